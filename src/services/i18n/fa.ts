@@ -1,0 +1,8 @@
+import type { TextTable } from './types';
+
+export const fa: TextTable = {
+  isRTL: true,
+  currentLang: 'fa',
+  direction: 'right',
+  colon: ':',
+};
