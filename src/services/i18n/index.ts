@@ -1,6 +1,6 @@
 import { en } from './en';
 import { fa } from './fa';
-import type { TextTable } from './types';
+import type { TextKey, TextTable } from './types';
 
 export type { TextKey, TextTable } from './types';
 export type Language = 'en' | 'fa';
@@ -14,10 +14,18 @@ export function setLanguage(lang: Language): void {
   active = tables[lang];
 }
 
-/** The active language's rows, read by key each time a screen draws. */
-export const strings: TextTable = new Proxy({} as TextTable, {
-  get: (_target, key) => (typeof key === 'string' && key in active ? active[key as keyof TextTable] : undefined),
-  has: (_target, key) => key in active,
-  ownKeys: () => Reflect.ownKeys(active),
-  getOwnPropertyDescriptor: (_target, key) => Object.getOwnPropertyDescriptor(active, key),
-});
+function activeRow(key: TextKey): PropertyDescriptor {
+  return { get: () => active[key], enumerable: true };
+}
+
+/**
+ * The active language's rows. Each key is a getter on the active table, so a screen that
+ * reads `strings.key` while drawing always gets the current language, and a key that no
+ * table has reads as undefined rather than as the other language's text.
+ */
+export const strings: TextTable = Object.freeze(
+  Object.defineProperties(
+    {},
+    Object.fromEntries((Object.keys(en) as TextKey[]).map((key) => [key, activeRow(key)])),
+  ) as TextTable,
+);
