@@ -1,0 +1,26 @@
+// Runs the real shop back end on a fresh database, serving the web export, for the browser journeys.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const port = process.argv[2] ?? '8765';
+const root = new URL('..', import.meta.url).pathname;
+const data = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
+
+const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: port,
+    HOST: '127.0.0.1',
+    DATABASE_FILE: join(data, 'shop.db'),
+    UPLOADS_DIR: join(data, 'uploads'),
+    WEB_DIR: join(root, 'dist'),
+    DEMO: '1',
+  },
+});
+const stop = () => child.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,20 @@
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
+
+import { color } from '../services/config/theme';
+
+const logo = require('../images/logoMain01.png');
+
+/** A white screen with the main logo; no text, no controls. */
+export function SplashScreen() {
+  return (
+    <View style={styles.screen} testID="splash">
+      <StatusBar backgroundColor={color.colorPrimaryDark} barStyle="light-content" />
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 100 },
+});
