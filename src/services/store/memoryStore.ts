@@ -28,6 +28,6 @@ const memoryVault: CredentialVault = {
 };
 
 /** A store for one run of the app, used when the device's store cannot be opened. */
-export function createMemoryStore(): LocalStore {
-  return createLocalStore(createMemoryEngine(), memoryVault);
+export function createMemoryStore(engine: StoreEngine = createMemoryEngine()): LocalStore {
+  return createLocalStore(engine, memoryVault);
 }
