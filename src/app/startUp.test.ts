@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/nodeHttpEnvironment.js */
 import { openWorkingStore, runStartUp, type StartUpDeps } from './startUp';
 import { createBackendClient } from '../services/api/backendClient';
 import { url } from '../services/config/urls';
@@ -6,6 +6,7 @@ import { strings } from '../services/i18n';
 import { createMemoryStore } from '../services/store';
 import type { LocalStore } from '../services/store/types';
 import { offlineProbe, onlineProbe, startLoopbackServer, type LoopbackServer } from '../testing/loopbackServer';
+import { nodeHttp } from '../testing/nodeHttp';
 import { liveSession } from '../testing/liveSession';
 import { openTestSqliteStore } from '../testing/sqliteTestStore';
 
@@ -25,7 +26,7 @@ afterEach(() => server.close());
 function deps(overrides: Partial<StartUpDeps> = {}) {
   const signIn = liveSession();
   const probe = overrides.probe ?? onlineProbe;
-  const backend = createBackendClient({ probe, store, baseUrl: server.baseUrl });
+  const backend = createBackendClient({ probe, store, baseUrl: server.baseUrl, fetch: nodeHttp.fetch });
   return { signIn, deps: { store, probe, backend, deviceLocale: () => 'en-US', signIn, ...overrides } };
 }
 

@@ -1,7 +1,8 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/nodeHttpEnvironment.js */
 import { createBackendClient } from './backendClient';
 import { closedPortUrl, offlineProbe, onlineProbe, startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
-import { createMemoryStore } from '../store';
+import { nodeHttp } from '../../testing/nodeHttp';
+import { openTestSqliteStore } from '../../testing/sqliteTestStore';
 import type { LocalStore } from '../store/types';
 import { url } from '../config/urls';
 
@@ -10,12 +11,12 @@ let store: LocalStore;
 
 beforeEach(async () => {
   server = await startLoopbackServer();
-  store = createMemoryStore();
+  store = await openTestSqliteStore();
   await store.createDatabase();
 });
 afterEach(() => server.close());
 
-const client = (probe = onlineProbe, baseUrl = server.baseUrl) => createBackendClient({ probe, store, baseUrl });
+const client = (probe = onlineProbe, baseUrl = server.baseUrl) => createBackendClient({ probe, store, baseUrl, fetch: nodeHttp.fetch });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('result kinds', () => {
@@ -45,7 +46,7 @@ describe('result kinds', () => {
     const results = await Promise.all([
       api.publicApi('post', '/p', {}, {}),
       api.publicApiWithToken('post', '/p', {}, 't'),
-      api.formDataApiWithToken('post', '/p', new FormData(), 't'),
+      api.formDataApiWithToken('post', '/p', new nodeHttp.FormData(), 't'),
       api.loginTask({ mobile: '09120000000', password: 'x' }),
       api.getToken('09120000000', 'x'),
     ]);
@@ -67,8 +68,8 @@ describe('requests', () => {
 
   test('a multipart form arrives with its boundary', async () => {
     server.route('/avatar', { status: 200, body: { status: 1, path: 'a.png' } });
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
+    const form = new nodeHttp.FormData();
+    form.append('file', new nodeHttp.Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
     await expect(client().formDataApiWithToken('post', '/avatar', form, 'abc')).resolves.toEqual({ status: 1, path: 'a.png' });
     const [sent] = server.requests;
     expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

@@ -1,9 +1,10 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/nodeHttpEnvironment.js */
 import { createBackendClient } from './backendClient';
 import { renewalEndView, sendWithRenewal, type RenewalDeps } from './renewal';
 import { closedPortUrl, offlineProbe, onlineProbe, startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
 import { setLanguage } from '../i18n';
-import { createMemoryStore } from '../store';
+import { nodeHttp } from '../../testing/nodeHttp';
+import { openTestSqliteStore } from '../../testing/sqliteTestStore';
 import type { LocalStore } from '../store/types';
 import { url } from '../config/urls';
 import type { SignIn } from '../../app/signIn/signInState';
@@ -17,7 +18,7 @@ let session: SignIn;
 beforeEach(async () => {
   setLanguage('en');
   server = await startLoopbackServer();
-  store = createMemoryStore();
+  store = await openTestSqliteStore();
   await store.createDatabase();
   toasts = [];
   session = liveSession({ loginState: true, userPhone: '09121111111', userPass: 'pw', userToken: 'old', userName: 'Sara' });
@@ -25,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 function depsFor(probe = onlineProbe, baseUrl = server.baseUrl): { deps: RenewalDeps; send: (token: string) => Promise<unknown> } {
-  const api = createBackendClient({ probe, store, baseUrl });
+  const api = createBackendClient({ probe, store, baseUrl, fetch: nodeHttp.fetch });
   return {
     deps: { api, store, session, toast: (text) => toasts.push(text) },
     send: (token) => api.publicApiWithToken('post', '/api/orders', { lang: 'en', page: 1 }, token),

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RootScreen, splashMinimumMs } from './RootScreen';
+import type { PlatformServices } from './services';
+import { SignInProvider } from './signIn/SignInContext';
+import { createMemoryStore } from '../services/store';
+import type { LocalStore } from '../services/store/types';
+import { offlineProbe } from '../testing/loopbackServer';
+
+function platformWith(store: LocalStore, overrides: Partial<PlatformServices> = {}): PlatformServices {
+  return {
+    openStore: () => store,
+    openFallbackStore: createMemoryStore,
+    probe: offlineProbe,
+    toast: () => undefined,
+    restartApp: () => undefined,
+    deviceLocale: () => 'en-US',
+    ...overrides,
+  };
+}
+
+async function showRoot(platform: PlatformServices) {
+  render(
+    <SignInProvider>
+      <RootScreen platform={platform} />
+    </SignInProvider>,
+  );
+}
+
+/** Lets the start-up's store and probe steps finish after the splash timer fired. */
+async function finishStartUp() {
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the splash stays a full second even when every step is instant', async () => {
+  await showRoot(platformWith(createMemoryStore()));
+  await act(async () => {
+    jest.advanceTimersByTime(splashMinimumMs - 1);
+  });
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await finishStartUp();
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+test('no stored language: the first-run screen; accepting the active one shows the frame and stores it', async () => {
+  const store = createMemoryStore();
+  await showRoot(platformWith(store));
+  await act(async () => jest.advanceTimersByTime(splashMinimumMs));
+  await finishStartUp();
+  expect(screen.getByTestId('select-language')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button'));
+  expect(screen.getByTestId('navigation-frame')).toBeTruthy();
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+  await expect(store.getLanguage()).resolves.toBe('en');
+});
+
+test('a stored language and user: straight to the frame, signed in, drawer by the language', async () => {
+  const store = createMemoryStore();
+  await store.createDatabase();
+  await store.languageInsert('fa');
+  await store.userInsert('09121111111', 'pw', 'tok', '', '');
+  await showRoot(platformWith(store));
+  await act(async () => jest.advanceTimersByTime(splashMinimumMs));
+  await finishStartUp();
+  expect(screen.getByTestId('drawer-side').props.children).toBe('right');
+  expect(screen.getByTestId('login-state').props.children).toBe('signed in');
+});
+
+test('a store that cannot be opened: the app starts as a guest all the same', async () => {
+  const broken: LocalStore = { ...createMemoryStore(), createDatabase: () => Promise.reject(new Error('no disk')) };
+  await showRoot(platformWith(broken, { deviceLocale: () => 'fa-IR' }));
+  await act(async () => jest.advanceTimersByTime(splashMinimumMs));
+  await finishStartUp();
+  expect(screen.getByTestId('select-language')).toBeTruthy();
+});
