@@ -1,0 +1,2 @@
+export { getSheet } from './sheet';
+export type { Sheet, StyleName } from './sheet';
