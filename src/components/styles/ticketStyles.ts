@@ -18,7 +18,7 @@ export function ticketStyles(m: Mirror) {
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: color.colorPrimary,
-      elevation: 4,
+      boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
     },
   });
 }

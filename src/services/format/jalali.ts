@@ -4,7 +4,7 @@
 
 type DateParts = { year: number; month: number; day: number };
 
-const datePrefix = /^(\d{4}).(\d{2}).(\d{2})/;
+const datePrefix = /^(\d{4})[\s\S](\d{2})[\s\S](\d{2})/;
 
 const daysBeforeGregorianMonth = [0, 0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
 
