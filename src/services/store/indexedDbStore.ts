@@ -129,6 +129,11 @@ function createKeyKeeper(connection: Connection): CryptoKeyKeeper {
   };
 }
 
+/** The web vault on a connection of its own, for a page that only seals or opens credentials. */
+export function createIndexedDbVault(factory: IDBFactory = globalThis.indexedDB): CredentialVault {
+  return createAesGcmVault(createKeyKeeper(createConnection(factory)));
+}
+
 export type IndexedDbStoreOptions = {
   /** The browser's `indexedDB` unless given (tests pass their own). */
   factory?: IDBFactory;
