@@ -33,7 +33,7 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 async function dumpAll(factory: IDBFactory): Promise<{ store: string; value: unknown }[]> {
   const db = await openRaw(factory);
   try {
-    const names = [...db.objectStoreNames];
+    const names = Array.from(db.objectStoreNames);
     const tx = db.transaction(names, 'readonly');
     const lists = await Promise.all(
       names.map(async (store) => (await requestResult(tx.objectStore(store).getAll())).map((value) => ({ store, value }))),
