@@ -37,8 +37,6 @@ export function describeLocalStoreContract(
   createHarness: () => Promise<StoreHarness>,
   { persists }: { persists: boolean },
 ): void {
-  const itPersisting = persists ? it : it.skip;
-
   describe(`local store contract: ${driver}`, () => {
     let harness: StoreHarness;
     let store: LocalStore;
@@ -193,7 +191,8 @@ export function describeLocalStoreContract(
       await expect(store.getSlider()).resolves.toEqual([slide(1)]);
     });
 
-    itPersisting('keeps everything across a restart, the credentials in plain form', async () => {
+    // The memory store lives for one run only.
+    if (persists) it('keeps everything across a restart, the credentials in plain form', async () => {
       await store.languageInsert('fa');
       await store.userInsert(...sara);
       await store.tempUserIdInsert(99);

@@ -97,7 +97,7 @@ describe('SQLite store credentials', () => {
 
   it('leaves the signed-in user as it was when the new credentials cannot be kept', async () => {
     await store.userInsert('09121234567', password, token, 'Ali', '');
-    await expect(store.userInsert('09129999999', 'p', 'x'.repeat(3000), '', '')).resolves.toBeUndefined();
+    await expect(store.userInsert('09129999999', 'half-stored', 'x'.repeat(3000), '', '')).resolves.toBeUndefined();
     await expect(store.getUser()).resolves.toEqual({
       phoneNumber: '09121234567',
       pass: password,
@@ -105,6 +105,9 @@ describe('SQLite store credentials', () => {
       userName: 'Ali',
       userAvatar: '',
     });
+    // The half-made entry of the failed sign-in is gone too.
+    expect(keychainValues(harness.keychain)).not.toContain('half-stored');
+    expect(keychainValues(harness.keychain)).toEqual(expect.arrayContaining([password, token]));
   });
 
   it('gives no user, rather than a wrong one, when the keychain lost the credentials', async () => {
