@@ -67,8 +67,8 @@ function draw(width, height, background, layers) {
   });
 }
 
-const primary = [21, 101, 122, 255];
-const primaryDark = [12, 64, 80, 255];
+const primary = [30, 64, 175, 255];
+const primaryDark = [23, 37, 84, 255];
 const accent = [255, 179, 71, 255];
 const white = [255, 255, 255, 255];
 const clear = [0, 0, 0, 0];

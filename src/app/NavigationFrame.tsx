@@ -1,18 +1,34 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
-import { useSignIn } from './signIn/SignInContext';
+import { SideDrawer } from './drawer/SideDrawer';
+import { linking } from './navigation/linking';
+import type { DrawerParams } from './navigation/routes';
+import { TabFrame } from './navigation/TabFrame';
 import type { DrawerSide } from './startUp';
 
-/** The drawer-and-tabs frame (placeholder until the navigation frame lands). */
+const Drawer = createDrawerNavigator<DrawerParams>();
+
+/** The frame's navigation from outside any screen (tests, the notification of a restart). */
+export const navigationRef = createNavigationContainerRef<DrawerParams>();
+
+/** The side drawer, at the language's side, around the one screen 'Main' that holds the tabs. */
 export function NavigationFrame({ drawerSide }: { drawerSide: DrawerSide }) {
-  const { loginState } = useSignIn();
   return (
-    <View style={styles.screen} testID="navigation-frame">
-      <Text>Main</Text>
-      <Text testID="drawer-side">{drawerSide}</Text>
-      <Text testID="login-state">{loginState ? 'signed in' : 'guest'}</Text>
-    </View>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
+      <Drawer.Navigator
+        drawerContent={(props) => <SideDrawer {...props} />}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: drawerSide,
+          drawerType: 'front',
+          // On the web the header's menu button opens the drawer; a swipe would fight text selection.
+          swipeEnabled: Platform.OS !== 'web',
+        }}
+      >
+        <Drawer.Screen name="Main" component={TabFrame} />
+      </Drawer.Navigator>
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { NavigationFrame } from './NavigationFrame';
-import { SelectLanguageScreen } from './SelectLanguageScreen';
+import { SelectLanguageScreen } from './language/SelectLanguageScreen';
 import { createAppServices, ServicesProvider, type AppServices, type PlatformServices } from './services';
 import { useSignIn } from './signIn/SignInContext';
 import { SplashScreen } from './SplashScreen';

@@ -26,6 +26,7 @@ export function shellStyles(m: Mirror) {
     drawerItemViewStyle: { ...m.rowFromStart, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
     drawerItemIconStyle: { color: color.grey700, ...m.marginAt('end', 16) },
     drawerItemTextStyle: startText(m, standardTextSize),
+    drawerPencilStyle: m.marginAt('start', 6),
     drawerSeparatorStyle: { height: StyleSheet.hairlineWidth, backgroundColor: color.grey400 },
 
     selectLangMainViewStyle: {
@@ -36,6 +37,7 @@ export function shellStyles(m: Mirror) {
     },
     selectLangPanelStyle: { backgroundColor: color.white, padding: size.twenty, borderRadius: size.borderRadius },
     selectLangHeaderViewStyle: { ...m.rowFromStart, alignItems: 'center', marginBottom: size.ten },
+    selectLangTitleStyle: { ...startText(m, standardTextSize), ...m.marginAt('start', 8), color: color.grey900 },
     langModalBackdropStyle: {
       flex: 1,
       backgroundColor: color.semiTransparent,

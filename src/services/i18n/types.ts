@@ -5,3 +5,6 @@ export type TextKey = keyof typeof en;
 export type TextTable = {
   readonly [K in TextKey]: K extends 'isRTL' ? boolean : K extends 'currentLang' ? 'en' | 'fa' : string;
 };
+
+/** Keys of the rows that are shown as text (every row but the direction flag). */
+export type DisplayTextKey = Exclude<TextKey, 'isRTL'>;

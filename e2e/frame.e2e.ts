@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const frameShown = (page: Page) => expect(page.getByTestId('navigation-frame')).toBeVisible({ timeout: 15_000 });
+
+/** Where the drawer's panel sits once open: its left and right edges against the window. */
+async function drawerEdges(page: Page) {
+  const box = await page.getByTestId('side-drawer').boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  if (!box) throw new Error('drawer not drawn');
+  return { left: box.x, right: width - (box.x + box.width) };
+}
+
+test.describe('first start on a Persian device', () => {
+  test.use({ locale: 'fa-IR' });
+
+  test('Persian first-run screen; accepting shows the frame with the drawer at the right', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('select-language')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('انتخاب زبان (Language)')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'فارسی' })).toBeChecked();
+    await page.getByTestId('language-accept').click();
+    await frameShown(page);
+    await expect(page.getByTestId('tab-MainStackScr')).toContainText('خانه');
+
+    await page.getByTestId('header-drawer-button').first().click();
+    await expect(page.getByTestId('side-drawer')).toBeInViewport();
+    const edges = await drawerEdges(page);
+    expect(edges.right).toBeLessThan(2);
+    expect(edges.left).toBeGreaterThan(50);
+  });
+
+  test('switching to English from the drawer restarts into English with the drawer at the left', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('language-accept').click();
+    await frameShown(page);
+    await page.getByTestId('header-drawer-button').first().click();
+    await page.getByText('(language) تغییر زبان').click();
+    await expect(page.getByTestId('language-modal')).toBeVisible();
+    await page.getByRole('radio', { name: '(English) انگلیسی' }).click();
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('language-accept').click()]);
+    await frameShown(page);
+    await expect(page.getByTestId('tab-MainStackScr')).toContainText('Home');
+    await page.getByTestId('header-drawer-button').first().click();
+    await expect(page.getByTestId('side-drawer')).toBeInViewport();
+    const edges = await drawerEdges(page);
+    expect(edges.left).toBeLessThan(2);
+  });
+});
+
+test('every route of the route table has an address that opens it', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('language-accept').click();
+  await frameShown(page);
+  const addresses: [string, string][] = [
+    ['/', 'Home'],
+    ['/group/3?groupTitle=Books', 'SubCategory'],
+    ['/subgroup/4?title=Novels&type=subCategory', 'Items'],
+    ['/product/12', 'ProductDetails'],
+    ['/categories', 'Category'],
+    ['/categories/product/12', 'ProductDetails'],
+    ['/cart', 'Cart'],
+    ['/cart/product/12', 'ProductDetails'],
+    ['/account/login', 'Login'],
+    ['/account/signup', 'SignUp'],
+    ['/account/forgot-password', 'ForgotPassword'],
+    ['/account/verify?phone=09120000000', 'VerificationCode'],
+  ];
+  for (const [address, route] of addresses) {
+    await page.goto(address);
+    await expect(page.getByTestId(`screen-${route}`).last()).toBeVisible({ timeout: 15_000 });
+  }
+  await expect(page.getByTestId('route-params').last()).toContainText('"phone":"09120000000"');
+});

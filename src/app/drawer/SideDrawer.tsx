@@ -1,0 +1,107 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Fragment, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { drawerGroups, drawerUserName, type DrawerEntry } from './drawerEntries';
+import { LanguageModal } from '../language/LanguageModal';
+import { openTab } from '../navigation/moves';
+import type { TabTarget } from '../navigation/routes';
+import { useServices } from '../services';
+import { useSignIn } from '../signIn/SignInContext';
+import { ImageView } from '../../components/controls/ImageView';
+import { getSheet } from '../../components/styles';
+import { color, size } from '../../services/config/theme';
+import { url } from '../../services/config/urls';
+import { strings } from '../../services/i18n';
+
+const background = require('../../images/app-drawer-background00.png');
+const defaultAvatar = require('../../images/userImage.png');
+
+/** The main menu: who is using the app, every main screen, the language and sign-in or sign-out. */
+export function SideDrawer({ navigation }: DrawerContentComponentProps) {
+  const signIn = useSignIn();
+  const { store } = useServices();
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const sheet = getSheet();
+
+  const go = (target: TabTarget) => {
+    openTab(navigation, target, signIn.loginState);
+    navigation.closeDrawer();
+  };
+
+  const signOut = () => {
+    navigation.closeDrawer();
+    signIn.userLogout();
+    void store.userDelete();
+    void store.tempUserDelete();
+  };
+
+  const press = (entry: DrawerEntry) => ('target' in entry ? go(entry.target) : setLanguageOpen(true));
+
+  return (
+    <ScrollView contentContainerStyle={sheet.drawerMainViewStyle} testID="side-drawer">
+      <ImageBackground source={background} resizeMode="stretch" style={sheet.drawerHeaderViewStyle}>
+        <Pressable
+          style={sheet.drawerAvatarViewStyle}
+          accessibilityRole="imagebutton"
+          onPress={() => go({ tab: 'UserPanelStackScr', to: { screen: 'UserPanel' } })}
+        >
+          <ImageView
+            // A new avatar path gets a new control, so an earlier failure does not hide it.
+            key={signIn.userAvatar}
+            testID="drawer-avatar"
+            src={signIn.userAvatar === '' ? '' : url.domainName + signIn.userAvatar}
+            errorImg={defaultAvatar}
+            style={sheet.drawerAvatarStyle}
+          />
+        </Pressable>
+        <Pressable
+          style={sheet.drawerUserNameViewStyle}
+          onPress={() => go({ tab: 'UserPanelStackScr', to: { screen: 'UpdateProfile' } })}
+        >
+          <Text style={sheet.drawerHeaderTextStyle}>{strings.drawerUserNameTitle}</Text>
+          <Text style={sheet.drawerHeaderTextStyle} testID="drawer-user-name">
+            {drawerUserName(signIn.loginState, signIn.userName, signIn.userPhone, strings.drawerGuestTitle)}
+          </Text>
+          <MaterialCommunityIcons name="pencil" size={size.smallIcon} color={color.white} style={sheet.drawerPencilStyle} />
+        </Pressable>
+        <Text style={sheet.drawerHeaderTextStyle}>{strings.drawerAppVersionValue}</Text>
+      </ImageBackground>
+
+      {drawerGroups.map((group, index) => (
+        <Fragment key={index}>
+          {index > 0 && <View style={sheet.drawerSeparatorStyle} />}
+          {group.map((entry) => (
+            <DrawerRow key={entry.text} glyph={entry.glyph} text={strings[entry.text]} onPress={() => press(entry)} />
+          ))}
+        </Fragment>
+      ))}
+
+      <View style={sheet.drawerSeparatorStyle} />
+      {signIn.loginState ? (
+        <DrawerRow glyph="logout" text={strings.drawerLogoutTitle} onPress={signOut} />
+      ) : (
+        <DrawerRow glyph="login-variant" text={strings.drawerLoginTitle} onPress={() => go({ tab: 'UserPanelStackScr', to: { screen: 'Login' } })} />
+      )}
+
+      <LanguageModal open={languageOpen} closeLangModal={() => setLanguageOpen(false)} />
+    </ScrollView>
+  );
+}
+
+type DrawerRowProps = { glyph: DrawerEntry['glyph']; text: string; onPress: () => void };
+
+function DrawerRow({ glyph, text, onPress }: DrawerRowProps) {
+  const sheet = getSheet();
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      onPress={onPress}
+      style={({ pressed }) => [sheet.drawerItemViewStyle, pressed && { backgroundColor: color.touchableInpressColor }]}
+    >
+      <MaterialCommunityIcons name={glyph} size={size.smallIcon} style={sheet.drawerItemIconStyle} />
+      <Text style={sheet.drawerItemTextStyle}>{text}</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import { switchLanguage } from './languageChoice';
+import { LanguagePicker } from './LanguagePicker';
+import { useServices } from '../services';
+import { getSheet } from '../../components/styles';
+import { color, size } from '../../services/config/theme';
+import { strings, type Language } from '../../services/i18n';
+
+export type LanguageModalProps = { open: boolean; closeLangModal: () => void };
+
+/** The drawer's language dialog; created once with the drawer, so it remembers the last selection. */
+export function LanguageModal({ open, closeLangModal }: LanguageModalProps) {
+  const services = useServices();
+  const [selected, setSelected] = useState<Language>(strings.currentLang);
+  const sheet = getSheet();
+
+  const accept = () => {
+    closeLangModal();
+    if (selected !== strings.currentLang) void switchLanguage(selected, services);
+  };
+
+  return (
+    // The system back action leaves the dialog open.
+    <Modal visible={open} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Pressable style={sheet.langModalBackdropStyle} onPress={closeLangModal} testID="language-backdrop">
+        {/* A press on the card outside its controls does nothing. */}
+        <Pressable style={sheet.langModalCardStyle} onPress={() => undefined} testID="language-modal">
+          <View style={sheet.langModalHeaderViewStyle}>
+            <View style={sheet.selectLangHeaderViewStyle}>
+              <MaterialIcons name="language" size={size.smallIcon} color={color.colorPrimaryDark} />
+              <Text style={sheet.selectLangTitleStyle}>{strings.chooseLangModalTitle}</Text>
+            </View>
+            <Pressable onPress={closeLangModal} accessibilityRole="button" accessibilityLabel="close" testID="language-close">
+              <MaterialIcons name="close" size={size.standardIcon} color={color.redA700} />
+            </Pressable>
+          </View>
+          <View style={sheet.langModalSeparatorStyle} />
+          <LanguagePicker selected={selected} onSelect={setSelected} onAccept={accept} />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}

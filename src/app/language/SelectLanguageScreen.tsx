@@ -1,0 +1,40 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { switchLanguage } from './languageChoice';
+import { LanguagePicker } from './LanguagePicker';
+import { useServices } from '../services';
+import { getSheet } from '../../components/styles';
+import { color, size } from '../../services/config/theme';
+import { strings, type Language } from '../../services/i18n';
+
+export type SelectLanguageScreenProps = { langSelected: (needsChoice: boolean) => void };
+
+/** First-run language choice; its only way out is the accept button. */
+export function SelectLanguageScreen({ langSelected }: SelectLanguageScreenProps) {
+  const services = useServices();
+  const [selected, setSelected] = useState<Language>(strings.currentLang);
+  const sheet = getSheet();
+
+  const accept = () => {
+    if (selected !== strings.currentLang) {
+      void switchLanguage(selected, services);
+      return;
+    }
+    langSelected(false);
+    void services.store.languageInsert(selected);
+  };
+
+  return (
+    <View style={sheet.selectLangMainViewStyle} testID="select-language">
+      <View style={sheet.selectLangPanelStyle}>
+        <View style={sheet.selectLangHeaderViewStyle}>
+          <MaterialIcons name="language" size={size.standardIcon} color={color.colorPrimaryDark} />
+          <Text style={sheet.selectLangTitleStyle}>{strings.chooseLangModalTitle}</Text>
+        </View>
+        <LanguagePicker selected={selected} onSelect={setSelected} onAccept={accept} />
+      </View>
+    </View>
+  );
+}

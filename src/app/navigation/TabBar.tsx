@@ -1,0 +1,52 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StatusBar, Text, View } from 'react-native';
+
+import { openTab } from './moves';
+import type { TabTarget } from './routes';
+import { useSignIn } from '../signIn/SignInContext';
+import { getSheet } from '../../components/styles';
+import { color, size } from '../../services/config/theme';
+import { strings, type DisplayTextKey } from '../../services/i18n';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+type TabItem = { active: IconName; inactive: IconName; label: DisplayTextKey; target: TabTarget };
+
+const items: readonly TabItem[] = [
+  { active: 'home', inactive: 'home-outline', label: 'footerMainTitle', target: { tab: 'MainStackScr', to: { screen: 'Home' } } },
+  { active: 'menu-open', inactive: 'menu', label: 'footerCategoriesTitle', target: { tab: 'CategoryStackScr', to: { screen: 'Category' } } },
+  { active: 'cart', inactive: 'cart-outline', label: 'footerCartTitle', target: { tab: 'CartStackScr', to: { screen: 'Cart' } } },
+  { active: 'account', inactive: 'account-outline', label: 'footerProfileTitle', target: { tab: 'UserPanelStackScr', to: { screen: 'UserPanel' } } },
+];
+
+/** The four tabs in tab order from the start side; a press always goes to the item's screen. */
+export function TabBar({ state, navigation }: BottomTabBarProps) {
+  const { loginState } = useSignIn();
+  const sheet = getSheet();
+  const frontTab = state.routes[state.index]?.name;
+  return (
+    <View style={sheet.tabBarViewStyle} accessibilityRole="tablist">
+      <StatusBar backgroundColor={color.colorPrimaryDark} barStyle="light-content" />
+      {items.map((item) => {
+        const active = item.target.tab === frontTab;
+        const tint = active ? color.white : color.grey300;
+        return (
+          <Pressable
+            key={item.target.tab}
+            style={sheet.tabBarItemStyle}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            testID={`tab-${item.target.tab}`}
+            onPress={() => openTab(navigation, item.target, loginState)}
+          >
+            <MaterialCommunityIcons name={active ? item.active : item.inactive} size={size.standardIcon} color={tint} />
+            <Text style={[sheet.tabBarItemTextStyle, active && sheet.tabBarItemActiveTextStyle]} numberOfLines={1}>
+              {strings[item.label]}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

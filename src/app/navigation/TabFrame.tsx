@@ -1,0 +1,30 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+import type { TabParams } from './routes';
+import { CartStackScreen, CategoryStackScreen, MainStackScreen, UserPanelStackScreen } from './stacks';
+import { TabBar } from './TabBar';
+
+const Tabs = createBottomTabNavigator<TabParams>();
+
+/**
+ * Four tabs, each a stack. Back on a stack's first screen brings the home tab forward (the initial route);
+ * toasts are drawn in the overlay host above every tab.
+ */
+export function TabFrame() {
+  return (
+    <RootSiblingParent>
+      <Tabs.Navigator
+        initialRouteName="MainStackScr"
+        backBehavior="initialRoute"
+        screenOptions={{ headerShown: false }}
+        tabBar={(props) => <TabBar {...props} />}
+      >
+        <Tabs.Screen name="MainStackScr" component={MainStackScreen} />
+        <Tabs.Screen name="CategoryStackScr" component={CategoryStackScreen} />
+        <Tabs.Screen name="CartStackScr" component={CartStackScreen} />
+        <Tabs.Screen name="UserPanelStackScr" component={UserPanelStackScreen} />
+      </Tabs.Navigator>
+    </RootSiblingParent>
+  );
+}

@@ -1,0 +1,96 @@
+import { fireEvent, screen, act } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { navigationRef } from '../NavigationFrame';
+import { renderFrame } from '../../testing/renderFrame';
+import { strings } from '../../services/i18n';
+
+const hidden = { includeHiddenElements: true };
+const current = () => navigationRef.getCurrentRoute()?.name;
+
+function tabState(tab: string) {
+  const tabs = navigationRef.getRootState()?.routes[0]?.state;
+  const route = tabs?.routes.find((r) => r.name === tab);
+  return route?.state;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+test.each([
+  ['en', 'row'],
+  ['fa', 'row-reverse'],
+] as const)('in %s the tab bar lays the tabs out in tab order from the start side (%s)', async (lang, direction) => {
+  await renderFrame({ lang });
+  const bar = screen.getByRole('tablist');
+  expect(StyleSheet.flatten(bar.props.style).flexDirection).toBe(direction);
+  const order = screen.getAllByRole('tab').map((tab) => tab.props.testID);
+  expect(order).toEqual(['tab-MainStackScr', 'tab-CategoryStackScr', 'tab-CartStackScr', 'tab-UserPanelStackScr']);
+  expect(screen.getByText(strings.footerMainTitle)).toBeTruthy();
+});
+
+test('the home item on ProductDetails returns to Home and drops ProductDetails', async () => {
+  await renderFrame();
+  await act(async () => {
+    navigationRef.navigate('Main', { screen: 'MainStackScr', params: { screen: 'ProductDetails', params: { productId: 7 } } });
+  });
+  expect(current()).toBe('ProductDetails');
+  expect(screen.getByText('{"productId":7}')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-MainStackScr'));
+  await settle();
+  expect(current()).toBe('Home');
+  expect(tabState('MainStackScr')?.routes.map((r) => r.name)).toEqual(['Home']);
+});
+
+test('a guest asking for signed-in screens only brings the user-panel tab, on Login', async () => {
+  await renderFrame();
+  fireEvent.press(screen.getByTestId('tab-UserPanelStackScr'));
+  await settle();
+  expect(current()).toBe('Login');
+  fireEvent.press(screen.getByTestId('tab-MainStackScr'));
+  fireEvent.press(screen.getByText(strings.drawerOrderListTitle, hidden));
+  await settle();
+  expect(current()).toBe('Login');
+});
+
+test('signing in swaps the user panel in; signing out from a signed-in screen leaves Login', async () => {
+  const { signIn, store } = await renderFrame();
+  await store.userInsert('09121111111', 'pw', 'tok', '', '');
+  await store.tempUserIdInsert(42);
+  fireEvent.press(screen.getByTestId('tab-UserPanelStackScr'));
+  await act(async () => signIn.current.userLogin('09121111111', 'pw', 'tok', '', ''));
+  expect(current()).toBe('UserPanel');
+
+  fireEvent.press(screen.getByText(strings.drawerOrderListTitle, hidden));
+  await settle();
+  expect(current()).toBe('OrderList');
+
+  fireEvent.press(screen.getByText(strings.drawerLogoutTitle, hidden));
+  await settle();
+  expect(current()).toBe('Login');
+  expect(signIn.current.loginState).toBe(false);
+  await expect(store.getUser()).resolves.toBeNull();
+  await expect(store.getTempUserId()).resolves.toBeNull();
+});
+
+test('back on the first screen of the cart stack brings the home tab forward', async () => {
+  await renderFrame();
+  fireEvent.press(screen.getByTestId('tab-CartStackScr'));
+  await settle();
+  expect(current()).toBe('Cart');
+  await act(async () => navigationRef.goBack());
+  expect(current()).toBe('Home');
+});
+
+test('the cart asking for Pay with the total gets it once signed in', async () => {
+  const { signIn } = await renderFrame();
+  await act(async () => signIn.current.userLogin('09121111111', 'pw', 'tok', 'Sara', ''));
+  await act(async () => {
+    navigationRef.navigate('Main', { screen: 'UserPanelStackScr', params: { screen: 'Pay', params: { sum: 125000 } } });
+  });
+  expect(current()).toBe('Pay');
+  expect(screen.getByText('{"sum":125000}')).toBeTruthy();
+});

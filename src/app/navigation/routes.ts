@@ -1,0 +1,94 @@
+// Route names and the parameters each route receives, per stack, with the tabs and the drawer around them.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type GroupParams = { groupId: number; groupTitle: string };
+export type ItemsParams = { id: number; title: string; type: 'subCategory' };
+export type ProductParams = { productId: number };
+
+export type MainStackParams = {
+  Home: undefined;
+  SubCategory: GroupParams;
+  Items: ItemsParams;
+  ProductDetails: ProductParams;
+};
+
+export type CategoryStackParams = {
+  Category: undefined;
+  SubCategory: GroupParams;
+  Items: ItemsParams;
+  ProductDetails: ProductParams;
+};
+
+export type CartStackParams = {
+  Cart: undefined;
+  ProductDetails: ProductParams;
+};
+
+export type SignedInParams = {
+  UserPanel: undefined;
+  ChangePassword: undefined;
+  UpdateProfile: undefined;
+  OrderList: undefined;
+  OrderDetails: { orderId: number };
+  TicketList: undefined;
+  TicketDetails: { ticketId: number; hHeight: number; hOpen: boolean };
+  NewTicket: undefined;
+  Pay: { sum: number };
+};
+
+export type GuestParams = {
+  Login: undefined;
+  SignUp: undefined;
+  VerificationCode: { phone: string; pass: string };
+  ForgotPassword: undefined;
+};
+
+/** The user-panel stack holds one of the two sets at a time; its type admits both. */
+export type UserPanelStackParams = SignedInParams & GuestParams;
+
+export type TabParams = {
+  MainStackScr: NavigatorScreenParams<MainStackParams> | undefined;
+  CategoryStackScr: NavigatorScreenParams<CategoryStackParams> | undefined;
+  CartStackScr: NavigatorScreenParams<CartStackParams> | undefined;
+  UserPanelStackScr: NavigatorScreenParams<UserPanelStackParams> | undefined;
+};
+
+export type TabRoute = keyof TabParams;
+
+export type DrawerParams = { Main: NavigatorScreenParams<TabParams> | undefined };
+
+export const tabOrder: readonly TabRoute[] = ['MainStackScr', 'CategoryStackScr', 'CartStackScr', 'UserPanelStackScr'];
+
+export const signedInRoutes: readonly (keyof SignedInParams)[] = [
+  'UserPanel',
+  'ChangePassword',
+  'UpdateProfile',
+  'OrderList',
+  'OrderDetails',
+  'TicketList',
+  'TicketDetails',
+  'NewTicket',
+  'Pay',
+];
+
+export const guestRoutes: readonly (keyof GuestParams)[] = ['Login', 'SignUp', 'VerificationCode', 'ForgotPassword'];
+
+/** One screen of a stack with its parameters; parameterless screens take none. */
+export type ScreenOf<P> = {
+  [S in keyof P]: P[S] extends undefined ? { screen: S; params?: undefined } : { screen: S; params: P[S] };
+}[keyof P];
+
+/** A tab, optionally with a named screen of its stack, as the tab bar, the drawer and the screens ask for it. */
+export type TabTarget =
+  | { tab: 'MainStackScr'; to?: ScreenOf<MainStackParams> }
+  | { tab: 'CategoryStackScr'; to?: ScreenOf<CategoryStackParams> }
+  | { tab: 'CartStackScr'; to?: ScreenOf<CartStackParams> }
+  | { tab: 'UserPanelStackScr'; to?: ScreenOf<UserPanelStackParams> };
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends DrawerParams {}
+  }
+}

@@ -1,0 +1,55 @@
+// Renders the real navigation frame with real services (memory store, a probe) for navigation tests.
+import { render } from '@testing-library/react-native';
+import { type ReactNode } from 'react';
+
+import { NavigationFrame } from '../app/NavigationFrame';
+import { createAppServices, ServicesProvider, type PlatformServices } from '../app/services';
+import { SignInProvider, useSignIn } from '../app/signIn/SignInContext';
+import type { SignIn } from '../app/signIn/signInState';
+import type { DrawerSide } from '../app/startUp';
+import { setLanguage, type Language } from '../services/i18n';
+import { createMemoryStore } from '../services/store';
+import type { LocalStore } from '../services/store/types';
+import { offlineProbe } from './loopbackServer';
+
+export type FrameOptions = {
+  lang?: Language;
+  store?: LocalStore;
+  platform?: Partial<PlatformServices>;
+};
+
+/** Gives the test the live sign-in record: `current` always holds the latest one. */
+export type SignInHandle = { current: SignIn };
+
+function CaptureSignIn({ handle, children }: { handle: SignInHandle; children: ReactNode }) {
+  handle.current = useSignIn();
+  return <>{children}</>;
+}
+
+export async function renderFrame(options: FrameOptions = {}) {
+  const lang = options.lang ?? 'en';
+  setLanguage(lang);
+  const store = options.store ?? createMemoryStore();
+  await store.createDatabase();
+  const platform: PlatformServices = {
+    openStore: () => store,
+    openFallbackStore: createMemoryStore,
+    probe: offlineProbe,
+    toast: () => undefined,
+    restartApp: () => undefined,
+    deviceLocale: () => 'en-US',
+    ...options.platform,
+  };
+  const signIn = {} as SignInHandle;
+  const drawerSide: DrawerSide = lang === 'fa' ? 'right' : 'left';
+  const view = render(
+    <SignInProvider>
+      <CaptureSignIn handle={signIn}>
+        <ServicesProvider services={createAppServices(platform, store)}>
+          <NavigationFrame drawerSide={drawerSide} />
+        </ServicesProvider>
+      </CaptureSignIn>
+    </SignInProvider>,
+  );
+  return { ...view, signIn, store };
+}
