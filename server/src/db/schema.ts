@@ -1,0 +1,200 @@
+import type { Generated } from 'kysely';
+
+// Row types of the shop database; times are milliseconds since the epoch.
+
+export type UsersTable = {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string;
+  confirmed: Generated<number>;
+  blocked_reason: string | null;
+  username: string | null;
+  name: Generated<string>;
+  family: Generated<string>;
+  email: Generated<string>;
+  phone: Generated<string>;
+  address_line1: Generated<string>;
+  address_line2: Generated<string>;
+  postalcode: Generated<string>;
+  province: Generated<string>;
+  city: Generated<string>;
+  profile_image: Generated<string>;
+  failed_logins: Generated<number>;
+  first_failed_at: number | null;
+  locked_until: number | null;
+  created_at: number;
+};
+
+export type AccessTokensTable = {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+};
+
+export type ConfirmationCodesTable = {
+  id: Generated<number>;
+  user_id: number;
+  code_hash: string;
+  password_hash: string;
+  tries_left: number;
+  expires_at: number;
+  used_at: number | null;
+  created_at: number;
+};
+
+export type SmsLogTable = {
+  id: Generated<number>;
+  mobile: string;
+  purpose: string;
+  created_at: number;
+};
+
+type Bilingual = { title_en: string; title_fa: string };
+
+export type ProductGroupsTable = Bilingual & { id: Generated<number>; picture: string; sort: number };
+export type SubgroupsTable = Bilingual & { id: Generated<number>; group_id: number; sort: number };
+export type OrderFormsTable = Bilingual & { id: Generated<number>; fields_en: string; fields_fa: string };
+
+export type ProductsTable = Bilingual & {
+  id: Generated<number>;
+  subgroup_id: number;
+  picture: string;
+  main_price: number;
+  single_order: number;
+  description_en: string;
+  description_fa: string;
+  form_id: number | null;
+  sort: number;
+};
+
+export type PropertyGroupsTable = Bilingual & { id: Generated<number>; product_id: number; sort: number };
+
+export type PropertiesTable = Bilingual & {
+  id: Generated<number>;
+  property_group_id: number;
+  value_en: string;
+  value_fa: string;
+  sort: number;
+};
+
+export type PaymentCyclesTable = Bilingual & { id: Generated<number>; product_id: number; price: number; sort: number };
+
+export type MainSectionsTable = Bilingual & {
+  id: Generated<number>;
+  group_id: number;
+  subgroup_id: number | null;
+  sort: number;
+};
+
+export type SlidesTable = Bilingual & {
+  id: Generated<number>;
+  picture: string;
+  action_type: string;
+  action_id: string;
+  sort: number;
+};
+
+export type GuestsTable = { temp_user_id: number; created_at: number };
+
+export type CartItemsTable = {
+  id: Generated<number>;
+  user_id: number | null;
+  temp_user_id: number | null;
+  product_id: number;
+  payment_cycle_id: number | null;
+  count: number;
+  custom_form_value: string;
+  created_at: number;
+};
+
+export type OrderStatusesTable = Bilingual & { id: Generated<number>; sort: number };
+
+export type OrdersTable = {
+  id: Generated<number>;
+  user_id: number;
+  status_id: number;
+  total: number;
+  tax: number;
+  total_payable: number;
+  note_user: string;
+  created_at: number;
+};
+
+export type OrderItemsTable = Bilingual & {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  count: number;
+  price: number;
+  total: number;
+  custom_form_value: string;
+};
+
+export type StaffTable = { id: Generated<number>; name_en: string; name_fa: string; profile_image: string };
+
+export type TicketGroupsTable = Bilingual & {
+  id: Generated<number>;
+  description_en: string;
+  description_fa: string;
+  sort: number;
+};
+
+export type TicketStatusesTable = Bilingual & { id: Generated<number>; color_code: string; sort: number };
+
+export type TicketsTable = {
+  id: Generated<number>;
+  user_id: number;
+  group_id: number;
+  status_id: number;
+  priority: number;
+  title: string;
+  created_at: number;
+  updated_at: number;
+};
+
+export type TicketMessagesTable = {
+  id: Generated<number>;
+  ticket_id: number;
+  user_id: number | null;
+  staff_id: number | null;
+  body_html: string;
+  created_at: number;
+};
+
+export type TicketFilesTable = {
+  id: Generated<number>;
+  message_id: number;
+  path: string;
+  original_name: string;
+  mime: string;
+  size: number;
+};
+
+export type Database = {
+  users: UsersTable;
+  access_tokens: AccessTokensTable;
+  confirmation_codes: ConfirmationCodesTable;
+  sms_log: SmsLogTable;
+  product_groups: ProductGroupsTable;
+  subgroups: SubgroupsTable;
+  order_forms: OrderFormsTable;
+  products: ProductsTable;
+  property_groups: PropertyGroupsTable;
+  properties: PropertiesTable;
+  payment_cycles: PaymentCyclesTable;
+  main_sections: MainSectionsTable;
+  slides: SlidesTable;
+  guests: GuestsTable;
+  cart_items: CartItemsTable;
+  order_statuses: OrderStatusesTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  staff: StaffTable;
+  ticket_groups: TicketGroupsTable;
+  ticket_statuses: TicketStatusesTable;
+  tickets: TicketsTable;
+  ticket_messages: TicketMessagesTable;
+  ticket_files: TicketFilesTable;
+};

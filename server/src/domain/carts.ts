@@ -1,0 +1,235 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { CartItem } from '../../../src/services/api/wireAnswers.ts';
+import type { Database } from '../db/schema.ts';
+import { badInput } from '../failure.ts';
+import type { Lang } from '../lang.ts';
+import type { ShopContext } from './context.ts';
+import { parseSubmittedForm, requiredFieldsMissing } from './orderForm.ts';
+import { newTempUserId } from './secrets.ts';
+
+/** Whose cart: a signed-in customer's, or a guest's under the temporary user id. */
+export type CartOwner = { userId: number } | { tempUserId: number };
+
+export type AddToCart = {
+  productId: number;
+  paymentCycleId: number | null;
+  count: number;
+  formcustomdata: string;
+};
+
+export type AddOutcome = { kind: 'added'; itemId: number; tempUserId?: number } | { kind: 'no-product' };
+
+const maxCount = 200;
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+function ownerColumns(owner: CartOwner): { user_id: number | null; temp_user_id: number | null } {
+  return 'userId' in owner ? { user_id: owner.userId, temp_user_id: null } : { user_id: null, temp_user_id: owner.tempUserId };
+}
+
+function cartLines(db: Db, owner: CartOwner) {
+  const query = db.selectFrom('cart_items');
+  return 'userId' in owner ? query.where('cart_items.user_id', '=', owner.userId) : query.where('cart_items.temp_user_id', '=', owner.tempUserId);
+}
+
+async function registerGuest(trx: Transaction<Database>, now: number, tempUserId: number | null): Promise<number> {
+  if (tempUserId !== null) {
+    await trx.insertInto('guests').values({ temp_user_id: tempUserId, created_at: now }).onConflict((oc) => oc.column('temp_user_id').doNothing()).execute();
+    return tempUserId;
+  }
+  for (;;) {
+    const id = newTempUserId();
+    const inserted = await trx
+      .insertInto('guests')
+      .values({ temp_user_id: id, created_at: now })
+      .onConflict((oc) => oc.column('temp_user_id').doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 1) return id;
+  }
+}
+
+function checkCount(count: number, singleOrder: number): void {
+  if (!(count > 0) || count > maxCount) {
+    throw badInput({ en: 'The quantity must be between 1 and 200', fa: 'تعداد باید بین ۱ تا ۲۰۰ باشد' });
+  }
+  if (singleOrder !== 0 && count !== singleOrder) {
+    throw badInput({ en: `This product is sold only in a quantity of ${singleOrder}`, fa: `این محصول فقط با تعداد ${singleOrder} فروخته می‌شود` });
+  }
+}
+
+/**
+ * Puts a product in a cart. `owner` null means a guest without a temporary user id yet: one is issued.
+ * The same product with the same cycle and the same form answers joins the line already in the cart.
+ */
+export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input: AddToCart): Promise<AddOutcome> {
+  const product = await ctx.db
+    .selectFrom('products')
+    .leftJoin('order_forms', 'order_forms.id', 'products.form_id')
+    .select(['products.id as id', 'products.single_order as single_order', 'order_forms.fields_en as form_fields'])
+    .where('products.id', '=', input.productId)
+    .executeTakeFirst();
+  if (!product) return { kind: 'no-product' };
+  const cycles = await ctx.db.selectFrom('payment_cycles').select('id').where('product_id', '=', product.id).execute();
+  if (cycles.length > 0 && !cycles.some((cycle) => cycle.id === input.paymentCycleId)) {
+    throw badInput({ en: 'Please choose one of the payment cycles of this product', fa: 'لطفا یکی از دوره های پرداخت این محصول را انتخاب کنید' });
+  }
+  const paymentCycleId = cycles.length > 0 ? input.paymentCycleId : null;
+  checkCount(input.count, product.single_order);
+  const submitted = parseSubmittedForm(input.formcustomdata);
+  if (product.form_fields !== null && requiredFieldsMissing(product.form_fields, submitted)) {
+    throw badInput({ en: 'Please enter all necessary (*) fields', fa: 'لطفا همه فیلدهای ضروری (*) را پر کنید' });
+  }
+  const customFormValue = JSON.stringify(submitted);
+  const now = ctx.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    let cartOwner: CartOwner;
+    let issued: number | undefined;
+    if (owner === null) {
+      issued = await registerGuest(trx, now, null);
+      cartOwner = { tempUserId: issued };
+    } else {
+      if ('tempUserId' in owner) await registerGuest(trx, now, owner.tempUserId);
+      cartOwner = owner;
+    }
+    let sameLine = cartLines(trx, cartOwner)
+      .select(['id', 'count'])
+      .where('product_id', '=', product.id)
+      .where('custom_form_value', '=', customFormValue);
+    sameLine = paymentCycleId === null ? sameLine.where('payment_cycle_id', 'is', null) : sameLine.where('payment_cycle_id', '=', paymentCycleId);
+    const line = await sameLine.executeTakeFirst();
+    let itemId: number;
+    if (line) {
+      const count = product.single_order !== 0 ? product.single_order : Math.min(maxCount, line.count + input.count);
+      await trx.updateTable('cart_items').set({ count }).where('id', '=', line.id).execute();
+      itemId = line.id;
+    } else {
+      const inserted = await trx
+        .insertInto('cart_items')
+        .values({ ...ownerColumns(cartOwner), product_id: product.id, payment_cycle_id: paymentCycleId, count: input.count, custom_form_value: customFormValue, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      itemId = inserted.id;
+    }
+    return issued === undefined ? { kind: 'added', itemId } : { kind: 'added', itemId, tempUserId: issued };
+  });
+}
+
+type PricedLine = {
+  id: number;
+  product_id: number;
+  title_en: string;
+  title_fa: string;
+  picture: string;
+  cycle_en: string | null;
+  cycle_fa: string | null;
+  price: number;
+  count: number;
+  custom_form_value: string;
+};
+
+/** The owner's cart lines with today's prices: a cycle's price when one is chosen, else the product's. */
+async function pricedLines(db: Db, owner: CartOwner): Promise<PricedLine[]> {
+  const rows = await cartLines(db, owner)
+    .innerJoin('products', 'products.id', 'cart_items.product_id')
+    .leftJoin('payment_cycles', 'payment_cycles.id', 'cart_items.payment_cycle_id')
+    .select([
+      'cart_items.id as id',
+      'products.id as product_id',
+      'products.title_en as title_en',
+      'products.title_fa as title_fa',
+      'products.picture as picture',
+      'payment_cycles.title_en as cycle_en',
+      'payment_cycles.title_fa as cycle_fa',
+      'payment_cycles.price as cycle_price',
+      'products.main_price as main_price',
+      'cart_items.count as count',
+      'cart_items.custom_form_value as custom_form_value',
+    ])
+    .orderBy('cart_items.id')
+    .execute();
+  return rows.map(({ cycle_price, main_price, ...row }) => ({ ...row, price: cycle_price ?? main_price }));
+}
+
+const lineTotal = (line: { price: number; count: number }): number => Math.round(line.price * line.count);
+
+export async function showCart(ctx: ShopContext, owner: CartOwner | null, lang: Lang): Promise<CartItem[]> {
+  if (owner === null) return [];
+  const lines = await pricedLines(ctx.db, owner);
+  const en = lang === 'en';
+  return lines.map((line) => ({
+    item_id: line.id,
+    product_id: line.product_id,
+    product_image: line.picture,
+    product_title: en ? line.title_en : line.title_fa,
+    count: line.count,
+    price: line.price,
+    total: lineTotal(line),
+    payment_cycle_title: (en ? line.cycle_en : line.cycle_fa) ?? '',
+  }));
+}
+
+/** False when the line is not in the owner's cart (whoever else's it may be). */
+export async function removeCartItem(ctx: ShopContext, owner: CartOwner, itemId: number): Promise<boolean> {
+  let query = ctx.db.deleteFrom('cart_items').where('id', '=', itemId);
+  query = 'userId' in owner ? query.where('user_id', '=', owner.userId) : query.where('temp_user_id', '=', owner.tempUserId);
+  const result = await query.executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
+
+/** A guest who signs in brings the guest cart along; equal lines add up. */
+export async function mergeGuestCart(trx: Transaction<Database>, tempUserId: number, userId: number): Promise<void> {
+  const guestLines = await trx.selectFrom('cart_items').selectAll().where('temp_user_id', '=', tempUserId).execute();
+  for (const line of guestLines) {
+    let same = trx
+      .selectFrom('cart_items')
+      .select(['id', 'count'])
+      .where('user_id', '=', userId)
+      .where('product_id', '=', line.product_id)
+      .where('custom_form_value', '=', line.custom_form_value);
+    same = line.payment_cycle_id === null ? same.where('payment_cycle_id', 'is', null) : same.where('payment_cycle_id', '=', line.payment_cycle_id);
+    const match = await same.executeTakeFirst();
+    if (match) {
+      const single = await trx.selectFrom('products').select('single_order').where('id', '=', line.product_id).executeTakeFirstOrThrow();
+      const count = single.single_order !== 0 ? single.single_order : Math.min(maxCount, match.count + line.count);
+      await trx.updateTable('cart_items').set({ count }).where('id', '=', match.id).execute();
+      await trx.deleteFrom('cart_items').where('id', '=', line.id).execute();
+    } else {
+      await trx.updateTable('cart_items').set({ user_id: userId, temp_user_id: null }).where('id', '=', line.id).execute();
+    }
+  }
+  await trx.deleteFrom('guests').where('temp_user_id', '=', tempUserId).execute();
+}
+
+export const placedOrderStatus = 1;
+
+/** Turns the customer's cart into an order, all or nothing; null when the cart is empty. */
+export async function placeOrder(ctx: ShopContext, userId: number, note: string): Promise<number | null> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const lines = await pricedLines(trx, { userId });
+    if (lines.length === 0) return null;
+    const total = lines.reduce((sum, line) => sum + lineTotal(line), 0);
+    const tax = Math.round(total * ctx.rules.taxRate);
+    const order = await trx
+      .insertInto('orders')
+      .values({ user_id: userId, status_id: placedOrderStatus, total, tax, total_payable: total + tax, note_user: note, created_at: ctx.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('order_items')
+      .values(
+        lines.map((line) => ({
+          order_id: order.id,
+          product_id: line.product_id,
+          title_en: line.cycle_en ? `${line.title_en} (${line.cycle_en})` : line.title_en,
+          title_fa: line.cycle_fa ? `${line.title_fa} (${line.cycle_fa})` : line.title_fa,
+          count: line.count,
+          price: line.price,
+          total: lineTotal(line),
+          custom_form_value: line.custom_form_value,
+        })),
+      )
+      .execute();
+    await trx.deleteFrom('cart_items').where('user_id', '=', userId).execute();
+    return order.id;
+  });
+}

@@ -1,0 +1,187 @@
+import type {
+  Group,
+  MainPageSection,
+  OrderForm,
+  Page,
+  PaymentCycle,
+  ProductDetails,
+  ProductSummary,
+  PropertyGroup,
+  Slide,
+  Subgroup,
+  SubgroupSection,
+} from '../../../src/services/api/wireAnswers.ts';
+import type { Lang } from '../lang.ts';
+import type { ShopContext } from './context.ts';
+
+const stripLength = 10;
+
+function titleColumn(lang: Lang) {
+  return lang === 'en' ? 'title_en' : 'title_fa';
+}
+
+export async function slides(ctx: ShopContext, lang: Lang): Promise<Slide[]> {
+  const rows = await ctx.db.selectFrom('slides').selectAll().orderBy('sort').orderBy('id').execute();
+  return rows.map((row) => ({
+    id: row.id,
+    title: lang === 'en' ? row.title_en : row.title_fa,
+    picture: row.picture,
+    order: row.sort,
+    action_type: row.action_type,
+    action_id: row.action_id,
+    locale: lang,
+  }));
+}
+
+export async function groups(ctx: ShopContext, lang: Lang): Promise<Group[]> {
+  const rows = await ctx.db
+    .selectFrom('product_groups')
+    .select(['id', `${titleColumn(lang)} as title`, 'picture'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ group_id: row.id, title: row.title, picture: row.picture }));
+}
+
+export async function subgroupsOf(ctx: ShopContext, groupId: number, lang: Lang): Promise<Subgroup[]> {
+  return ctx.db
+    .selectFrom('subgroups')
+    .select(['id', `${titleColumn(lang)} as title`])
+    .where('group_id', '=', groupId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+}
+
+type Shelf = { groupId: number } | { subgroupId: number };
+
+function shelfQuery(ctx: ShopContext, shelf: Shelf) {
+  const query = ctx.db.selectFrom('products').innerJoin('subgroups', 'subgroups.id', 'products.subgroup_id');
+  return 'groupId' in shelf
+    ? query.where('subgroups.group_id', '=', shelf.groupId)
+    : query.where('products.subgroup_id', '=', shelf.subgroupId);
+}
+
+async function productSummaries(ctx: ShopContext, shelf: Shelf, lang: Lang, limit: number, offset: number): Promise<ProductSummary[]> {
+  return shelfQuery(ctx, shelf)
+    .select([
+      'products.id as product_id',
+      `products.${titleColumn(lang)} as title`,
+      'products.picture as picture',
+      'products.main_price as final_price',
+    ])
+    .orderBy('subgroups.sort')
+    .orderBy('products.sort')
+    .orderBy('products.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function productPage(ctx: ShopContext, shelf: Shelf, page: number, lang: Lang): Promise<Page<ProductSummary>> {
+  const perPage = ctx.rules.pageSize;
+  const counted = await shelfQuery(ctx, shelf).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const total = Number(counted.n);
+  return {
+    data: await productSummaries(ctx, shelf, lang, perPage, (page - 1) * perPage),
+    current_page: page,
+    per_page: perPage,
+    total,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+  };
+}
+
+export async function mainPages(ctx: ShopContext, lang: Lang): Promise<MainPageSection[]> {
+  const sections = await ctx.db.selectFrom('main_sections').selectAll().orderBy('sort').orderBy('id').execute();
+  return Promise.all(
+    sections.map(async (section) => ({
+      title: lang === 'en' ? section.title_en : section.title_fa,
+      group_id: section.group_id,
+      subgroup_id: section.subgroup_id,
+      products: await productSummaries(
+        ctx,
+        section.subgroup_id === null ? { groupId: section.group_id } : { subgroupId: section.subgroup_id },
+        lang,
+        stripLength,
+        0,
+      ),
+    })),
+  );
+}
+
+export async function subgroupSections(ctx: ShopContext, groupId: number, lang: Lang): Promise<SubgroupSection[]> {
+  const subgroups = await subgroupsOf(ctx, groupId, lang);
+  return Promise.all(
+    subgroups.map(async (subgroup) => ({
+      subgroup_id: subgroup.id,
+      subgroup_title: subgroup.title,
+      products: await productSummaries(ctx, { subgroupId: subgroup.id }, lang, stripLength, 0),
+    })),
+  );
+}
+
+export type ProductDetailsAnswer = {
+  product: ProductDetails;
+  properties: PropertyGroup[];
+  form: OrderForm | null;
+  productPaymentcycle: PaymentCycle[];
+};
+
+export async function productDetails(ctx: ShopContext, productId: number, lang: Lang): Promise<ProductDetailsAnswer | null> {
+  const en = lang === 'en';
+  const row = await ctx.db
+    .selectFrom('products')
+    .innerJoin('subgroups', 'subgroups.id', 'products.subgroup_id')
+    .innerJoin('product_groups', 'product_groups.id', 'subgroups.group_id')
+    .leftJoin('order_forms', 'order_forms.id', 'products.form_id')
+    .select([
+      'products.id as id',
+      `products.${titleColumn(lang)} as title`,
+      'products.picture as picture',
+      'product_groups.id as group_id',
+      `product_groups.${titleColumn(lang)} as group_title`,
+      'subgroups.id as subgroup_id',
+      `subgroups.${titleColumn(lang)} as subgroup_title`,
+      en ? 'products.description_en as main_desc' : 'products.description_fa as main_desc',
+      'products.single_order as single_order',
+      'products.main_price as main_price',
+      `order_forms.${titleColumn(lang)} as form_title`,
+      en ? 'order_forms.fields_en as form_fields' : 'order_forms.fields_fa as form_fields',
+    ])
+    .where('products.id', '=', productId)
+    .executeTakeFirst();
+  if (!row) return null;
+  const { form_title, form_fields, ...product } = row;
+  const [propertyGroups, properties, cycles] = await Promise.all([
+    ctx.db.selectFrom('property_groups').selectAll().where('product_id', '=', productId).orderBy('sort').orderBy('id').execute(),
+    ctx.db
+      .selectFrom('properties')
+      .innerJoin('property_groups', 'property_groups.id', 'properties.property_group_id')
+      .selectAll('properties')
+      .where('property_groups.product_id', '=', productId)
+      .orderBy('properties.sort')
+      .orderBy('properties.id')
+      .execute(),
+    ctx.db
+      .selectFrom('payment_cycles')
+      .select(['id', `${titleColumn(lang)} as title`, 'price'])
+      .where('product_id', '=', productId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+  ]);
+  return {
+    product,
+    properties: propertyGroups.map((group) => ({
+      group_title: en ? group.title_en : group.title_fa,
+      properties: properties
+        .filter((property) => property.property_group_id === group.id)
+        .map((property) => ({
+          properties_title: en ? property.title_en : property.title_fa,
+          properties_values: en ? property.value_en : property.value_fa,
+        })),
+    })),
+    form: form_title === null || form_fields === null ? null : { title: form_title, html_value: form_fields },
+    productPaymentcycle: cycles,
+  };
+}

@@ -1,0 +1,43 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { SmsSender } from '../sms/sender.ts';
+
+/** The rules of the shop that a deployment (or a test) may tune. */
+export type ShopRules = {
+  tokenTtlMs: number;
+  codeTtlMs: number;
+  codeTries: number;
+  /** A new code for the same number within this time after a confirmation counts as a resend. */
+  resendWindowMs: number;
+  codesPerHour: number;
+  recoveriesPerHour: number;
+  wrongPasswordsAllowed: number;
+  wrongPasswordWindowMs: number;
+  lockMs: number;
+  pageSize: number;
+  /** Share of the order total added as tax. */
+  taxRate: number;
+  timeZone: string;
+};
+
+export const defaultRules: ShopRules = {
+  tokenTtlMs: 7 * 24 * 3600 * 1000,
+  codeTtlMs: 2 * 60 * 1000,
+  codeTries: 5,
+  resendWindowMs: 15 * 60 * 1000,
+  codesPerHour: 5,
+  recoveriesPerHour: 3,
+  wrongPasswordsAllowed: 5,
+  wrongPasswordWindowMs: 15 * 60 * 1000,
+  lockMs: 15 * 60 * 1000,
+  pageSize: 20,
+  taxRate: 0.1,
+  timeZone: 'Asia/Tehran',
+};
+
+export type ShopContext = {
+  db: Kysely<Database>;
+  now: () => number;
+  sms: SmsSender;
+  rules: ShopRules;
+};

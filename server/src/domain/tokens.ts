@@ -1,0 +1,37 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { ShopContext } from './context.ts';
+import { newAccessToken, sha256 } from './secrets.ts';
+
+export type SignedInUser = { id: number; mobile: string; tokenId: number };
+
+/** Issues a new access token; only its hash is stored. Expired tokens of the user are dropped on the way. */
+export async function issueToken(ctx: ShopContext, db: Kysely<Database> | Transaction<Database>, userId: number): Promise<string> {
+  const token = newAccessToken();
+  const now = ctx.now();
+  await db.deleteFrom('access_tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('access_tokens')
+    .values({ user_id: userId, token_hash: sha256(token), expires_at: now + ctx.rules.tokenTtlMs, created_at: now })
+    .execute();
+  return token;
+}
+
+/** The user behind a live token of an account that is not blocked; null otherwise. */
+export async function resolveToken(ctx: ShopContext, token: string): Promise<SignedInUser | null> {
+  const row = await ctx.db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select(['users.id as id', 'users.mobile as mobile', 'access_tokens.id as tokenId'])
+    .where('access_tokens.token_hash', '=', sha256(token))
+    .where('access_tokens.expires_at', '>', ctx.now())
+    .where('users.blocked_reason', 'is', null)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function revokeTokens(db: Kysely<Database> | Transaction<Database>, userId: number, keepTokenId?: number): Promise<void> {
+  let query = db.deleteFrom('access_tokens').where('user_id', '=', userId);
+  if (keepTokenId !== undefined) query = query.where('id', '!=', keepTokenId);
+  await query.execute();
+}

@@ -1,0 +1,21 @@
+import type { ShopContext } from './domain/context.ts';
+import type { SignedInUser } from './domain/tokens.ts';
+import type { OutboxSmsSender } from './sms/sender.ts';
+import type { UploadStore } from './uploads/store.ts';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shop: ShopContext;
+    uploads: UploadStore;
+    outbox: OutboxSmsSender | null;
+    limits: { maxUploadBytes: number; maxAvatarBytes: number };
+    /** Answers 401 `{status: -1}` unless the request carries a live token. */
+    requireUser: preHandlerAsyncHookHandler;
+    /** Guests pass without a token; a token that is sent must be live. */
+    optionalUser: preHandlerAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    user: SignedInUser | null;
+  }
+}

@@ -1,0 +1,22 @@
+import type { Lang } from '../../src/services/api/wire.ts';
+
+export type { Lang };
+
+/** A text in both languages of the shop. */
+export type Bilingual = { en: string; fa: string };
+
+export function isLang(value: unknown): value is Lang {
+  return value === 'en' || value === 'fa';
+}
+
+/** The language a request asks for: its `lang` field, else its Accept-Language header, else Persian. */
+export function requestLang(body: unknown, acceptLanguage: string | undefined): Lang {
+  if (typeof body === 'object' && body !== null && 'lang' in body && isLang(body.lang)) return body.lang;
+  if (acceptLanguage?.trim().toLowerCase().startsWith('en')) return 'en';
+  return 'fa';
+}
+
+/** Picks the `_en` or `_fa` column of a row. */
+export function local<K extends string, R extends Record<`${K}_en` | `${K}_fa`, string>>(row: R, key: K, lang: Lang): string {
+  return lang === 'en' ? row[`${key}_en`] : row[`${key}_fa`];
+}

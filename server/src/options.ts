@@ -1,0 +1,36 @@
+import type { ShopRules } from './domain/context.ts';
+import type { SmsSender } from './sms/sender.ts';
+
+export type AppOptions = {
+  /** The SQLite database file; created and migrated when missing. */
+  databaseFile: string;
+  /** Root of the image host: uploads and catalogue pictures, served under `filesPrefix`. */
+  uploadsDir: string;
+  /** A web build to serve from `/`, unknown GET paths outside /api and /files falling back to its index.html. */
+  webDir?: string;
+  tokenTtlSeconds?: number;
+  /** Demo mode: the text-message outbox can be read at GET /demo/sms-outbox. */
+  demo?: boolean;
+  /** Where text messages go; by default the outbox, which only notes them in the log. */
+  smsSender?: SmsSender;
+  /** Origins allowed to call from a browser page of another origin; none by default. */
+  corsOrigin?: string | string[] | false;
+  maxUploadBytes?: number;
+  maxAvatarBytes?: number;
+  /** Per-address request limit; false turns it off (benchmarks). */
+  rateLimit?: { max: number; timeWindowMs: number } | false;
+  rules?: Partial<ShopRules>;
+  /** The clock, for tests that step over expiry times. */
+  now?: () => number;
+  logger?: boolean;
+};
+
+/** The image host is this server's origin followed by this prefix (the app's `url.domainName`). */
+export const filesPrefix = '/files/';
+
+export const defaults = {
+  maxUploadBytes: 20 * 1024 * 1024,
+  maxAvatarBytes: 5 * 1024 * 1024,
+  jsonBodyLimit: 256 * 1024,
+  rateLimit: { max: 600, timeWindowMs: 60_000 },
+} as const;

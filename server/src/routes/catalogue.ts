@@ -1,0 +1,74 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { endpointPaths } from '../../../src/services/api/wire.ts';
+import { AnswerCache } from '../answerCache.ts';
+import { ok } from '../answers.ts';
+import * as catalogue from '../domain/catalogue.ts';
+import { texts } from '../domain/texts.ts';
+import { notFound } from '../failure.ts';
+import { requestLang } from '../lang.ts';
+import { requestSchemas as schemas } from './schemas.ts';
+
+/** The public catalogue; its answers are kept serialised, since the catalogue only changes with a new load. */
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const cache = new AnswerCache();
+  const ctx = app.shop;
+
+  async function answer(reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<void> {
+    const text = await cache.get(key, make);
+    await reply.type('application/json; charset=utf-8').send(text);
+  }
+
+  app.post(endpointPaths.imageSliderUrl, { schema: { body: schemas.imageSliderUrl } }, (request, reply) =>
+    answer(reply, `slides:${request.body.lang}`, async () => ok({ sliders_product: await catalogue.slides(ctx, request.body.lang) })),
+  );
+
+  app.post(endpointPaths.productGroupsUrl, { schema: { body: schemas.productGroupsUrl } }, (request, reply) =>
+    answer(reply, `groups:${request.body.lang}`, async () => ok({ groups: await catalogue.groups(ctx, request.body.lang) })),
+  );
+
+  app.post(endpointPaths.mainItemsUrl, { schema: { body: schemas.mainItemsUrl } }, (request, reply) =>
+    answer(reply, `main:${request.body.lang}`, async () =>
+      ok({ MainPages: JSON.stringify(await catalogue.mainPages(ctx, request.body.lang)) }),
+    ),
+  );
+
+  app.post(endpointPaths.subGroupUrl, { schema: { body: schemas.subGroupUrl } }, (request, reply) => {
+    const lang = requestLang(request.body, request.headers['accept-language']);
+    const { group_id } = request.body;
+    return answer(reply, `subgroups:${group_id}:${lang}`, async () => ok({ groups: await catalogue.subgroupsOf(ctx, group_id, lang) }));
+  });
+
+  app.post(endpointPaths.someSubGroupItemsUrl, { schema: { body: schemas.someSubGroupItemsUrl } }, (request, reply) => {
+    const { group_id, lang } = request.body;
+    return answer(reply, `sections:${group_id}:${lang}`, async () =>
+      ok({ subgroups: JSON.stringify(await catalogue.subgroupSections(ctx, group_id, lang)) }),
+    );
+  });
+
+  app.post(endpointPaths.groupProductUrl, { schema: { body: schemas.groupProductUrl } }, (request, reply) => {
+    const { group_id, lang, page } = request.body;
+    return answer(reply, `group-products:${group_id}:${page}:${lang}`, async () =>
+      ok({ products: await catalogue.productPage(ctx, { groupId: group_id }, page, lang) }),
+    );
+  });
+
+  app.post(endpointPaths.subGroupProductUrl, { schema: { body: schemas.subGroupProductUrl } }, (request, reply) => {
+    const { subgroup_id, lang } = request.body;
+    const page = request.body.page ?? 1;
+    return answer(reply, `subgroup-products:${subgroup_id}:${page}:${lang}`, async () =>
+      ok({ products: await catalogue.productPage(ctx, { subgroupId: subgroup_id }, page, lang) }),
+    );
+  });
+
+  app.post(endpointPaths.productDetailsUrl, { schema: { body: schemas.productDetailsUrl } }, (request, reply) => {
+    const { product_id, lang } = request.body;
+    return answer(reply, `product:${product_id}:${lang}`, async () => {
+      const details = await catalogue.productDetails(ctx, product_id, lang);
+      if (!details) throw notFound(texts.productNotFound); // not kept: a failure never enters the cache
+      return ok(details);
+    });
+  });
+};
+
+export default catalogueRoutes;

@@ -1,0 +1,82 @@
+import { Type } from 'typebox';
+import type { Static, TSchema } from 'typebox';
+import type { JsonEndpointKey, RequestFields } from '../../../src/services/api/wire.ts';
+
+const Lang = Type.Union([Type.Literal('en'), Type.Literal('fa')]);
+const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+const PageNumber = Type.Integer({ minimum: 1, maximum: 1_000_000 });
+/** A guest's temporary user id, or empty text (null too) when there is none. */
+const TempUserId = Type.Union([Type.Literal(''), Type.Null(), Id]);
+const Mobile = Type.String({ maxLength: 20 });
+const Password = Type.String({ maxLength: 128 });
+const ProfileText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+
+const body = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
+
+/** The request body of every JSON endpoint. */
+export const requestSchemas = {
+  imageSliderUrl: body({ lang: Lang }),
+  productGroupsUrl: body({ lang: Lang }),
+  mainItemsUrl: body({ lang: Lang }),
+  // The app sends no language here; one that is sent is used.
+  subGroupUrl: body({ group_id: Id, lang: Type.Optional(Lang) }),
+  someSubGroupItemsUrl: body({ group_id: Id, lang: Lang }),
+  groupProductUrl: body({ group_id: Id, lang: Lang, page: PageNumber }),
+  subGroupProductUrl: body({ subgroup_id: Id, lang: Lang, page: Type.Optional(PageNumber) }),
+  productDetailsUrl: body({ product_id: Id, lang: Lang }),
+  addToCartUrl: body({
+    temp_user_id: TempUserId,
+    product_id: Id,
+    select_paymentcycle: Type.Union([Type.Literal(''), Type.Null(), Id]),
+    count_order: Type.Number({ exclusiveMinimum: 0, maximum: 200 }),
+    formcustomdata: Type.String({ maxLength: 64 * 1024 }),
+    lang: Type.Optional(Lang),
+  }),
+  showCart: body({ lang: Lang, temp_user_id: Type.Optional(TempUserId) }),
+  deleteCartItemUrl: body({ cart_item_id: Id, temp_user_id: Type.Optional(TempUserId), lang: Type.Optional(Lang) }),
+  PaymentUrl: body({ note_user: Type.String({ maxLength: 1000 }), lang: Type.Optional(Lang) }),
+  orderStatusListUrl: body({ lang: Lang }),
+  orderListUrl: body({ lang: Lang, page: PageNumber }),
+  orderByStatusUrl: body({ lang: Lang, status: Type.Integer({ minimum: -1, maximum: 1_000_000 }), page: PageNumber }),
+  orderDetailsUrl: body({ lang: Lang, order_id: Id }),
+  ticketStatusListUrl: body({ lang: Lang }),
+  ticketListUrl: body({ lang: Lang, status: Type.Integer({ minimum: 0, maximum: 1_000_000 }), page: PageNumber }),
+  closeTicketUrl: body({ ticket_id: Id, lang: Type.Optional(Lang) }),
+  ticketDetailsUrl: body({ ticket_id: Id, lang: Lang }),
+  ticketGroupUrl: body({ lang: Lang }),
+  loginUrl: body({ mobile: Mobile, password: Password, temp_user_id: Type.Optional(TempUserId) }),
+  signupUrl: body({ mobile: Mobile, password: Password, password_confirmation: Password }),
+  verificationCodeUrl: body({ mobile: Mobile, verificationCode: Type.String({ maxLength: 20 }), temp_user_id: Type.Optional(TempUserId) }),
+  forgotPasswordUrl: body({ mobile: Mobile }),
+  changePasswordUrl: body({ password_current: Password, password: Password, password_confirmation: Password }),
+  loadProfileUrl: body({ lang: Lang }),
+  updateProfileUrl: body({
+    name: ProfileText(100),
+    family: ProfileText(100),
+    email: ProfileText(100),
+    username: ProfileText(100),
+    phone: ProfileText(40),
+    address_Line1: ProfileText(200),
+    address_Line2: ProfileText(200),
+    postalcode: ProfileText(20),
+    province: ProfileText(100),
+    city: ProfileText(100),
+    lang: Type.Optional(Lang),
+  }),
+} satisfies Record<JsonEndpointKey, TSchema>;
+
+/** The parts of the two ticket uploads, besides the file. */
+export const ticketReplyFields = body({ ticket_id: Type.String({ pattern: '^[1-9][0-9]{0,15}$' }), description: Type.String({ minLength: 1, maxLength: 10_000 }) });
+
+export const newTicketFields = body({
+  ticket_grouping: Type.String({ pattern: '^[0-9]{1,16}$' }),
+  ticket_title: Type.String({ minLength: 1, maxLength: 200 }),
+  select_priority: Type.String({ minLength: 1, maxLength: 50 }),
+  description: Type.String({ minLength: 1, maxLength: 10_000 }),
+});
+
+// Every body the app sends must pass its schema: a compile error here names the endpoint that would not.
+type Accepts<K extends JsonEndpointKey> = RequestFields[K] extends Static<(typeof requestSchemas)[K]> ? true : false;
+type Rejected = { [K in JsonEndpointKey]: Accepts<K> extends true ? never : K }[JsonEndpointKey];
+const everyRequestAccepted: [Rejected] extends [never] ? true : Rejected = true;
+void everyRequestAccepted;

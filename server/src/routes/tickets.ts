@@ -1,0 +1,79 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { endpointPaths } from '../../../src/services/api/wire.ts';
+import { ok } from '../answers.ts';
+import * as tickets from '../domain/tickets.ts';
+import type { Attachment } from '../domain/tickets.ts';
+import { texts } from '../domain/texts.ts';
+import { badInput, notFound } from '../failure.ts';
+import { requestLang } from '../lang.ts';
+import { signedInUser } from '../plugins/app/auth.ts';
+import { keepUploadIf, readMultipartForm } from '../uploads/form.ts';
+import type { StoredUpload } from '../uploads/store.ts';
+import { newTicketFields, requestSchemas as schemas, ticketReplyFields } from './schemas.ts';
+
+function attachmentOf(upload: StoredUpload | null): Attachment | null {
+  return upload && { path: upload.path, originalName: upload.originalName, mime: upload.mime, size: upload.size };
+}
+
+/** The support desk: the customer's own tickets only. */
+const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.shop;
+  const attachmentForm = { fileField: 'file[]', kind: 'attachment', limit: app.limits.maxUploadBytes } as const;
+
+  app.post(endpointPaths.ticketGroupUrl, { schema: { body: schemas.ticketGroupUrl }, preHandler: app.requireUser }, async (request) =>
+    ok({ ticketGroups: await tickets.ticketGroups(ctx, request.body.lang) }),
+  );
+
+  app.post(endpointPaths.ticketStatusListUrl, { schema: { body: schemas.ticketStatusListUrl }, preHandler: app.requireUser }, async (request) =>
+    ok({ ticketStatus: await tickets.ticketStatuses(ctx, signedInUser(request).id, request.body.lang) }),
+  );
+
+  app.post(endpointPaths.ticketListUrl, { schema: { body: schemas.ticketListUrl }, preHandler: app.requireUser }, async (request) => {
+    const { status, page, lang } = request.body;
+    return ok({ ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang) });
+  });
+
+  app.post(endpointPaths.ticketDetailsUrl, { schema: { body: schemas.ticketDetailsUrl }, preHandler: app.requireUser }, async (request) => {
+    const details = await tickets.ticketDetails(ctx, signedInUser(request).id, request.body.ticket_id, request.body.lang);
+    if (!details) throw notFound(texts.ticketNotFound);
+    return ok(details);
+  });
+
+  app.post(endpointPaths.closeTicketUrl, { schema: { body: schemas.closeTicketUrl }, preHandler: app.requireUser }, async (request) => {
+    const lang = requestLang(request.body, request.headers['accept-language']);
+    if (!(await tickets.closeTicket(ctx, signedInUser(request).id, request.body.ticket_id))) throw notFound(texts.ticketNotFound);
+    return ok({ msg: texts.ticketClosed[lang] });
+  });
+
+  app.post(endpointPaths.newConversationUrl, { preHandler: app.requireUser }, async (request) => {
+    const lang = requestLang(undefined, request.headers['accept-language']);
+    const user = signedInUser(request);
+    const { fields, upload } = await readMultipartForm(request, app.uploads, { schema: ticketReplyFields, ...attachmentForm });
+    const conversationId = await keepUploadIf(app.uploads, upload, async () => {
+      const id = await tickets.replyToTicket(ctx, user.id, Number(fields.ticket_id), fields.description, attachmentOf(upload));
+      if (id === null) throw notFound(texts.ticketNotFound);
+      return id;
+    });
+    return ok({ msg: texts.replySent[lang], conversation_id: conversationId });
+  });
+
+  app.post(endpointPaths.newTicketUrl, { preHandler: app.requireUser }, async (request) => {
+    const lang = requestLang(undefined, request.headers['accept-language']);
+    const user = signedInUser(request);
+    const { fields, upload } = await readMultipartForm(request, app.uploads, { schema: newTicketFields, ...attachmentForm });
+    const ticketId = await keepUploadIf(app.uploads, upload, async () => {
+      const priority = tickets.priorityLevel(fields.select_priority);
+      if (priority === null) throw badInput({ en: 'Please select priority', fa: 'لطفا اولویت را انتخاب کنید' });
+      return tickets.openTicket(ctx, user.id, {
+        groupId: Number(fields.ticket_grouping),
+        title: fields.ticket_title.trim(),
+        priority,
+        description: fields.description,
+        attachment: attachmentOf(upload),
+      });
+    });
+    return ok({ msg: texts.ticketSent[lang], ticket_id: ticketId });
+  });
+};
+
+export default ticketRoutes;
