@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app.ts';
+import { demoAccounts, isShopEmpty, seedDemo } from './db/seed/demo.ts';
+import { filesPrefix } from './options.ts';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+function positiveNumber(name: string, fallback?: number): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`);
+  return value;
+}
+
+const port = positiveNumber('PORT', 3000) ?? 3000;
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const databaseFile = resolve(process.env.DATABASE_FILE?.trim() || resolve(serverDir, 'data/shop.db'));
+const uploadsDir = resolve(process.env.UPLOADS_DIR?.trim() || resolve(serverDir, 'data/files'));
+const webDir = process.env.WEB_DIR?.trim() ? resolve(process.env.WEB_DIR.trim()) : undefined;
+const demo = flag(process.env.DEMO);
+const corsOrigin = process.env.CORS_ORIGIN?.trim() ? process.env.CORS_ORIGIN.split(',').map((origin) => origin.trim()) : false;
+const tokenTtlSeconds = positiveNumber('TOKEN_TTL_SECONDS');
+// The demo customers' password; a setting, so that a shared demo can have its own.
+const demoPassword = process.env.DEMO_PASSWORD?.trim() || 'vantrel-demo';
+
+mkdirSync(dirname(databaseFile), { recursive: true });
+mkdirSync(uploadsDir, { recursive: true });
+
+const app = await buildApp({
+  databaseFile,
+  uploadsDir,
+  demo,
+  corsOrigin,
+  logger: true,
+  ...(webDir !== undefined ? { webDir } : {}),
+  ...(tokenTtlSeconds !== undefined ? { tokenTtlSeconds } : {}),
+});
+
+if (demo && (await isShopEmpty(app.shop))) {
+  app.log.info('empty database: loading the demo shop');
+  await seedDemo(app.shop, app.uploads, demoAccounts(demoPassword));
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+const address = await app.listen({ port, host });
+const lines = [
+  `vantrelPlus shop back end at ${address}`,
+  `  API:        ${address}/api/...   (POST)`,
+  `  image host: ${address}${filesPrefix}   (the app's url.domainName)`,
+  `  database:   ${databaseFile}`,
+  webDir !== undefined ? `  web app:    ${webDir}` : '  web app:    none (set WEB_DIR)',
+  demo
+    ? `  demo mode:  text messages (confirmation codes, new passwords) at ${address}/demo/sms-outbox?mobile=09...`
+    : '  demo mode:  off; text messages are only noted in the log until a gateway is configured',
+];
+process.stdout.write(`${lines.join('\n')}\n`);
