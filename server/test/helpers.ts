@@ -1,0 +1,113 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { endpointPaths } from '../../src/services/api/wire.ts';
+import type { EndpointKey } from '../../src/services/api/wire.ts';
+import { buildApp } from '../src/app.ts';
+import type { AppOptions } from '../src/app.ts';
+import { demoAccounts, seedDemo } from '../src/db/seed/demo.ts';
+import { OutboxSmsSender } from '../src/sms/sender.ts';
+
+export const demo = demoAccounts('vantrel-demo');
+
+/** A clock the tests move by hand. */
+export class TestClock {
+  time = Date.UTC(2025, 0, 15, 9, 0, 0);
+  now = (): number => this.time;
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+let template: { dir: string; databaseFile: string; uploadsDir: string } | undefined;
+
+/** One seeded demo shop per test process; every app gets its own copy of the database file. */
+async function seededTemplate(): Promise<{ databaseFile: string; uploadsDir: string }> {
+  if (template) return template;
+  const dir = mkdtempSync(join(tmpdir(), 'shop-template-'));
+  const databaseFile = join(dir, 'shop.db');
+  const uploadsDir = join(dir, 'files');
+  const app = await buildApp({ databaseFile, uploadsDir });
+  await seedDemo(app.shop, app.uploads, demo);
+  await app.close();
+  template = { dir, databaseFile, uploadsDir };
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return template;
+}
+
+export type TestShop = { app: FastifyInstance; outbox: OutboxSmsSender; clock: TestClock; dir: string; uploadsDir: string; catalogueDir: string };
+
+export async function build(t: TestContext, options: Partial<AppOptions> = {}): Promise<TestShop> {
+  const seeded = await seededTemplate();
+  const dir = mkdtempSync(join(tmpdir(), 'shop-test-'));
+  const databaseFile = join(dir, 'shop.db');
+  copyFileSync(seeded.databaseFile, databaseFile);
+  const outbox = new OutboxSmsSender();
+  const clock = new TestClock();
+  const uploadsDir = join(dir, 'files');
+  const app = await buildApp({ databaseFile, uploadsDir, smsSender: outbox, now: clock.now, rateLimit: false, demo: true, ...options });
+  t.after(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { app, outbox, clock, dir, uploadsDir, catalogueDir: seeded.uploadsDir };
+}
+
+export type Answer = { statusCode: number; body: Record<string, unknown> & { status?: unknown; msg?: unknown } };
+
+export async function post(app: FastifyInstance, key: EndpointKey, payload: unknown, token?: string): Promise<Answer> {
+  const response = await app.inject({
+    method: 'POST',
+    url: endpointPaths[key],
+    payload: payload as Record<string, unknown>,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+  return { statusCode: response.statusCode, body: response.json() };
+}
+
+export async function login(app: FastifyInstance, mobile = demo.customerMobile, password = demo.password): Promise<string> {
+  const answer = await post(app, 'loginUrl', { mobile, password });
+  if (answer.body.status !== 1 || typeof answer.body.access_token !== 'string') throw new Error(`login failed: ${JSON.stringify(answer)}`);
+  return answer.body.access_token;
+}
+
+export type FormPart = { name: string; value: string } | { name: string; fileName: string; type: string; content: Buffer };
+
+/** A multipart body as a browser would send it. */
+export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----shop${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    if ('value' in part) {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+    } else {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\nContent-Type: ${part.type}\r\n\r\n`));
+      chunks.push(part.content, Buffer.from('\r\n'));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export async function upload(app: FastifyInstance, key: 'newConversationUrl' | 'newTicketUrl' | 'updateProfileAvatar', parts: FormPart[], token?: string): Promise<Answer> {
+  const { payload, headers } = multipart(parts);
+  const response = await app.inject({
+    method: 'POST',
+    url: endpointPaths[key],
+    payload,
+    headers: { ...headers, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+  });
+  return { statusCode: response.statusCode, body: response.json() };
+}
+
+/** The latest code the outbox holds for a number. */
+export function latestCode(outbox: OutboxSmsSender, mobile: string): string {
+  const text = outbox.read(mobile)[0]?.text ?? '';
+  const match = /(\d{6})/.exec(text);
+  if (!match?.[1]) throw new Error(`no code for ${mobile}`);
+  return match[1];
+}
+
+export const tinyPng = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082', 'hex');
