@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SideDrawer } from './drawer/SideDrawer';
 import { linking } from './navigation/linking';
@@ -16,6 +16,7 @@ export const navigationRef = createNavigationContainerRef<DrawerParams>();
 /** The side drawer, at the language's side, around the one screen 'Main' that holds the tabs. */
 export function NavigationFrame({ drawerSide }: { drawerSide: DrawerSide }) {
   return (
+    <View style={styles.frame} testID="navigation-frame">
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
       <Drawer.Navigator
         drawerContent={(props) => <SideDrawer {...props} />}
@@ -30,5 +31,8 @@ export function NavigationFrame({ drawerSide }: { drawerSide: DrawerSide }) {
         <Drawer.Screen name="Main" component={TabFrame} />
       </Drawer.Navigator>
     </NavigationContainer>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { RootScreen, splashMinimumMs } from './RootScreen';
 import type { PlatformServices } from './services';
 import { SignInProvider } from './signIn/SignInContext';
+import { strings } from '../services/i18n';
 import { createMemoryStore } from '../services/store';
 import type { LocalStore } from '../services/store/types';
 import { offlineProbe } from '../testing/loopbackServer';
@@ -54,7 +56,7 @@ test('no stored language: the first-run screen; accepting the active one shows t
   await act(async () => jest.advanceTimersByTime(splashMinimumMs));
   await finishStartUp();
   expect(screen.getByTestId('select-language')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button'));
+  fireEvent.press(screen.getByTestId('language-accept'));
   expect(screen.getByTestId('navigation-frame')).toBeTruthy();
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -70,8 +72,10 @@ test('a stored language and user: straight to the frame, signed in, drawer by th
   await showRoot(platformWith(store));
   await act(async () => jest.advanceTimersByTime(splashMinimumMs));
   await finishStartUp();
-  expect(screen.getByTestId('drawer-side').props.children).toBe('right');
-  expect(screen.getByTestId('login-state').props.children).toBe('signed in');
+  expect(strings.isRTL).toBe(true);
+  expect(StyleSheet.flatten(screen.getByTestId('tab-bar').props.style).flexDirection).toBe('row-reverse');
+  // Signed in: the drawer offers the sign-out entry.
+  expect(screen.getByText(strings.drawerLogoutTitle, { includeHiddenElements: true })).toBeTruthy();
 });
 
 test('a store that cannot be opened: the app starts as a guest all the same', async () => {

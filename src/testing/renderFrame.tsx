@@ -1,5 +1,5 @@
 // Renders the real navigation frame with real services (memory store, a probe) for navigation tests.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 
 import { NavigationFrame } from '../app/NavigationFrame';
@@ -51,5 +51,9 @@ export async function renderFrame(options: FrameOptions = {}) {
       </CaptureSignIn>
     </SignInProvider>,
   );
+  // The container resolves its initial address and the icon fonts load before the first real frame.
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   return { ...view, signIn, store };
 }

@@ -26,7 +26,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   const sheet = getSheet();
   const frontTab = state.routes[state.index]?.name;
   return (
-    <View style={sheet.tabBarViewStyle} accessibilityRole="tablist">
+    <View style={sheet.tabBarViewStyle} accessibilityRole="tablist" testID="tab-bar">
       <StatusBar backgroundColor={color.colorPrimaryDark} barStyle="light-content" />
       {items.map((item) => {
         const active = item.target.tab === frontTab;

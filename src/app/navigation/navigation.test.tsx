@@ -25,11 +25,11 @@ test.each([
   ['fa', 'row-reverse'],
 ] as const)('in %s the tab bar lays the tabs out in tab order from the start side (%s)', async (lang, direction) => {
   await renderFrame({ lang });
-  const bar = screen.getByRole('tablist');
+  const bar = screen.getByTestId('tab-bar');
   expect(StyleSheet.flatten(bar.props.style).flexDirection).toBe(direction);
   const order = screen.getAllByRole('tab').map((tab) => tab.props.testID);
   expect(order).toEqual(['tab-MainStackScr', 'tab-CategoryStackScr', 'tab-CartStackScr', 'tab-UserPanelStackScr']);
-  expect(screen.getByText(strings.footerMainTitle)).toBeTruthy();
+  expect(screen.getByTestId('tab-MainStackScr')).toHaveTextContent(strings.footerMainTitle, { exact: false });
 });
 
 test('the home item on ProductDetails returns to Home and drops ProductDetails', async () => {

@@ -1,0 +1,35 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { ImageView } from '../../components/controls/ImageView';
+import { getSheet } from '../../components/styles';
+import type { ProductSummary } from '../../services/api/wireAnswers';
+import { url } from '../../services/config/urls';
+import { numberFormat } from '../../services/format';
+import { strings } from '../../services/i18n';
+
+const errorImage = require('../../images/errorImage.png');
+
+export type ProductCardProps = { product: ProductSummary; onPress: (product: ProductSummary) => void };
+
+/** A product's tile in every strip and grid: picture, title, price in toman. */
+export function ProductCard({ product, onPress }: ProductCardProps) {
+  const sheet = getSheet();
+  return (
+    <Pressable
+      style={sheet.productCardStyle}
+      onPress={() => onPress(product)}
+      accessibilityRole="button"
+      accessibilityLabel={product.title}
+      testID={`product-card-${product.product_id}`}
+    >
+      <ImageView src={url.domainName + product.picture} errorImg={errorImage} style={sheet.productCardImageStyle} />
+      <Text style={sheet.productCardTitleStyle} numberOfLines={2}>
+        {product.title}
+      </Text>
+      <View style={sheet.productCardPriceViewStyle}>
+        <Text style={sheet.productCardPriceStyle}>{numberFormat(product.final_price)}</Text>
+        <Text style={sheet.productCardCurrencyStyle}>{strings.toman}</Text>
+      </View>
+    </Pressable>
+  );
+}
