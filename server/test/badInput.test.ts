@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { endpointPaths } from '../../src/services/api/wire.ts';
+import { build, post } from './helpers.ts';
+
+test('bad input answers 400 with a status body and a message, and writes nothing', async (t) => {
+  const { app } = await build(t);
+  const cases: [string, () => Promise<{ statusCode: number; body: string }>][] = [
+    ['missing field', () => app.inject({ method: 'POST', url: endpointPaths.productDetailsUrl, payload: { lang: 'en' } })],
+    ['wrong type', () => app.inject({ method: 'POST', url: endpointPaths.groupProductUrl, payload: { group_id: 'one', lang: 'en', page: 1 } })],
+    ['unknown language', () => app.inject({ method: 'POST', url: endpointPaths.productGroupsUrl, payload: { lang: 'de' } })],
+    ['page 0', () => app.inject({ method: 'POST', url: endpointPaths.groupProductUrl, payload: { group_id: 1, lang: 'en', page: 0 } })],
+    ['not JSON', () => app.inject({ method: 'POST', url: endpointPaths.loginUrl, payload: '{"mobile":', headers: { 'content-type': 'application/json' } })],
+    ['no body', () => app.inject({ method: 'POST', url: endpointPaths.signupUrl })],
+    ['oversized body', () => app.inject({ method: 'POST', url: endpointPaths.addToCartUrl, payload: { temp_user_id: '', product_id: 1, select_paymentcycle: '', count_order: 1, formcustomdata: 'x'.repeat(300 * 1024) } })],
+    ['unknown JSON in a form text', () => app.inject({ method: 'POST', url: endpointPaths.addToCartUrl, payload: { temp_user_id: '', product_id: 1, select_paymentcycle: '', count_order: 1, formcustomdata: '{"broken":' } })],
+    ['a form text that is not a list of fields', () => app.inject({ method: 'POST', url: endpointPaths.addToCartUrl, payload: { temp_user_id: '', product_id: 1, select_paymentcycle: '', count_order: 1, formcustomdata: '{"type":"text"}' } })],
+    ['multipart where JSON is expected', () => app.inject({ method: 'POST', url: endpointPaths.loginUrl, payload: '--b\r\n\r\n--b--', headers: { 'content-type': 'multipart/form-data; boundary=b' } })],
+  ];
+  for (const [name, send] of cases) {
+    const response = await send();
+    assert.equal(response.statusCode, 400, `${name}: ${response.body}`);
+    const body = JSON.parse(response.body) as { status: unknown; msg: unknown };
+    assert.equal(body.status, 0, name);
+    assert.ok(typeof body.msg === 'string' && body.msg.length > 0, name);
+  }
+  const guestCarts = await app.shop.db.selectFrom('guests').select('temp_user_id').execute();
+  assert.deepEqual(guestCarts, [], 'no half-written guest cart');
+});
+
+test('unknown routes answer 404 with a status body; HEAD / answers 200', async (t) => {
+  const { app } = await build(t);
+  const missing = await app.inject({ method: 'POST', url: '/api/nothing-here', payload: {} });
+  assert.equal(missing.statusCode, 404);
+  assert.equal(missing.json().status, 0);
+  assert.equal((await app.inject({ method: 'HEAD', url: '/' })).statusCode, 200);
+});
+
+test('the demo outbox is readable only in demo mode', async (t) => {
+  const on = await build(t);
+  await post(on.app, 'signupUrl', { mobile: '09131112233', password: 'abcdefgh1', password_confirmation: 'abcdefgh1' });
+  const read = await on.app.inject({ method: 'GET', url: '/demo/sms-outbox?mobile=9131112233' });
+  assert.equal((read.json().messages as unknown[]).length, 1);
+  const off = await build(t, { demo: false });
+  assert.equal((await off.app.inject({ method: 'GET', url: '/demo/sms-outbox' })).statusCode, 404);
+});
+
+test('the per-address rate limit answers 429 with a status body', async (t) => {
+  const { app } = await build(t, { rateLimit: { max: 3, timeWindowMs: 60_000 } });
+  const statuses = [];
+  for (let i = 0; i < 4; i++) statuses.push((await app.inject({ method: 'POST', url: endpointPaths.productGroupsUrl, payload: { lang: 'en' } })).statusCode);
+  assert.deepEqual(statuses, [200, 200, 200, 429]);
+  const limited = await app.inject({ method: 'POST', url: endpointPaths.productGroupsUrl, payload: { lang: 'en' } });
+  assert.equal(limited.json().status, 429);
+});

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { EndpointKey } from '../../src/services/api/wire.ts';
+import { blockAccount } from '../src/domain/accounts.ts';
+import { build, demo, login, post, tinyPng, upload } from './helpers.ts';
+
+/** Every authorised JSON endpoint with a body that would succeed for the owner. */
+const authorised: [EndpointKey, Record<string, unknown>][] = [
+  ['PaymentUrl', { note_user: '' }],
+  ['orderListUrl', { lang: 'en', page: 1 }],
+  ['orderByStatusUrl', { lang: 'en', status: 1, page: 1 }],
+  ['orderDetailsUrl', { lang: 'en', order_id: 1 }],
+  ['ticketStatusListUrl', { lang: 'en' }],
+  ['ticketListUrl', { lang: 'en', status: 0, page: 1 }],
+  ['closeTicketUrl', { ticket_id: 1 }],
+  ['ticketDetailsUrl', { ticket_id: 1, lang: 'en' }],
+  ['ticketGroupUrl', { lang: 'en' }],
+  ['changePasswordUrl', { password_current: 'vantrel-demo', password: 'another-pass', password_confirmation: 'another-pass' }],
+  ['loadProfileUrl', { lang: 'en' }],
+  ['updateProfileUrl', { name: '', family: '', email: '', username: '', phone: '', address_Line1: '', address_Line2: '', postalcode: '', province: '', city: '' }],
+];
+
+test('every authorised endpoint answers 401 {status: -1} without a token, with a bad one and with one of a blocked account', async (t) => {
+  const { app } = await build(t);
+  for (const [key, body] of authorised) {
+    for (const headers of [undefined, 'garbage', 'x'.repeat(43)]) {
+      const answer = await post(app, key, body, headers);
+      assert.deepEqual([answer.statusCode, answer.body.status], [401, -1], `${key} with ${headers ?? 'no token'}`);
+    }
+  }
+  const token = await login(app, demo.otherMobile);
+  const user = await app.shop.db.selectFrom('users').select('id').where('mobile', '=', demo.otherMobile).executeTakeFirstOrThrow();
+  await blockAccount(app.shop, user.id, 'Under review');
+  assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, token)).statusCode, 401);
+  assert.deepEqual((await post(app, 'loginUrl', { mobile: demo.otherMobile, password: demo.password })).body, { status: 300, msg: 'Under review' });
+  // A token sent to a guest endpoint must be live too: the app renews instead of silently using a guest cart.
+  assert.equal((await post(app, 'showCart', { lang: 'en' }, 'garbage')).statusCode, 401);
+});
+
+test("another customer's orders, tickets, attachments and cart items are out of reach", async (t) => {
+  const { app } = await build(t);
+  const owner = await login(app);
+  const intruder = await login(app, demo.otherMobile);
+  const ownOrders = ((await post(app, 'orderListUrl', { lang: 'en', page: 1 }, owner)).body.orderList as { data: { order_id: number }[] }).data;
+  const ownTickets = ((await post(app, 'ticketListUrl', { lang: 'en', status: 0, page: 1 }, owner)).body.ticketsList as { data: { id: number }[] }).data;
+  const cartItem = (await post(app, 'addToCartUrl', { temp_user_id: '', product_id: 9, select_paymentcycle: '', count_order: 1, formcustomdata: '""' }, owner)).body.item_id;
+
+  for (const order of ownOrders) {
+    assert.equal((await post(app, 'orderDetailsUrl', { lang: 'en', order_id: order.order_id }, intruder)).statusCode, 404);
+  }
+  for (const ticket of ownTickets) {
+    assert.equal((await post(app, 'ticketDetailsUrl', { ticket_id: ticket.id, lang: 'en' }, intruder)).statusCode, 404);
+    assert.equal((await post(app, 'closeTicketUrl', { ticket_id: ticket.id }, intruder)).statusCode, 404);
+    const reply = await upload(app, 'newConversationUrl', [{ name: 'ticket_id', value: String(ticket.id) }, { name: 'description', value: 'mine now' }, { name: 'file[]', fileName: 'a.png', type: 'image/png', content: tinyPng }], intruder);
+    assert.equal(reply.statusCode, 404);
+  }
+  assert.equal((await post(app, 'deleteCartItemUrl', { cart_item_id: cartItem }, intruder)).statusCode, 404);
+
+  const intruderOrders = ((await post(app, 'orderListUrl', { lang: 'en', page: 1 }, intruder)).body.orderList as { data: { order_id: number }[] }).data;
+  assert.ok(intruderOrders.every((order) => !ownOrders.some((own) => own.order_id === order.order_id)));
+  const intruderCart = (await post(app, 'showCart', { lang: 'en' }, intruder)).body.orderItem as { item_id: number }[];
+  assert.ok(!intruderCart.some((item) => item.item_id === cartItem));
+  const profile = (await post(app, 'loadProfileUrl', { lang: 'en' }, intruder)).body.user as { mobile: string };
+  assert.equal(profile.mobile, demo.otherMobile);
+
+  // The owner still has it all.
+  assert.equal((await post(app, 'ticketDetailsUrl', { ticket_id: ownTickets[0]?.id, lang: 'en' }, owner)).body.status, 1);
+  assert.equal(((await post(app, 'ticketDetailsUrl', { ticket_id: ownTickets[0]?.id, lang: 'en' }, owner)).body.TicketConversation as unknown[]).length > 0, true);
+  assert.equal(((await post(app, 'showCart', { lang: 'en' }, owner)).body.orderItem as unknown[]).length, 1);
+});
