@@ -26,6 +26,7 @@ export function controlStyles(m: Mirror) {
       backgroundColor: color.white,
     },
     inputIconStyle: { color: color.grey600, ...m.marginAt('start', size.eight) },
+    inputEyeStyle: { paddingVertical: size.five },
     defaultInputComponentStyle: {
       ...startText(m, standardTextSize),
       flex: 1,
@@ -55,6 +56,33 @@ export function controlStyles(m: Mirror) {
 
     RadioButtonMainViewStyle: { ...m.rowFromStart, alignItems: 'center', paddingVertical: 6 },
     radioButtonMarkStyle: { alignItems: 'center', justifyContent: 'center', borderWidth: size.two },
+    radioButtonGapStyle: { width: size.eight },
+
+    numericStepperViewStyle: {
+      ...m.rowFromStart,
+      alignItems: 'center',
+      alignSelf: 'center',
+      borderWidth: size.one,
+      borderColor: color.grey400,
+      borderRadius: size.borderRadius,
+      overflow: 'hidden',
+    },
+    numericStepperButtonStyle: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      alignSelf: 'stretch',
+      paddingHorizontal: size.eight,
+      backgroundColor: color.colorPrimary,
+    },
+    numericStepperRoundedButtonStyle: { borderRadius: size.pillRadius, margin: size.three },
+    numericStepperDisabledButtonStyle: { backgroundColor: color.grey400 },
+    numericStepperValueStyle: {
+      ...startText(m, standardTextSize),
+      ...m.textCentred,
+      minWidth: 56,
+      paddingHorizontal: size.five,
+      paddingVertical: 0,
+    },
 
     modalBackdropStyle: {
       flex: 1,

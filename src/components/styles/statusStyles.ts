@@ -40,6 +40,11 @@ export function statusStyles(m: Mirror) {
     headerStatusStyle: { ...mediumText(m, smallTextSize), color: color.grey300 },
     headerOptionViewStyle: { ...m.rowFromStart, alignItems: 'center', padding: size.eight },
     headerOptionTextStyle: { ...startText(m, smallTextSize), color: color.white, ...m.marginAt('start', 4) },
+    headerGapStyle: { width: size.five },
+    headerLeadingIconStyle: { color: color.white },
+    waveIndicatorViewStyle: { ...m.rowFromStart, alignItems: 'center', justifyContent: 'center', height: 48 },
+    waveIndicatorBarStyle: { width: 6, height: 40, borderRadius: size.three, marginHorizontal: size.three },
+
     headerLogoStyle: { width: 32, height: 32, resizeMode: 'contain' },
   });
 }

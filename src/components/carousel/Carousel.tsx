@@ -1,0 +1,125 @@
+import { useRef } from 'react';
+import {
+  Animated,
+  Platform,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAutoAdvance } from './autoAdvance';
+import { CaruselItem, type CarouselSlide } from './CaruselItem';
+import { getSheet } from '../styles';
+
+const defaultErrorImage: ImageSourcePropType = require('../../images/errorImage.png');
+
+export type CarouselProps<T extends CarouselSlide> = {
+  data?: readonly T[];
+  onPress: (slide: T) => void;
+  /** Lays the slides out from the other end (the home screen's Persian form). */
+  inverted?: boolean;
+  /** Whether each slide shows its caption. */
+  title?: boolean;
+  /** Milliseconds between automatic advances. */
+  duration?: number;
+  errorImage?: ImageSourcePropType;
+  imageStyle?: StyleProp<ImageStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  dotStyle?: StyleProp<ViewStyle>;
+};
+
+// The dots follow the scroll on the native side where there is one; the web has no native driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Keys of the slides: "key" and the index. */
+export const slideKey = (_slide: unknown, index: number) => `key${index}`;
+
+/** A paged slide show that advances by itself, with a dot per slide that lights up as its slide comes in. */
+export function Carousel<T extends CarouselSlide>(props: CarouselProps<T>) {
+  const { data } = props;
+  return data && data.length > 0 ? <SlideShow {...props} data={data} /> : null;
+}
+
+function SlideShow<T extends CarouselSlide>({
+  data,
+  onPress,
+  inverted = false,
+  title = false,
+  duration = 3000,
+  errorImage = defaultErrorImage,
+  imageStyle,
+  titleStyle,
+  dotStyle,
+}: CarouselProps<T> & { data: readonly T[] }) {
+  const sheet = getSheet();
+  const { width } = useWindowDimensions();
+  const list = useRef<Animated.FlatList<CarouselSlide>>(null);
+  const scrollX = useRef(new Animated.Value(0)).current;
+  useAutoAdvance(list, data.length, duration);
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver });
+
+  // The list is typed on the plain slide; the press hands back the caller's own record.
+  const press = (index: number) => {
+    const slide = data[index];
+    if (slide) onPress(slide);
+  };
+
+  const renderSlide = ({ item, index }: ListRenderItemInfo<CarouselSlide>) => (
+    <TouchableOpacity
+      style={{ width }}
+      activeOpacity={0.7}
+      onPress={() => press(index)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={item.title}
+      testID={`carousel-slide-${index}`}
+    >
+      <CaruselItem item={item} title={title} errorImage={errorImage} imageStyle={imageStyle} titleStyle={titleStyle} />
+    </TouchableOpacity>
+  );
+
+  return (
+    <View testID="carousel">
+      <Animated.FlatList
+        ref={list}
+        data={data}
+        renderItem={renderSlide}
+        keyExtractor={slideKey}
+        horizontal
+        inverted={inverted}
+        pagingEnabled
+        snapToAlignment="center"
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        testID="carousel-list"
+      />
+      <View style={sheet.carouselDotViewStyle} pointerEvents="none">
+        {data.map((slide, i) => (
+          <Animated.View
+            key={slideKey(slide, i)}
+            testID={`carousel-dot-${i}`}
+            style={[
+              dotStyle ?? sheet.carouselDotStyle,
+              {
+                opacity: scrollX.interpolate({
+                  inputRange: [(i - 1) * width, i * width, (i + 1) * width],
+                  outputRange: [0.3, 1, 0.3],
+                  extrapolate: 'clamp',
+                }),
+              },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}

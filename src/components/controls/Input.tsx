@@ -1,0 +1,144 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import {
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { keepAsciiDigits } from './digits';
+import type { GlyphName } from './glyph';
+import { PasswordEye } from './PasswordEye';
+import { getSheet } from '../styles';
+import { size } from '../../services/config/theme';
+
+export type InputKind = 'password' | 'email' | 'tel' | 'text' | 'textArea';
+
+type KindRule = {
+  /** Glyph at the end side; the password kind has its eye instead, the text area nothing. */
+  icon?: GlyphName;
+  keyboardType: KeyboardTypeOptions;
+  filter?: (text: string) => string;
+  platform?: Pick<TextInputProps, 'autoCapitalize' | 'autoComplete' | 'textContentType'>;
+};
+
+const kindRules: Readonly<Record<InputKind, KindRule>> = {
+  password: {
+    keyboardType: 'default',
+    platform: { autoCapitalize: 'none', autoComplete: 'password', textContentType: 'password' },
+  },
+  email: {
+    icon: 'email',
+    keyboardType: 'email-address',
+    platform: { autoCapitalize: 'none', autoComplete: 'email', textContentType: 'emailAddress' },
+  },
+  tel: {
+    icon: 'phone',
+    keyboardType: 'phone-pad',
+    filter: keepAsciiDigits,
+    platform: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  },
+  text: { icon: 'text', keyboardType: 'default' },
+  textArea: { keyboardType: 'default' },
+};
+
+function kindRule(type: string | undefined): KindRule | undefined {
+  return type !== undefined && Object.prototype.hasOwnProperty.call(kindRules, type)
+    ? kindRules[type as InputKind]
+    : undefined;
+}
+
+const textAreaLineHeight = 22;
+
+export type InputProps = {
+  /** Field kind; any other value draws the label row and no field (an order-form kind this app cannot edit). */
+  type?: InputKind | (string & {});
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  required?: boolean;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  editable?: boolean;
+  inputStyle?: StyleProp<TextStyle>;
+  /** Visible lines of a "textArea". */
+  rows?: number;
+  testID?: string;
+};
+
+/** A labelled field whose kind chooses its icon, keyboard and filtering; the caller keeps the text. */
+export function Input({
+  type,
+  label,
+  labelStyle,
+  required = false,
+  value,
+  onChangeText,
+  placeholder = '',
+  maxLength,
+  keyboardType,
+  editable = true,
+  inputStyle,
+  rows = 3,
+  testID = 'input',
+}: InputProps) {
+  const sheet = getSheet();
+  const [hidden, setHidden] = useState(true);
+  const rule = kindRule(type);
+  const isPassword = type === 'password';
+  const isTextArea = type === 'textArea';
+
+  const change = (text: string) => onChangeText?.(rule?.filter ? rule.filter(text) : text);
+
+  return (
+    <View style={sheet.inputMainViewStyle} testID={testID}>
+      {label ? (
+        <View style={sheet.inputLabelViewStyle} testID={`${testID}-label`}>
+          <Text style={labelStyle ?? sheet.smallTextStyle}>{label}</Text>
+          {required ? <Text style={sheet.inputRequiredStyle}>*</Text> : null}
+        </View>
+      ) : null}
+      {rule ? (
+        <View style={sheet.inputFieldViewStyle}>
+          <TextInput
+            testID={`${testID}-field`}
+            style={[
+              inputStyle ?? sheet.defaultInputComponentStyle,
+              isTextArea && [sheet.inputTextAreaStyle, { minHeight: rows * textAreaLineHeight + size.fifteen }],
+            ]}
+            value={value}
+            onChangeText={change}
+            placeholder={placeholder}
+            maxLength={maxLength}
+            keyboardType={keyboardType ?? rule.keyboardType}
+            editable={editable}
+            secureTextEntry={isPassword && hidden}
+            multiline={isTextArea}
+            numberOfLines={isTextArea ? rows : undefined}
+            accessibilityLabel={label}
+            {...rule.platform}
+          />
+          {isPassword ? (
+            <PasswordEye
+              hidden={hidden}
+              onToggle={() => setHidden((h) => !h)}
+              size={size.smallIcon}
+              label={label}
+              style={sheet.inputEyeStyle}
+              iconStyle={sheet.inputIconStyle}
+              testID={`${testID}-eye`}
+            />
+          ) : rule.icon ? (
+            <MaterialCommunityIcons name={rule.icon} size={size.smallIcon} style={sheet.inputIconStyle} />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,106 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawerActions, type NavigationAction } from '@react-navigation/native';
+import {
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { HeaderOption, type HeaderOptionCallbacks, type HeaderOptionsType } from './HeaderOption';
+import type { GlyphName } from '../controls/glyph';
+import { getSheet } from '../styles';
+import { color, size } from '../../services/config/theme';
+import { strings } from '../../services/i18n';
+
+/**
+ * What the bar needs of a screen's navigation handle. The drawer is toggled by an action dispatched through
+ * the handle, so a screen deep inside a tab's stack reaches the drawer around the tabs.
+ */
+export type HeaderNavigation = { goBack(): void; dispatch(action: NavigationAction): void };
+
+export type HeaderBarProps = HeaderOptionCallbacks & {
+  /** "drawer", "modal", or anything else (screens pass "back") for going back one screen. */
+  type?: 'drawer' | 'modal' | 'back' | (string & {});
+  navigationProps?: HeaderNavigation;
+  closeModal?: () => void;
+  navigationTitle?: string;
+  navigationStatus?: string;
+  optionsType?: HeaderOptionsType | (string & {});
+  /** When true the four styles below are laid over the bar's defaults. */
+  customStyle?: boolean;
+  headerStyle?: StyleProp<ViewStyle>;
+  headerTitleStyle?: StyleProp<TextStyle>;
+  /** Its colour is the leading glyph's. */
+  headerIconStyle?: StyleProp<TextStyle>;
+  /** Its background colour is the system status bar's. */
+  statusStyle?: StyleProp<ViewStyle>;
+};
+
+type Leading = { glyph: GlyphName; press: () => void };
+
+function leadingOf({ type, navigationProps, closeModal }: HeaderBarProps): Leading {
+  const back: GlyphName = strings.isRTL ? 'arrow-right' : 'arrow-left';
+  if (type === 'drawer') return { glyph: 'menu', press: () => navigationProps?.dispatch(DrawerActions.toggleDrawer()) };
+  if (type === 'modal') return { glyph: back, press: () => closeModal?.() };
+  return { glyph: back, press: () => navigationProps?.goBack() };
+}
+
+/** Light icons on a dark bar; dark ones on a light bar given as "#rgb" or "#rrggbb". */
+export function barStyleFor(background: ColorValue | undefined): 'light-content' | 'dark-content' {
+  const hex = typeof background === 'string' ? /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(background)?.[1] : undefined;
+  if (!hex) return 'light-content';
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(full.slice(i, i + 2), 16));
+  const luma = 0.299 * (r ?? 0) + 0.587 * (g ?? 0) + 0.114 * (b ?? 0);
+  return luma > 160 ? 'dark-content' : 'light-content';
+}
+
+/** The bar over a stack screen: leading action, title with its status, and the screen's trailing option. */
+export function HeaderBar(props: HeaderBarProps) {
+  const { navigationTitle = '', navigationStatus = '', optionsType, customStyle = false } = props;
+  const sheet = getSheet();
+  const leading = leadingOf(props);
+  const custom = <S,>(style: StyleProp<S>) => (customStyle ? style : undefined);
+  const statusColour = StyleSheet.flatten(custom(props.statusStyle))?.backgroundColor ?? color.colorPrimaryDark;
+  const iconColour = StyleSheet.flatten([sheet.headerLeadingIconStyle, custom(props.headerIconStyle)]).color;
+
+  return (
+    <View style={[sheet.headerViewStyle, custom(props.headerStyle)]} testID="header-bar">
+      <StatusBar backgroundColor={statusColour} barStyle={barStyleFor(statusColour)} />
+      <View style={sheet.headerTitleViewStyle}>
+        <Pressable
+          style={sheet.headerButtonStyle}
+          onPress={leading.press}
+          accessibilityRole="button"
+          hitSlop={8}
+          testID="header-leading"
+        >
+          <MaterialCommunityIcons name={leading.glyph} size={size.standardIcon} color={iconColour} testID={`header-${leading.glyph}`} />
+        </Pressable>
+        <View style={sheet.headerGapStyle} />
+        <Text
+          style={[sheet.headerTextStyle, custom(props.headerTitleStyle)]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          testID="header-title"
+        >
+          {navigationTitle}
+          {navigationStatus !== '' ? <Text style={sheet.headerStatusStyle}>{` (${navigationStatus})`}</Text> : null}
+        </Text>
+      </View>
+      <HeaderOption
+        optionsType={optionsType}
+        setFilter={props.setFilter}
+        closeTicket={props.closeTicket}
+        update={props.update}
+      />
+    </View>
+  );
+}

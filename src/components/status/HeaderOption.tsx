@@ -1,0 +1,59 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactElement } from 'react';
+import { Image, Pressable, Text } from 'react-native';
+
+import type { GlyphName } from '../controls/glyph';
+import { getSheet } from '../styles';
+import { color, size } from '../../services/config/theme';
+import { strings } from '../../services/i18n';
+
+const miniLogo = require('../../images/mini-logo-white.png');
+
+export type HeaderOptionsType = 'orderList' | 'ticketList' | 'ticketDetails' | 'mainScreen' | 'profileUpdate';
+
+export type HeaderOptionCallbacks = {
+  setFilter?: () => void;
+  closeTicket?: () => void;
+  update?: () => void;
+};
+
+function GlyphButton({ glyph, onPress }: { glyph: GlyphName; onPress?: () => void }) {
+  return (
+    <Pressable
+      style={getSheet().headerButtonStyle}
+      onPress={onPress}
+      accessibilityRole="button"
+      hitSlop={8}
+      testID="header-option"
+    >
+      <MaterialCommunityIcons name={glyph} size={size.standardIcon} color={color.white} />
+    </Pressable>
+  );
+}
+
+function CloseTicket({ onPress }: { onPress?: () => void }) {
+  const sheet = getSheet();
+  return (
+    <Pressable style={sheet.headerOptionViewStyle} onPress={onPress} accessibilityRole="button" testID="header-option">
+      <MaterialCommunityIcons name="close" size={size.smallIcon} color={color.redA700} />
+      <Text style={sheet.headerOptionTextStyle}>{strings.closeTicketTitle}</Text>
+    </Pressable>
+  );
+}
+
+const options: Readonly<Record<HeaderOptionsType, (callbacks: HeaderOptionCallbacks) => ReactElement>> = {
+  orderList: ({ setFilter }) => <GlyphButton glyph="filter-outline" onPress={setFilter} />,
+  ticketList: ({ setFilter }) => <GlyphButton glyph="filter-outline" onPress={setFilter} />,
+  ticketDetails: ({ closeTicket }) => <CloseTicket onPress={closeTicket} />,
+  // The shop's mark only: nothing happens on a press.
+  mainScreen: () => (
+    <Image source={miniLogo} style={getSheet().headerLogoStyle} accessibilityRole="image" testID="header-logo" />
+  ),
+  profileUpdate: ({ update }) => <GlyphButton glyph="content-save" onPress={update} />,
+};
+
+/** The bar's trailing option chosen by the screen; nothing for any other kind. */
+export function HeaderOption({ optionsType, ...callbacks }: HeaderOptionCallbacks & { optionsType?: string }) {
+  if (optionsType === undefined || !Object.prototype.hasOwnProperty.call(options, optionsType)) return null;
+  return options[optionsType as HeaderOptionsType](callbacks);
+}

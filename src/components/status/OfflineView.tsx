@@ -1,0 +1,37 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Text } from 'react-native';
+
+import { RetryButton, StatusArea } from './StatusArea';
+import { useServices } from '../../app/services';
+import { getSheet } from '../styles';
+import { size } from '../../services/config/theme';
+import { strings } from '../../services/i18n';
+
+export type OfflineViewProps = {
+  /** Called when a retry finds the connection back. */
+  changeState: () => void;
+};
+
+/** Fills the screen while the device is offline; each Retry asks the probe once. */
+export function OfflineView({ changeState }: OfflineViewProps) {
+  const { probe } = useServices();
+  const sheet = getSheet();
+
+  const retry = () => {
+    probe.isConnected().then(
+      (connected) => {
+        if (connected) changeState();
+      },
+      // A probe that fails counts as still offline: the view stays, without a message.
+      () => undefined,
+    );
+  };
+
+  return (
+    <StatusArea testID="offline-view">
+      <MaterialCommunityIcons name="wifi-off" size={size.largestIcon} style={sheet.statusIconStyle} />
+      <Text style={sheet.statusTitleStyle}>{strings.mErrorNoInternetAccess}</Text>
+      <RetryButton onPress={retry} />
+    </StatusArea>
+  );
+}
