@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Fragment, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { drawerGroups, drawerUserName, type DrawerEntry } from './drawerEntries';
 import { LanguageModal } from '../language/LanguageModal';
@@ -41,7 +41,8 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
 
   return (
     <ScrollView contentContainerStyle={sheet.drawerMainViewStyle} testID="side-drawer">
-      <ImageBackground source={background} resizeMode="stretch" style={sheet.drawerHeaderViewStyle}>
+      <View style={sheet.drawerHeaderViewStyle} testID="drawer-header">
+        <Image source={background} resizeMode="stretch" style={sheet.drawerHeaderBackgroundStyle} />
         <Pressable
           style={sheet.drawerAvatarViewStyle}
           accessibilityRole="imagebutton"
@@ -67,7 +68,7 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
           <MaterialCommunityIcons name="pencil" size={size.smallIcon} color={color.white} style={sheet.drawerPencilStyle} />
         </Pressable>
         <Text style={sheet.drawerHeaderTextStyle}>{strings.drawerAppVersionValue}</Text>
-      </ImageBackground>
+      </View>
 
       {drawerGroups.map((group, index) => (
         <Fragment key={index}>
