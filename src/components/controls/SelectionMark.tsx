@@ -43,6 +43,7 @@ export function SelectionMark<T>({
       disabled={!onPress}
       accessibilityRole={shape === 'circle' ? 'radio' : 'checkbox'}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={title}
       testID={testID}
     >

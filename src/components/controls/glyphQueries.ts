@@ -9,3 +9,6 @@ export function glyphsIn(root: ReactTestInstance): { name: string; size: number;
 }
 
 export const glyphNamesIn = (root: ReactTestInstance) => glyphsIn(root).map((g) => g.name);
+
+/** Loads the icon font before a suite renders, so icons do not update after a test has ended. */
+export const loadGlyphFont = (): Promise<void> => MaterialCommunityIcons.loadFont();

@@ -26,7 +26,7 @@ export function DeleteModalComponent<T>({ open, title, subject, currentItem, clo
     <DialogFrame open={open} icon="delete-outline" title={title} dismiss={refuse} darkSeparator testID="delete-modal">
       <Text style={sheet.modalSubjectStyle}>{subject}</Text>
       {/* A row from the end side: "no" is the outermost button. */}
-      <View style={sheet.deleteModalFotterViewStyle}>
+      <View style={sheet.deleteModalFotterViewStyle} testID="delete-modal-footer">
         {button(strings.no, refuse, 'delete-modal-no')}
         {button(strings.yes, () => closeDeleteModal(true, currentItem), 'delete-modal-yes')}
       </View>

@@ -29,7 +29,7 @@ export function ProgressPercentageModal({ open, title, subject, percentage, canc
           <Text style={sheet.percentageProgressCancelTextStyle}>{strings.cancelRequestTitle}</Text>
         </Pressable>
         {/* From the end side: the figure, then the bar, which fills from the figure's end. */}
-        <View style={sheet.percentageProgressEndViewStyle}>
+        <View style={sheet.percentageProgressEndViewStyle} testID="progress-end-line">
           <Text style={sheet.percentageProgressTextStyle} testID="progress-percentage">{`${shown}%`}</Text>
           <View
             style={sheet.percentageProgressMainViewStyle}

@@ -3,6 +3,9 @@ import { useState } from 'react';
 
 import { NumericStepper, type NumericStepperProps } from '../NumericStepper';
 import { stepBy, typedDraft } from '../stepperValue';
+import { loadGlyphFont } from '../glyphQueries';
+
+beforeAll(loadGlyphFont);
 
 function OwnedStepper(props: Omit<NumericStepperProps, 'onChange'> & { seen: number[] }) {
   const [value, setValue] = useState(props.value);

@@ -5,9 +5,10 @@ import { StyleSheet } from 'react-native';
 import { setLanguage } from '../../../services/i18n';
 import { getSheet } from '../../styles';
 import { FloatingInput } from '../FloatingInput';
-import { glyphNamesIn, glyphsIn } from '../glyphQueries';
+import { glyphNamesIn, glyphsIn, loadGlyphFont } from '../glyphQueries';
 import { Input, type InputProps } from '../Input';
 
+beforeAll(loadGlyphFont);
 afterEach(() => setLanguage('en'));
 
 /** Keeps the text as a screen would: every change stored and passed back. */

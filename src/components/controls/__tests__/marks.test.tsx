@@ -4,8 +4,10 @@ import { StyleSheet } from 'react-native';
 import { color } from '../../../services/config/theme';
 import { setLanguage } from '../../../services/i18n';
 import { CheckBox } from '../CheckBox';
+import { loadGlyphFont } from '../glyphQueries';
 import { RadioButton } from '../RadioButton';
 
+beforeAll(loadGlyphFont);
 afterEach(() => setLanguage('en'));
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
