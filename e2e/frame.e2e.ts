@@ -22,7 +22,7 @@ test.describe('first start on a Persian device', () => {
     await frameShown(page);
     await expect(page.getByTestId('tab-MainStackScr')).toContainText('خانه');
 
-    await page.getByTestId('header-drawer-button').first().click();
+    await page.getByTestId('header-leading').first().click();
     await expect(page.getByTestId('side-drawer')).toBeInViewport();
     const edges = await drawerEdges(page);
     expect(edges.right).toBeLessThan(2);
@@ -33,14 +33,14 @@ test.describe('first start on a Persian device', () => {
     await page.goto('/');
     await page.getByTestId('language-accept').click();
     await frameShown(page);
-    await page.getByTestId('header-drawer-button').first().click();
+    await page.getByTestId('header-leading').first().click();
     await page.getByText('(language) تغییر زبان').click();
     await expect(page.getByTestId('language-modal')).toBeVisible();
     await page.getByRole('radio', { name: '(English) انگلیسی' }).click();
     await Promise.all([page.waitForEvent('load'), page.getByTestId('language-accept').click()]);
     await frameShown(page);
     await expect(page.getByTestId('tab-MainStackScr')).toContainText('Home');
-    await page.getByTestId('header-drawer-button').first().click();
+    await page.getByTestId('header-leading').first().click();
     await expect(page.getByTestId('side-drawer')).toBeInViewport();
     const edges = await drawerEdges(page);
     expect(edges.left).toBeLessThan(2);

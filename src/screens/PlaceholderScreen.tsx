@@ -1,17 +1,23 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { Text, View } from 'react-native';
+
+import { HeaderBar } from '../components/status/HeaderBar';
+import { getSheet } from '../components/styles';
+
+type PlaceholderProps = { route: RouteProp<ParamListBase>; navigation: NavigationProp<ParamListBase> };
 
 /** Stands in for a screen that is not built yet: shows its route name and parameters. */
-export function PlaceholderScreen({ route }: { route: RouteProp<ParamListBase> }) {
+export function PlaceholderScreen({ route, navigation }: PlaceholderProps) {
+  const sheet = getSheet();
   return (
-    <View style={styles.screen} testID={`screen-${route.name}`}>
-      <Text style={styles.name}>{route.name}</Text>
-      <Text testID="route-params">{JSON.stringify(route.params ?? {})}</Text>
+    <View style={sheet.placeholderScreenStyle} testID={`screen-${route.name}`}>
+      <HeaderBar type={navigation.canGoBack() ? 'back' : 'drawer'} navigationProps={navigation} navigationTitle={route.name} />
+      <View style={sheet.placeholderBodyStyle}>
+        <Text style={sheet.standardCenterTextStyle}>{route.name}</Text>
+        <Text style={sheet.smallCenterTextStyle} testID="route-params">
+          {JSON.stringify(route.params ?? {})}
+        </Text>
+      </View>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', gap: 8 },
-  name: { fontSize: 18 },
-});
