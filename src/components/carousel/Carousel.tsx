@@ -34,9 +34,6 @@ export type CarouselProps<T extends CarouselSlide> = {
   dotStyle?: StyleProp<ViewStyle>;
 };
 
-// The dots follow the scroll on the native side where there is one; the web has no native driver.
-const useNativeDriver = Platform.OS !== 'web';
-
 /** Keys of the slides: "key" and the index. */
 export const slideKey = (_slide: unknown, index: number) => `key${index}`;
 
@@ -63,7 +60,10 @@ function SlideShow<T extends CarouselSlide>({
   const scrollX = useRef(new Animated.Value(0)).current;
   useAutoAdvance(list, data.length, duration);
 
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver });
+  // The dots follow the scroll on the native side where there is one; the web has no native driver.
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+    useNativeDriver: Platform.OS !== 'web',
+  });
 
   // The list is typed on the plain slide; the press hands back the caller's own record.
   const press = (index: number) => {
@@ -102,7 +102,7 @@ function SlideShow<T extends CarouselSlide>({
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         testID="carousel-list"
       />
-      <View style={sheet.carouselDotViewStyle} pointerEvents="none">
+      <View style={sheet.carouselDotViewStyle} pointerEvents="none" testID="carousel-dots">
         {data.map((slide, i) => (
           <Animated.View
             key={slideKey(slide, i)}
