@@ -1,6 +1,6 @@
 import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
 
-import { guestRoutes, signedInRoutes, type TabTarget } from './routes';
+import { guestRoutes, signedInRoutes, type ScreenOf, type TabTarget } from './routes';
 
 /** Whether the user-panel stack holds `screen` in the set it has for this sign-in state. */
 export function userPanelHolds(loginState: boolean, screen: string): boolean {
@@ -23,4 +23,10 @@ export function openTab(navigation: Navigator, target: TabTarget, loginState: bo
     screen: target.tab,
     params: reachable ? { screen: to.screen, params: to.params, pop: true } : undefined,
   });
+}
+
+/** Shows a route of the same stack; when it is already in the stack the stack goes back to it. */
+export function showInStack<P extends ParamListBase>(navigation: Navigator, target: ScreenOf<P>): void {
+  // The target is typed by the stack's own routes; the handle's overloads cannot see that union.
+  navigation.navigate({ name: String(target.screen), params: target.params, pop: true } as never);
 }

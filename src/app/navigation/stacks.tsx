@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 import type { CartStackParams, CategoryStackParams, GuestParams, MainStackParams, SignedInParams } from './routes';
 import { useSignIn } from '../signIn/SignInContext';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { CategoryScreen } from '../../screens/catalogue/category/CategoryScreen';
+import { HomeScreen } from '../../screens/catalogue/home/HomeScreen';
 
 type StackScreens<P extends ParamListBase> = { [K in keyof P & string]: ComponentType<NativeStackScreenProps<P, K>> };
 
@@ -12,14 +14,14 @@ type StackScreens<P extends ParamListBase> = { [K in keyof P & string]: Componen
 const screenOptions = { headerShown: false } as const;
 
 const mainScreens: StackScreens<MainStackParams> = {
-  Home: PlaceholderScreen,
+  Home: HomeScreen,
   SubCategory: PlaceholderScreen,
   Items: PlaceholderScreen,
   ProductDetails: PlaceholderScreen,
 };
 
 const categoryScreens: StackScreens<CategoryStackParams> = {
-  Category: PlaceholderScreen,
+  Category: CategoryScreen,
   SubCategory: PlaceholderScreen,
   Items: PlaceholderScreen,
   ProductDetails: PlaceholderScreen,

@@ -38,7 +38,7 @@ export function WaveIndicator({ color = palette.colorPrimary, count = 5, period 
   };
 
   return (
-    <View style={sheet.waveIndicatorViewStyle} accessibilityRole="progressbar" testID="wave-indicator">
+    <View style={sheet.waveIndicatorViewStyle} accessible accessibilityRole="progressbar" testID="wave-indicator">
       {Array.from({ length: count }, (_, bar) => (
         <Animated.View
           key={bar}

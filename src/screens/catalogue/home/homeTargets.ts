@@ -1,0 +1,42 @@
+import type { MainStackParams, ScreenOf } from '../../../app/navigation/routes';
+import type { MainPageSection, ProductSummary } from '../../../services/api/wireAnswers';
+import type { Groups, Slider } from '../../../services/store/types';
+
+export type HomeTarget = ScreenOf<MainStackParams>;
+
+function idOf(text: string): number | null {
+  const id = Number(text);
+  return text.trim() !== '' && Number.isSafeInteger(id) ? id : null;
+}
+
+/** Where a slide leads: a product, a subgroup's products or a group's subgroups; any other slide is inert. */
+export function slideTarget(slide: Slider): HomeTarget | null {
+  const id = idOf(slide.action_id);
+  if (id === null) return null;
+  switch (slide.action_type) {
+    case 'product':
+      return { screen: 'ProductDetails', params: { productId: id } };
+    case 'subgroup':
+      return { screen: 'Items', params: { id, title: slide.title, type: 'subCategory' } };
+    case 'group':
+      return { screen: 'SubCategory', params: { groupId: id, groupTitle: slide.title } };
+    default:
+      return null;
+  }
+}
+
+export const groupTarget = (group: Groups): HomeTarget => ({
+  screen: 'SubCategory',
+  params: { groupId: group.group_id, groupTitle: group.title },
+});
+
+/** A section stands for its whole group, or for one subgroup when it names one. */
+export const sectionTarget = (section: MainPageSection): HomeTarget =>
+  section.subgroup_id === null
+    ? { screen: 'SubCategory', params: { groupId: section.group_id, groupTitle: section.title } }
+    : { screen: 'Items', params: { id: section.subgroup_id, title: section.title, type: 'subCategory' } };
+
+export const productTarget = (product: ProductSummary): HomeTarget => ({
+  screen: 'ProductDetails',
+  params: { productId: product.product_id },
+});
