@@ -48,7 +48,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: options.logLevel ? { level: options.logLevel, redact: ['req.headers.authorization'] } : false,
     bodyLimit: defaults.jsonBodyLimit,
   }).withTypeProvider<TypeBoxTypeProvider>();
 

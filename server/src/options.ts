@@ -22,7 +22,8 @@ export type AppOptions = {
   rules?: Partial<ShopRules>;
   /** The clock, for tests that step over expiry times. */
   now?: () => number;
-  logger?: boolean;
+  /** Request log level; no log when absent. */
+  logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug';
 };
 
 /** The image host is this server's origin followed by this prefix (the app's `url.domainName`). */

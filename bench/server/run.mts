@@ -1,0 +1,134 @@
+// Throughput of three catalogue endpoints next to a bare Fastify, and the memory a 100 MB upload costs.
+// Loopback only, a few seconds per run: `cd server && npm run bench`.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import type autocannonModule from 'autocannon';
+
+const serverDir = join(import.meta.dirname, '..', '..', 'server');
+// The bench has no packages of its own: it borrows the server's.
+const autocannon = createRequire(join(serverDir, 'package.json'))('autocannon') as typeof autocannonModule;
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+
+function start(script: string, env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'ignore'] });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /(?:back end at|^listening at) (http:\/\/[\w.:]+)/m.exec(seen);
+      if (match?.[1]) resolve({ child, base: match[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`${script} ended (${code})`)));
+  });
+}
+
+async function measure(url: string, body: unknown): Promise<{ rps: number; p99: number }> {
+  // One warm-up second, so that every target is measured after the JIT has settled.
+  await autocannon({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), connections: 50, duration: 1 });
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    connections: 50,
+    duration: seconds,
+  });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  return { rps: Math.round(result.requests.average), p99: result.latency.p99 };
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+async function postJson(base: string, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Sends a multipart reply whose file part is `size` bytes of a PDF, written in 64 KB pieces. */
+function uploadReply(base: string, token: string, size: number): Promise<number> {
+  const boundary = '----benchboundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="ticket_id"\r\n\r\n1\r\n--${boundary}\r\nContent-Disposition: form-data; name="description"\r\n\r\nbig file\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file[]"; filename="big.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const piece = Buffer.alloc(64 * 1024, 0x20);
+  Buffer.from('%PDF-1.4\n').copy(piece);
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}/api/ticket/reply`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}`, 'content-length': head.length + size + tail.length },
+    });
+    req.on('response', (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.write(head);
+    let sent = 0;
+    const pump = (): void => {
+      while (sent < size) {
+        const part = sent === 0 ? piece : piece.subarray(0, Math.min(piece.length, size - sent)).fill(0x20, 0, sent === 0 ? 0 : undefined);
+        sent += part.length;
+        if (!req.write(part)) {
+          req.once('drain', pump);
+          return;
+        }
+      }
+      req.end(tail);
+    };
+    pump();
+  });
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+const children: ChildProcess[] = [];
+try {
+  const bare = await start(join(import.meta.dirname, 'bare.mts'), {});
+  children.push(bare.child);
+  const shop = await start('src/main.ts', {
+    PORT: '0',
+    DEMO: '1',
+    DATABASE_FILE: join(dir, 'shop.db'),
+    UPLOADS_DIR: join(dir, 'files'),
+    RATE_LIMIT_PER_MINUTE: '0',
+    MAX_UPLOAD_MB: '200',
+    LOG_LEVEL: 'warn',
+  });
+  children.push(shop.child);
+
+  const login = await postJson(shop.base, '/api/login', { mobile: '09120000001', password: process.env.DEMO_PASSWORD ?? 'vantrel-demo' });
+  const token = String(login.access_token);
+  const pid = shop.child.pid ?? 0;
+  const before = rssMb(pid);
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, rssMb(pid));
+  }, 20);
+  const started = Date.now();
+  const status = await uploadReply(shop.base, token, 100 * 1024 * 1024);
+  clearInterval(sampler);
+  peak = Math.max(peak, rssMb(pid));
+  console.log(`\n100 MB upload: HTTP ${status} in ${Date.now() - started} ms; RSS ${before.toFixed(1)} MB before, peak ${peak.toFixed(1)} MB, growth ${(peak - before).toFixed(1)} MB`);
+  const rows: [string, { rps: number; p99: number }][] = [];
+  rows.push(['bare Fastify hello-world', await measure(`${bare.base}/hello`, {})]);
+  rows.push(['productGroupsUrl', await measure(`${shop.base}/api/groups`, { lang: 'fa' })]);
+  rows.push(['subGroupProductUrl page 1', await measure(`${shop.base}/api/subgroup-products`, { subgroup_id: 1, lang: 'fa', page: 1 })]);
+  rows.push(['productDetailsUrl', await measure(`${shop.base}/api/product`, { product_id: 1, lang: 'fa' })]);
+  const bareRps = rows[0]?.[1].rps ?? 1;
+  console.log(`\nThroughput (${seconds} s each, 50 connections, loopback)`);
+  for (const [name, { rps, p99 }] of rows) console.log(`  ${name.padEnd(28)} ${String(rps).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   ${(rps / bareRps).toFixed(2)}x bare`);
+
+} finally {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+}
