@@ -49,7 +49,8 @@ export type RequestFields = {
   imageSliderUrl: { lang: Lang };
   productGroupsUrl: { lang: Lang };
   mainItemsUrl: { lang: Lang };
-  subGroupUrl: { group_id: number };
+  /** `lang` picks the language of the subgroup titles. */
+  subGroupUrl: { group_id: number; lang: Lang };
   someSubGroupItemsUrl: { group_id: number; lang: Lang };
   groupProductUrl: { group_id: number; lang: Lang; page: number };
   subGroupProductUrl: { subgroup_id: number; lang: Lang; page?: number };
