@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { NumericStepper, type NumericStepperProps } from '../NumericStepper';
 import { stepBy, typedDraft } from '../stepperValue';
-import { loadGlyphFont } from '../glyphQueries';
+import { loadGlyphFont } from '../../../testing/glyphQueries';
 
 beforeAll(loadGlyphFont);
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { setLanguage } from '../../../services/i18n';
 import { getSheet } from '../../styles';
 import { FloatingInput } from '../FloatingInput';
-import { glyphNamesIn, glyphsIn, loadGlyphFont } from '../glyphQueries';
+import { glyphNamesIn, glyphsIn, loadGlyphFont } from '../../../testing/glyphQueries';
 import { Input, type InputProps } from '../Input';
 
 beforeAll(loadGlyphFont);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { color } from '../../../services/config/theme';
 import { setLanguage } from '../../../services/i18n';
 import { CheckBox } from '../CheckBox';
-import { loadGlyphFont } from '../glyphQueries';
+import { loadGlyphFont } from '../../../testing/glyphQueries';
 import { RadioButton } from '../RadioButton';
 
 beforeAll(loadGlyphFont);

@@ -1,12 +1,12 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 
 import { color } from '../../../services/config/theme';
 import { setLanguage, strings } from '../../../services/i18n';
-import { glyphsIn, loadGlyphFont } from '../../controls/glyphQueries';
+import { glyphsIn, loadGlyphFont } from '../../../testing/glyphQueries';
 import { barStyleFor, HeaderBar, type HeaderBarProps } from '../HeaderBar';
 
 beforeAll(loadGlyphFont);
@@ -75,8 +75,11 @@ describe('with a real drawer around a stack', () => {
     expect(screen.getByTestId('drawer-status').props.children).toBe('closed');
     await act(async () => fireEvent.press(screen.getByTestId('header-leading')));
     expect(screen.getByTestId('drawer-status', hidden).props.children).toBe('open');
+    // Let the opening finish first: a toggle while the drawer still moves is taken as part of that move.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     await act(async () => fireEvent.press(screen.getByTestId('header-leading', hidden)));
-    expect(screen.getByTestId('drawer-status').props.children).toBe('closed');
+    // Closing settles when the drawer's animation reports its end.
+    await waitFor(() => expect(screen.getByTestId('drawer-status').props.children).toBe('closed'));
     expect(ref.getCurrentRoute()?.name).toBe('Second');
   });
 });

@@ -7,7 +7,7 @@ import type { ConnectivityProbe } from '../../../services/api/probe';
 import { color } from '../../../services/config/theme';
 import { setLanguage, strings } from '../../../services/i18n';
 import { createMemoryStore } from '../../../services/store';
-import { glyphsIn, loadGlyphFont } from '../../controls/glyphQueries';
+import { glyphsIn, loadGlyphFont } from '../../../testing/glyphQueries';
 import { errorKinds, type ErrorKind } from '../errorKinds';
 import { ErrorView } from '../ErrorView';
 import { LoadingView } from '../LoadingView';
