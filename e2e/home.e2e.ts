@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+
+import { acceptFirstRun, ask, type Section, type Slide } from './shop';
+
+const routeParams = (page: import('@playwright/test').Page) => page.getByTestId('route-params').last();
+
+for (const [locale, lang] of [
+  ['fa-IR', 'fa'],
+  ['en-US', 'en'],
+] as const) {
+  test.describe(`home in ${lang}`, () => {
+    test.use({ locale });
+
+    test('a first start online shows the demo catalogue; a second start offline shows it from the cache', async ({ page, context, request }) => {
+      const { groups } = await ask<{ groups: { title: string }[] }>(request, '/api/groups', { lang });
+      const sections = JSON.parse((await ask<{ MainPages: string }>(request, '/api/main-items', { lang })).MainPages) as Section[];
+      const firstProduct = sections[0]?.products[0];
+
+      await page.goto('/');
+      await acceptFirstRun(page);
+      await expect(page.getByTestId('carousel')).toBeVisible();
+      await expect(page.getByText(groups[0]?.title ?? '', { exact: true })).toBeVisible();
+      await expect(page.getByText(sections[0]?.title ?? '', { exact: true })).toBeVisible();
+      await expect(page.getByTestId(`product-card-${firstProduct?.product_id}`).first()).toContainText(firstProduct?.title ?? '');
+
+      // Offline from before the splash ends: start-up asks nothing and the home screen reads its cache.
+      await page.reload();
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await context.setOffline(true);
+      await expect(page.getByTestId('navigation-frame')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(sections[0]?.title ?? '', { exact: true })).toBeVisible();
+      await expect(page.getByTestId(`product-card-${firstProduct?.product_id}`).first()).toBeVisible();
+      await expect(page.getByTestId('offline-view')).toHaveCount(0);
+      await context.setOffline(false);
+    });
+  });
+}
+
+test('an empty store offline shows the offline view; its retry loads the home once online', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await context.setOffline(true);
+  await acceptFirstRun(page);
+  await expect(page.getByTestId('offline-view')).toBeVisible();
+  await page.getByTestId('retry-button').click();
+  await expect(page.getByTestId('offline-view')).toBeVisible();
+  await context.setOffline(false);
+  await page.getByTestId('retry-button').click();
+  await expect(page.getByTestId('carousel')).toBeVisible({ timeout: 15_000 });
+});
+
+test.describe('presses on the home screen open the right route', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a slide, a group, a section and a product card', async ({ page, request }) => {
+    const slides = (await ask<{ sliders_product: Slide[] }>(request, '/api/slider', { lang: 'en' })).sliders_product;
+    const { groups } = await ask<{ groups: { group_id: number; title: string }[] }>(request, '/api/groups', { lang: 'en' });
+    const sections = JSON.parse((await ask<{ MainPages: string }>(request, '/api/main-items', { lang: 'en' })).MainPages) as Section[];
+
+    await page.goto('/');
+    await acceptFirstRun(page);
+    const home = page.getByTestId('home-sections');
+    await expect(home).toBeVisible();
+
+    const first = slides[0];
+    expect(first?.action_type).toBe('product');
+    await page.getByTestId('carousel-slide-0').click();
+    await expect(page.getByTestId('screen-ProductDetails')).toBeVisible();
+    await expect(routeParams(page)).toHaveText(JSON.stringify({ productId: Number(first?.action_id) }));
+    await page.goBack();
+
+    const group = groups[0];
+    await page.getByTestId(`group-${group?.group_id}`).click();
+    await expect(page.getByTestId('screen-SubCategory')).toBeVisible();
+    await expect(routeParams(page)).toHaveText(JSON.stringify({ groupId: group?.group_id, groupTitle: group?.title }));
+    await page.goBack();
+
+    const section = sections[0];
+    if (!section) throw new Error('the demo shop has no sections');
+    await page.getByTestId('section-show-all').first().click();
+    const expected =
+      section.subgroup_id === null
+        ? { screen: 'SubCategory', params: { groupId: section.group_id, groupTitle: section.title } }
+        : { screen: 'Items', params: { id: section.subgroup_id, title: section.title, type: 'subCategory' } };
+    await expect(page.getByTestId(`screen-${expected.screen}`)).toBeVisible();
+    await expect(routeParams(page)).toHaveText(JSON.stringify(expected.params));
+    await page.goBack();
+
+    const product = section.products[1];
+    await page.getByTestId(`product-card-${product?.product_id}`).first().click();
+    await expect(page.getByTestId('screen-ProductDetails')).toBeVisible();
+    await expect(routeParams(page)).toHaveText(JSON.stringify({ productId: product?.product_id }));
+    // The address of a product can be shared and reloaded.
+    await expect(page).toHaveURL(new RegExp(`/product/${product?.product_id}$`));
+  });
+});
