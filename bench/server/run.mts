@@ -13,33 +13,43 @@ const serverDir = join(import.meta.dirname, '..', '..', 'server');
 // The bench has no packages of its own: it borrows the server's.
 const autocannon = createRequire(join(serverDir, 'package.json'))('autocannon') as typeof autocannonModule;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
 
 function start(script: string, env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'ignore'] });
   return new Promise((resolve, reject) => {
-    let seen = '';
+    let seen: string | null = '';
     child.stdout?.on('data', (chunk: Buffer) => {
+      // The pipe is drained for the whole run, so that a server that logs never blocks on it.
+      if (seen === null) return;
       seen += chunk.toString();
       const match = /(?:back end at|^listening at) (http:\/\/[\w.:]+)/m.exec(seen);
-      if (match?.[1]) resolve({ child, base: match[1] });
+      if (match?.[1]) {
+        seen = null;
+        resolve({ child, base: match[1] });
+      }
     });
     child.once('exit', (code) => reject(new Error(`${script} ended (${code})`)));
   });
 }
 
-async function measure(url: string, body: unknown): Promise<{ rps: number; p99: number }> {
+type Target = { name: string; url: string; body: unknown };
+type Sample = { rps: number; p99: number };
+
+async function measure(target: Target): Promise<Sample> {
+  // Two client threads: one alone is nearly as busy as the server it measures and would flatten the figures.
+  const settings = { url: target.url, method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: JSON.stringify(target.body), connections: 50, workers: 2 };
   // One warm-up second, so that every target is measured after the JIT has settled.
-  await autocannon({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), connections: 50, duration: 1 });
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-    connections: 50,
-    duration: seconds,
-  });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return { rps: Math.round(result.requests.average), p99: result.latency.p99 };
+  await autocannon({ ...settings, duration: 1 });
+  const result = await autocannon({ ...settings, duration: seconds });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${target.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  return { rps: Math.round(result.requests.total / result.duration), p99: result.latency.p99 };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 function rssMb(pid: number): number {
@@ -100,9 +110,9 @@ try {
     DEMO: '1',
     DATABASE_FILE: join(dir, 'shop.db'),
     UPLOADS_DIR: join(dir, 'files'),
-    RATE_LIMIT_PER_MINUTE: '0',
+    // The per-address limit stays on, as in production, but high enough for one address to load the server.
+    RATE_LIMIT_PER_MINUTE: '1000000000',
     MAX_UPLOAD_MB: '200',
-    LOG_LEVEL: 'warn',
   });
   children.push(shop.child);
 
@@ -119,15 +129,33 @@ try {
   clearInterval(sampler);
   peak = Math.max(peak, rssMb(pid));
   console.log(`\n100 MB upload: HTTP ${status} in ${Date.now() - started} ms; RSS ${before.toFixed(1)} MB before, peak ${peak.toFixed(1)} MB, growth ${(peak - before).toFixed(1)} MB`);
-  const rows: [string, { rps: number; p99: number }][] = [];
-  rows.push(['bare Fastify hello-world', await measure(`${bare.base}/hello`, {})]);
-  rows.push(['productGroupsUrl', await measure(`${shop.base}/api/groups`, { lang: 'fa' })]);
-  rows.push(['subGroupProductUrl page 1', await measure(`${shop.base}/api/subgroup-products`, { subgroup_id: 1, lang: 'fa', page: 1 })]);
-  rows.push(['productDetailsUrl', await measure(`${shop.base}/api/product`, { product_id: 1, lang: 'fa' })]);
-  const bareRps = rows[0]?.[1].rps ?? 1;
-  console.log(`\nThroughput (${seconds} s each, 50 connections, loopback)`);
-  for (const [name, { rps, p99 }] of rows) console.log(`  ${name.padEnd(28)} ${String(rps).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   ${(rps / bareRps).toFixed(2)}x bare`);
-
+  const bareTarget: Target = { name: 'bare Fastify hello-world', url: `${bare.base}/hello`, body: {} };
+  const targets: Target[] = [
+    { name: 'productGroupsUrl', url: `${shop.base}/api/groups`, body: { lang: 'fa' } },
+    { name: 'subGroupProductUrl page 1', url: `${shop.base}/api/subgroup-products`, body: { subgroup_id: 1, lang: 'fa', page: 1 } },
+    { name: 'productDetailsUrl', url: `${shop.base}/api/product`, body: { product_id: 1, lang: 'fa' } },
+  ];
+  // Each target right after a run of the bare server, twice over, so that a noisy neighbour or a drifting
+  // clock speed weighs on both sides of a ratio.
+  const samples = new Map<string, Sample[]>();
+  for (let round = 0; round < rounds; round++) {
+    for (const target of targets) {
+      for (const measured of [bareTarget, target]) {
+        const sample = await measure(measured);
+        samples.set(measured.name, [...(samples.get(measured.name) ?? []), sample]);
+      }
+    }
+  }
+  const summary = (name: string) => {
+    const runs = samples.get(name) ?? [];
+    return { rps: median(runs.map((run) => run.rps)), p99: median(runs.map((run) => run.p99)), runs: runs.map((run) => run.rps).join(' / ') };
+  };
+  const bareRps = summary(bareTarget.name).rps;
+  console.log(`\nThroughput (medians; ${seconds} s per run, 50 connections, loopback, shop in its default settings)`);
+  for (const { name } of [bareTarget, ...targets]) {
+    const { rps, p99, runs } = summary(name);
+    console.log(`  ${name.padEnd(28)} ${String(Math.round(rps)).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   ${(rps / bareRps).toFixed(2)}x bare   (runs: ${runs})`);
+  }
 } finally {
   for (const child of children) child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });

@@ -10,6 +10,11 @@ export class AnswerCache {
     this.capacity = capacity;
   }
 
+  /** A kept answer, without a detour through a promise: nearly every catalogue request is one. */
+  peek(key: string): string | undefined {
+    return this.entries.get(key);
+  }
+
   async get(key: string, make: () => Promise<unknown>): Promise<string> {
     const hit = this.entries.get(key);
     if (hit !== undefined) return hit;

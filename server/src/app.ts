@@ -49,6 +49,9 @@ function isFastifyError(error: unknown): error is FastifyError {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel, redact: ['req.headers.authorization'] } : false,
+    // Two log lines per request cost more than the cached catalogue answer itself; failures are still logged
+    // by the error handler, and the debug level brings the request log back.
+    disableRequestLogging: options.logLevel !== 'debug',
     bodyLimit: defaults.jsonBodyLimit,
   }).withTypeProvider<TypeBoxTypeProvider>();
 

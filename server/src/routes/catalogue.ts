@@ -9,14 +9,25 @@ import { notFound } from '../failure.ts';
 import { requestLang } from '../lang.ts';
 import { requestSchemas as schemas } from './schemas.ts';
 
+const jsonType = 'application/json; charset=utf-8';
+
 /** The public catalogue; its answers are kept serialised, since the catalogue only changes with a new load. */
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cache = new AnswerCache();
   const ctx = app.shop;
 
-  async function answer(reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<void> {
-    const text = await cache.get(key, make);
-    await reply.type('application/json; charset=utf-8').send(text);
+  function send(reply: FastifyReply, text: string): void {
+    void reply.type(jsonType).send(text);
+  }
+
+  // A kept answer is sent at once; only a missing one waits for the database.
+  function answer(reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<void> | undefined {
+    const kept = cache.peek(key);
+    if (kept !== undefined) {
+      send(reply, kept);
+      return undefined;
+    }
+    return cache.get(key, make).then((text) => send(reply, text));
   }
 
   app.post(endpointPaths.imageSliderUrl, { schema: { body: schemas.imageSliderUrl } }, (request, reply) =>
