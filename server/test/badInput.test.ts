@@ -53,3 +53,20 @@ test('the per-address rate limit answers 429 with a status body', async (t) => {
   const limited = await app.inject({ method: 'POST', url: endpointPaths.productGroupsUrl, payload: { lang: 'en' } });
   assert.equal(limited.json().status, 429);
 });
+
+test('sign-in, sign-up, code and recovery keep their own limit when the per-address limit is off', async (t) => {
+  const { app } = await build(t, { rateLimit: false });
+  const cases = [
+    ['loginUrl', { mobile: '09139999999', password: 'whatever1' }, 200],
+    ['forgotPasswordUrl', { mobile: '09139999999' }, 429],
+    ['verificationCodeUrl', { mobile: '09139999999', verificationCode: '000000' }, 429],
+  ] as const;
+  for (const [key, body, limitedStatus] of cases) {
+    const statuses = new Set<number>();
+    for (let i = 0; i < 20; i++) statuses.add((await post(app, key, body)).statusCode);
+    assert.ok(!statuses.has(429), `${key}: ${[...statuses].join(', ')}`);
+    const limited = await post(app, key, body);
+    assert.deepEqual([limited.statusCode, limited.body.status], [429, limitedStatus], key);
+  }
+  assert.equal((await post(app, 'productGroupsUrl', { lang: 'en' })).statusCode, 200, 'the catalogue is not limited');
+});
