@@ -5,8 +5,9 @@ test.describe('start-up in the browser', () => {
     const started = Date.now();
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('select-language')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    await expect(page.getByTestId('select-language')).toBeVisible();
 
     // Online start-up filled the catalogue caches from the back end.
     const cachedSlides = () =>

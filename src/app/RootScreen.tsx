@@ -1,19 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import { NavigationFrame } from './NavigationFrame';
 import { SelectLanguageScreen } from './language/SelectLanguageScreen';
 import { createAppServices, ServicesProvider, type AppServices, type PlatformServices } from './services';
 import { useSignIn } from './signIn/SignInContext';
+import { now, splashShownAt } from './splashClock';
 import { SplashScreen } from './SplashScreen';
-import { openWorkingStore, runStartUp, type DrawerSide } from './startUp';
+import { openWorkingStore, runStartUp, type StartUpOutcome } from './startUp';
+import { getSheet } from '../components/styles';
 
 export const splashMinimumMs = 1000;
 
+/** What start-up decided, with the services built on the store it opened. */
+type StartedApp = StartUpOutcome & { services: AppServices };
+
 type RootState = {
+  /** Start-up has not finished, or the splash has not yet stood its full second. */
   loading: boolean;
-  drawerSide: DrawerSide;
-  needsLanguageChoice: boolean;
-  services: AppServices | null;
+  started: StartedApp | null;
 };
 
 export type RootScreenProps = {
@@ -22,9 +27,8 @@ export type RootScreenProps = {
   assetsReady?: boolean;
 };
 
-function guestFallback(platform: PlatformServices): RootState {
+function guestFallback(platform: PlatformServices): StartedApp {
   return {
-    loading: false,
     drawerSide: 'left',
     needsLanguageChoice: true,
     services: createAppServices(platform, platform.openFallbackStore()),
@@ -33,16 +37,11 @@ function guestFallback(platform: PlatformServices): RootState {
 
 export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
   const { userLogin, changeTempUserId } = useSignIn();
-  const [state, setState] = useState<RootState>({
-    loading: true,
-    drawerSide: 'right',
-    needsLanguageChoice: true,
-    services: null,
-  });
+  const [state, setState] = useState<RootState>({ loading: true, started: null });
 
   useEffect(() => {
     let cancelled = false;
-    const startUp = async (): Promise<RootState> => {
+    const startUp = async (): Promise<StartedApp> => {
       const store = await openWorkingStore(platform.openStore, platform.openFallbackStore);
       const services = createAppServices(platform, store);
       const outcome = await runStartUp({
@@ -52,16 +51,23 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
         deviceLocale: platform.deviceLocale,
         signIn: { userLogin, changeTempUserId },
       });
-      return { loading: false, ...outcome, services };
+      return { ...outcome, services };
     };
-    const timer = setTimeout(() => {
-      startUp()
-        // Whatever fails, the customer gets a working app as a guest rather than an endless splash.
-        .catch(() => guestFallback(platform))
-        .then((next) => {
-          if (!cancelled) setState(next);
-        });
-    }, splashMinimumMs);
+    // The steps run while the splash is up. Once they are done the next screen is drawn beneath the splash,
+    // which lifts when it has stood its full second: the customer never sees a half-drawn screen.
+    const shownFor = now() - splashShownAt();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const splashOver = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, Math.max(0, splashMinimumMs - shownFor));
+    });
+    // Whatever fails, the customer gets a working app as a guest rather than an endless splash.
+    const started = startUp().catch(() => guestFallback(platform));
+    void started.then((app) => {
+      if (!cancelled) setState((s) => ({ ...s, started: app }));
+    });
+    void Promise.all([started, splashOver]).then(() => {
+      if (!cancelled) setState((s) => ({ ...s, loading: false }));
+    });
     return () => {
       cancelled = true;
       clearTimeout(timer);
@@ -70,16 +76,37 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const langSelected = (needsChoice: boolean) => setState((s) => ({ ...s, needsLanguageChoice: needsChoice }));
+  const langSelected = (needsChoice: boolean) =>
+    setState((s) => (s.started ? { ...s, started: { ...s.started, needsLanguageChoice: needsChoice } } : s));
 
-  if (state.loading || !assetsReady || !state.services) return <SplashScreen />;
-  return (
-    <ServicesProvider services={state.services}>
-      {state.needsLanguageChoice ? (
+  const { started } = state;
+  const splashUp = state.loading || !assetsReady;
+  // Lifting the splash must not redraw the whole frame beneath it.
+  const screen = useMemo(
+    () =>
+      started &&
+      (started.needsLanguageChoice ? (
         <SelectLanguageScreen langSelected={langSelected} />
       ) : (
-        <NavigationFrame drawerSide={state.drawerSide} />
-      )}
+        <NavigationFrame drawerSide={started.drawerSide} />
+      )),
+    // langSelected only sets state, whatever render made it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [started],
+  );
+  if (!started) return <SplashScreen />;
+  return (
+    <ServicesProvider services={started.services}>
+      <View
+        style={getSheet().flex1}
+        pointerEvents={splashUp ? 'none' : 'auto'}
+        accessibilityElementsHidden={splashUp}
+        importantForAccessibility={splashUp ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={splashUp}
+      >
+        {screen}
+      </View>
+      {splashUp && <SplashScreen overlay />}
     </ServicesProvider>
   );
 }

@@ -5,9 +5,9 @@ import { color } from '../services/config/theme';
 const logo = require('../images/logoMain01.png');
 
 /** A white screen with the main logo; no text, no controls. */
-export function SplashScreen() {
+export function SplashScreen({ overlay = false }: { overlay?: boolean }) {
   return (
-    <View style={styles.screen} testID="splash">
+    <View style={[styles.screen, overlay && StyleSheet.absoluteFill]} testID="splash">
       <StatusBar backgroundColor={color.colorPrimaryDark} barStyle="light-content" />
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
     </View>
