@@ -2,12 +2,12 @@ import { useFonts } from 'expo-font';
 import { I18nManager } from 'react-native';
 
 import { deviceLocale } from './deviceLocale';
+import { appFonts } from './fonts';
 import { restartApp } from './restart';
 import { RootScreen } from './RootScreen';
 import type { PlatformServices } from './services';
 import { SignInProvider } from './signIn/SignInContext';
 import { netInfoProbe } from '../services/api/probe';
-import { fontFamily, fontFamilyMedium } from '../services/config/theme';
 import { showToast } from '../services/format/toast';
 import { createMemoryStore, openLocalStore } from '../services/store';
 
@@ -20,16 +20,11 @@ const platformServices: PlatformServices = {
   deviceLocale,
 };
 
-const fonts = {
-  [fontFamily]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-  [fontFamilyMedium]: require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
-};
-
 /** The root wrapper: the app mirrors its own layouts, so the platform's mirroring stays off. */
 export function App() {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   return (
     <SignInProvider>
       <RootScreen platform={platformServices} assetsReady={fontsLoaded || fontError !== null} />

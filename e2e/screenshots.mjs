@@ -1,0 +1,74 @@
+// Screenshots of what a customer sees, in both languages, for looking at them (not a test).
+// Usage: node e2e/screenshots.mjs [out-dir]   (builds the web app and a dialog gallery, runs the shop)
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = process.argv[2] ?? join(root, 'e2e/screenshots');
+mkdirSync(out, { recursive: true });
+
+// Build-time values are inlined, and the bundler's cache does not tell builds with other values apart.
+function exportWeb(dir, env = {}) {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
+
+async function startShop(webDir, port) {
+  const data = mkdtempSync(join(tmpdir(), 'vantrel-shots-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, PORT: String(port), DATABASE_FILE: join(data, 'shop.db'), UPLOADS_DIR: join(data, 'files'), WEB_DIR: webDir, DEMO: '1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve) => child.stdout.on('data', (chunk) => String(chunk).includes('shop back end at') && resolve()));
+  return child;
+}
+
+exportWeb(join(root, 'dist-gallery'), { EXPO_PUBLIC_GALLERY: '1' });
+exportWeb(join(root, 'dist'));
+const shop = await startShop(join(root, 'dist'), 8796);
+const gallery = await startShop(join(root, 'dist-gallery'), 8797);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const shot = (page, name) => page.screenshot({ path: join(out, `${name}.png`) });
+try {
+  for (const [locale, lang] of [['fa-IR', 'fa'], ['en-US', 'en']]) {
+    const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.goto('http://127.0.0.1:8796/');
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+    await shot(page, `${lang}-first-run`);
+    await page.getByTestId('language-accept').click();
+    await page.getByTestId('home-sections').waitFor();
+    await page.waitForTimeout(800);
+    await shot(page, `${lang}-home`);
+    await page.getByTestId('header-leading').first().click();
+    await page.waitForTimeout(1500);
+    await shot(page, `${lang}-drawer`);
+    await page.getByTestId('side-drawer').getByText(lang === 'fa' ? '(language) تغییر زبان' : 'Change language (زبان)').click();
+    await page.waitForTimeout(500);
+    await shot(page, `${lang}-language-dialog`);
+    await page.getByTestId('language-close').click();
+    await page.goto('http://127.0.0.1:8796/categories');
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('category-list').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, `${lang}-categories`);
+    for (const dialog of ['delete', 'progress', 'percentage']) {
+      await page.goto(`http://127.0.0.1:8797/?lang=${lang}&dialog=${dialog}`);
+      await page.waitForTimeout(800);
+      await shot(page, `${lang}-dialog-${dialog}`);
+    }
+    await context.close();
+  }
+  console.log(`screenshots in ${out}`);
+} finally {
+  await browser.close();
+  shop.kill('SIGTERM');
+  gallery.kill('SIGTERM');
+}

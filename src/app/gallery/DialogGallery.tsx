@@ -1,0 +1,45 @@
+import { useFonts } from 'expo-font';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { DeleteModalComponent } from '../../components/dialogs/DeleteModalComponent';
+import { ProgressModal } from '../../components/dialogs/ProgressModal';
+import { ProgressPercentageModal } from '../../components/dialogs/ProgressPercentageModal';
+import { getSheet } from '../../components/styles';
+import { setLanguage, strings, type Language } from '../../services/i18n';
+import { appFonts } from '../fonts';
+
+type Shown = 'delete' | 'progress' | 'percentage' | null;
+
+/**
+ * The dialogs on their own, for looking at them in both languages before every screen that opens them
+ * exists. Only in builds made with EXPO_PUBLIC_GALLERY=1 (e2e/screenshots.mjs); never in the shop's build.
+ */
+export function DialogGallery() {
+  const params = new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
+  const lang: Language = params.get('lang') === 'fa' ? 'fa' : 'en';
+  setLanguage(lang);
+  const [shown, setShown] = useState<Shown>((params.get('dialog') as Shown) ?? null);
+  const [fontsLoaded] = useFonts(appFonts);
+  const sheet = getSheet();
+  const close = () => setShown(null);
+  if (!fontsLoaded) return null;
+  return (
+    <View style={sheet.placeholderBodyStyle}>
+      {(['delete', 'progress', 'percentage'] as const).map((name) => (
+        <Pressable key={name} onPress={() => setShown(name)} testID={`show-${name}`}>
+          <Text style={sheet.standardTextStyle}>{name}</Text>
+        </Pressable>
+      ))}
+      <DeleteModalComponent open={shown === 'delete'} title={strings.deleteFromCartTitle} subject={strings.deleteFromCartSubject} closeDeleteModal={close} />
+      <ProgressModal open={shown === 'progress'} title={strings.connectingTitle} subject={strings.connectingWaitingTitle} />
+      <ProgressPercentageModal
+        open={shown === 'percentage'}
+        title={strings.progressPercentageTitle}
+        subject={strings.progressPercentageSubject}
+        percentage={40}
+        cancelRequest={close}
+      />
+    </View>
+  );
+}
