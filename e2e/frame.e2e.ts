@@ -64,6 +64,9 @@ test('every route of the route table has an address that opens it', async ({ pag
     ['/account/signup', 'SignUp'],
     ['/account/forgot-password', 'ForgotPassword'],
     ['/account/verify?phone=09120000000', 'VerificationCode'],
+    // A guest asking for a signed-in screen gets the user-panel tab on its sign-in screen.
+    ['/account/orders', 'Login'],
+    ['/account/pay?sum=120000', 'Login'],
   ];
   for (const [address, route] of addresses) {
     await page.goto(address);
