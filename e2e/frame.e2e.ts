@@ -51,26 +51,29 @@ test('every route of the route table has an address that opens it', async ({ pag
   await page.goto('/');
   await page.getByTestId('language-accept').click();
   await frameShown(page);
+  // What each address shows: a built screen's own content, or a placeholder naming its route.
   const addresses: [string, string][] = [
-    ['/', 'Home'],
-    ['/group/3?groupTitle=Books', 'SubCategory'],
-    ['/subgroup/4?title=Novels&type=subCategory', 'Items'],
-    ['/product/12', 'ProductDetails'],
-    ['/categories', 'Category'],
-    ['/categories/product/12', 'ProductDetails'],
-    ['/cart', 'Cart'],
-    ['/cart/product/12', 'ProductDetails'],
-    ['/account/login', 'Login'],
-    ['/account/signup', 'SignUp'],
-    ['/account/forgot-password', 'ForgotPassword'],
-    ['/account/verify?phone=09120000000', 'VerificationCode'],
+    ['/', 'home-sections'],
+    ['/group/3?groupTitle=Books', 'screen-SubCategory'],
+    ['/subgroup/4?title=Novels&type=subCategory', 'screen-Items'],
+    ['/product/12', 'screen-ProductDetails'],
+    ['/categories', 'category-list'],
+    ['/categories/product/12', 'screen-ProductDetails'],
+    ['/cart', 'screen-Cart'],
+    ['/cart/product/12', 'screen-ProductDetails'],
+    ['/account/login', 'screen-Login'],
+    ['/account/signup', 'screen-SignUp'],
+    ['/account/forgot-password', 'screen-ForgotPassword'],
+    ['/account/verify?phone=09120000000', 'screen-VerificationCode'],
     // A guest asking for a signed-in screen gets the user-panel tab on its sign-in screen.
-    ['/account/orders', 'Login'],
-    ['/account/pay?sum=120000', 'Login'],
+    ['/account/orders', 'screen-Login'],
+    ['/account/pay?sum=120000', 'screen-Login'],
   ];
-  for (const [address, route] of addresses) {
+  for (const [address, shown] of addresses) {
     await page.goto(address);
-    await expect(page.getByTestId(`screen-${route}`).last()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId(shown).last()).toBeVisible({ timeout: 15_000 });
+    if (shown === 'screen-VerificationCode') {
+      await expect(page.getByTestId('route-params').last()).toContainText('"phone":"09120000000"');
+    }
   }
-  await expect(page.getByTestId('route-params').last()).toContainText('"phone":"09120000000"');
 });
