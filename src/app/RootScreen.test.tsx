@@ -7,19 +7,8 @@ import { SignInProvider } from './signIn/SignInContext';
 import { strings } from '../services/i18n';
 import { createMemoryStore } from '../services/store';
 import type { LocalStore } from '../services/store/types';
-import { offlineProbe } from '../testing/loopbackServer';
+import { testPlatform } from '../testing/testPlatform';
 
-function platformWith(store: LocalStore, overrides: Partial<PlatformServices> = {}): PlatformServices {
-  return {
-    openStore: () => store,
-    openFallbackStore: createMemoryStore,
-    probe: offlineProbe,
-    toast: () => undefined,
-    restartApp: () => undefined,
-    deviceLocale: () => 'en-US',
-    ...overrides,
-  };
-}
 
 async function showRoot(platform: PlatformServices) {
   render(
@@ -41,7 +30,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the splash stays a full second even when every step is instant', async () => {
-  await showRoot(platformWith(createMemoryStore()));
+  await showRoot(testPlatform(createMemoryStore()));
   await act(async () => {
     jest.advanceTimersByTime(splashMinimumMs - 1);
   });
@@ -52,7 +41,7 @@ test('the splash stays a full second even when every step is instant', async () 
 
 test('no stored language: the first-run screen; accepting the active one shows the frame and stores it', async () => {
   const store = createMemoryStore();
-  await showRoot(platformWith(store));
+  await showRoot(testPlatform(store));
   await act(async () => jest.advanceTimersByTime(splashMinimumMs));
   await finishStartUp();
   expect(screen.getByTestId('select-language')).toBeTruthy();
@@ -69,7 +58,7 @@ test('a stored language and user: straight to the frame, signed in, drawer by th
   await store.createDatabase();
   await store.languageInsert('fa');
   await store.userInsert('09121111111', 'pw', 'tok', '', '');
-  await showRoot(platformWith(store));
+  await showRoot(testPlatform(store));
   await act(async () => jest.advanceTimersByTime(splashMinimumMs));
   await finishStartUp();
   expect(strings.isRTL).toBe(true);
@@ -80,7 +69,7 @@ test('a stored language and user: straight to the frame, signed in, drawer by th
 
 test('a store that cannot be opened: the app starts as a guest all the same', async () => {
   const broken: LocalStore = { ...createMemoryStore(), createDatabase: () => Promise.reject(new Error('no disk')) };
-  await showRoot(platformWith(broken, { deviceLocale: () => 'fa-IR' }));
+  await showRoot(testPlatform(broken, { deviceLocale: () => 'fa-IR' }));
   await act(async () => jest.advanceTimersByTime(splashMinimumMs));
   await finishStartUp();
   expect(screen.getByTestId('select-language')).toBeTruthy();

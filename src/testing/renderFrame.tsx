@@ -10,7 +10,7 @@ import type { DrawerSide } from '../app/startUp';
 import { setLanguage, type Language } from '../services/i18n';
 import { createMemoryStore } from '../services/store';
 import type { LocalStore } from '../services/store/types';
-import { offlineProbe } from './loopbackServer';
+import { testPlatform } from './testPlatform';
 
 export type FrameOptions = {
   lang?: Language;
@@ -31,15 +31,7 @@ export async function renderFrame(options: FrameOptions = {}) {
   setLanguage(lang);
   const store = options.store ?? createMemoryStore();
   await store.createDatabase();
-  const platform: PlatformServices = {
-    openStore: () => store,
-    openFallbackStore: createMemoryStore,
-    probe: offlineProbe,
-    toast: () => undefined,
-    restartApp: () => undefined,
-    deviceLocale: () => 'en-US',
-    ...options.platform,
-  };
+  const platform = testPlatform(store, options.platform);
   const signIn = {} as SignInHandle;
   const drawerSide: DrawerSide = lang === 'fa' ? 'right' : 'left';
   const view = render(

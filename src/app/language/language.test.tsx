@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import { LanguageModal } from './LanguageModal';
 import { SelectLanguageScreen } from './SelectLanguageScreen';
-import { createAppServices, ServicesProvider, type PlatformServices } from '../services';
+import { createAppServices, ServicesProvider } from '../services';
 import { setLanguage, type Language } from '../../services/i18n';
 import { createMemoryStore } from '../../services/store';
 import type { LocalStore } from '../../services/store/types';
-import { offlineProbe } from '../../testing/loopbackServer';
+import { testPlatform } from '../../testing/testPlatform';
 
 type Restarts = { languageAtRestart: (string | null)[] };
 
@@ -17,15 +17,10 @@ async function withServices(ui: (services: ReturnType<typeof createAppServices>)
   const store: LocalStore = createMemoryStore();
   await store.createDatabase();
   const restarts: Restarts = { languageAtRestart: [] };
-  const platform: PlatformServices = {
-    openStore: () => store,
-    openFallbackStore: createMemoryStore,
-    probe: offlineProbe,
-    toast: () => undefined,
+  const platform = testPlatform(store, {
     // The restart must find the new language already stored.
     restartApp: () => void store.getLanguage().then((lang) => restarts.languageAtRestart.push(lang)),
-    deviceLocale: () => 'en-US',
-  };
+  });
   const services = createAppServices(platform, store);
   render(<ServicesProvider services={services}>{ui(services)}</ServicesProvider>);
   return { store, restarts };
