@@ -6,6 +6,7 @@ import { defaultRules } from './domain/context.ts';
 import { texts } from './domain/texts.ts';
 import { ShopFailure } from './failure.ts';
 import { requestLang } from './lang.ts';
+import { ShopLogController } from './requestLog.ts';
 import { defaults, filesPrefix } from './options.ts';
 import type { AppOptions } from './options.ts';
 import authPlugin from './plugins/app/auth.ts';
@@ -49,9 +50,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel, redact: ['req.headers.authorization'] } : false,
-    // Two log lines per request cost more than the cached catalogue answer itself; failures are still logged
-    // by the error handler, and the debug level brings the request log back.
-    disableRequestLogging: options.logLevel !== 'debug',
+    logController: new ShopLogController(options.logLevel === 'debug'),
     bodyLimit: defaults.jsonBodyLimit,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -86,7 +85,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(helmetPlugin);
   await app.register(corsPlugin, { origin: options.corsOrigin ?? false });
   await app.register(rateLimitPlugin, { limit: options.rateLimit ?? defaults.rateLimit });
-  await app.register(multipartPlugin, { maxFileBytes: Math.max(maxUploadBytes, maxAvatarBytes) });
   await app.register(repositoriesPlugin, {
     databaseFile: options.databaseFile,
     sms,
@@ -104,9 +102,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(catalogueRoutes);
   await app.register(cartRoutes);
   await app.register(orderRoutes);
-  await app.register(ticketRoutes);
   await app.register(accountRoutes);
-  await app.register(profileRoutes);
+  // The multipart parser adds a hook to every request of its scope, so only the routes that take uploads get it.
+  await app.register(async (uploadScope) => {
+    await uploadScope.register(multipartPlugin, { maxFileBytes: Math.max(maxUploadBytes, maxAvatarBytes) });
+    await uploadScope.register(ticketRoutes);
+    await uploadScope.register(profileRoutes);
+  });
   await app.register(demoRoutes);
 
   if (options.webDir === undefined) {
