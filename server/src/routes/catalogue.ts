@@ -16,8 +16,8 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cache = new AnswerCache();
   const ctx = app.shop;
 
-  function send(reply: FastifyReply, text: string): void {
-    void reply.type(jsonType).send(text);
+  function send(reply: FastifyReply, bytes: Buffer): void {
+    void reply.type(jsonType).send(bytes);
   }
 
   // A kept answer is sent at once; only a missing one waits for the database.
@@ -27,7 +27,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       send(reply, kept);
       return undefined;
     }
-    return cache.get(key, make).then((text) => send(reply, text));
+    return cache.get(key, make).then((kept) => send(reply, kept));
   }
 
   app.post(endpointPaths.imageSliderUrl, { schema: { body: schemas.imageSliderUrl } }, (request, reply) =>
