@@ -1,5 +1,5 @@
 // Throughput of three catalogue endpoints next to a bare Fastify, and the memory a 100 MB upload costs.
-// Loopback only, a few seconds per run: `cd server && npm run bench`.
+// Loopback only, about two minutes: `cd server && npm run bench`.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -15,7 +15,12 @@ const autocannon = createRequire(join(serverDir, 'package.json'))('autocannon') 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
 
-function start(script: string, env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+type Server = { child: ChildProcess; base: string; pid: number };
+
+/** Why a server process ended before the bench did; a run whose server is gone says so instead of counting errors. */
+const endings: string[] = [];
+
+function start(script: string, env: Record<string, string>): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'ignore'] });
   return new Promise((resolve, reject) => {
     let seen: string | null = '';
@@ -26,36 +31,57 @@ function start(script: string, env: Record<string, string>): Promise<{ child: Ch
       const match = /(?:back end at|^listening at) (http:\/\/[\w.:]+)/m.exec(seen);
       if (match?.[1]) {
         seen = null;
-        resolve({ child, base: match[1] });
+        resolve({ child, base: match[1], pid: child.pid ?? 0 });
       }
     });
-    child.once('exit', (code) => reject(new Error(`${script} ended (${code})`)));
+    child.once('exit', (code, signal) => {
+      endings.push(`${script} ended (${signal ?? code})`);
+      reject(new Error(`${script} ended (${signal ?? code})`));
+    });
   });
 }
 
-type Target = { name: string; url: string; body: unknown };
-type Sample = { rps: number; p99: number };
-
-async function measure(target: Target): Promise<Sample> {
-  // Two client threads: one alone is nearly as busy as the server it measures and would flatten the figures.
-  const settings = { url: target.url, method: 'POST' as const, headers: { 'content-type': 'application/json' }, body: JSON.stringify(target.body), connections: 50, workers: 2 };
-  // One warm-up second, so that every target is measured after the JIT has settled.
-  await autocannon({ ...settings, duration: 1 });
-  const result = await autocannon({ ...settings, duration: seconds });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${target.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return { rps: Math.round(result.requests.total / result.duration), p99: result.latency.p99 };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+/** CPU seconds (user + system) a process has used so far. */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return kb / 1024;
+}
+
+type Target = { name: string; server: Server; path: string; body: unknown };
+type Sample = { rps: number; p99: number; cpuUs: number };
+
+async function measure(target: Target): Promise<Sample> {
+  // Two client threads: one alone is nearly as busy as the server it measures and would hold the figures down.
+  const settings = {
+    url: target.server.base + target.path,
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(target.body),
+    connections: 50,
+    workers: 2,
+  };
+  // One warm-up second, so that every target is measured after the JIT has settled.
+  await autocannon({ ...settings, duration: 1 });
+  const cpuBefore = cpuSeconds(target.server.pid);
+  const result = await autocannon({ ...settings, duration: seconds });
+  const cpuUsed = cpuSeconds(target.server.pid) - cpuBefore;
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${settings.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors${endings.length > 0 ? `; ${endings.join('; ')}` : ''}`);
+  }
+  const answers = result.requests.total;
+  return { rps: Math.round(answers / result.duration), p99: result.latency.p99, cpuUs: (cpuUsed * 1e6) / answers };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 async function postJson(base: string, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
@@ -71,8 +97,10 @@ function uploadReply(base: string, token: string, size: number): Promise<number>
       `--${boundary}\r\nContent-Disposition: form-data; name="file[]"; filename="big.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  const piece = Buffer.alloc(64 * 1024, 0x20);
-  Buffer.from('%PDF-1.4\n').copy(piece);
+  const filler = Buffer.alloc(64 * 1024, 0x20);
+  // Its own buffer: a piece may still wait in the socket while the next one is written.
+  const first = Buffer.alloc(filler.length, 0x20);
+  Buffer.from('%PDF-1.4\n').copy(first);
   return new Promise((resolve, reject) => {
     const req = request(`${base}/api/ticket/reply`, {
       method: 'POST',
@@ -87,7 +115,7 @@ function uploadReply(base: string, token: string, size: number): Promise<number>
     let sent = 0;
     const pump = (): void => {
       while (sent < size) {
-        const part = sent === 0 ? piece : piece.subarray(0, Math.min(piece.length, size - sent)).fill(0x20, 0, sent === 0 ? 0 : undefined);
+        const part = (sent === 0 ? first : filler).subarray(0, Math.min(filler.length, size - sent));
         sent += part.length;
         if (!req.write(part)) {
           req.once('drain', pump);
@@ -98,6 +126,57 @@ function uploadReply(base: string, token: string, size: number): Promise<number>
     };
     pump();
   });
+}
+
+async function measureUpload(shop: Server): Promise<void> {
+  const login = await postJson(shop.base, '/api/login', { mobile: '09120000001', password: process.env.DEMO_PASSWORD ?? 'vantrel-demo' });
+  const token = String(login.access_token);
+  const before = rssMb(shop.pid);
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, rssMb(shop.pid));
+  }, 20);
+  const started = Date.now();
+  const status = await uploadReply(shop.base, token, 100 * 1024 * 1024);
+  clearInterval(sampler);
+  peak = Math.max(peak, rssMb(shop.pid));
+  console.log(`\n100 MB upload: HTTP ${status} in ${Date.now() - started} ms; RSS ${before.toFixed(1)} MB before, peak ${peak.toFixed(1)} MB, growth ${(peak - before).toFixed(1)} MB`);
+}
+
+async function measureThroughput(bare: Server, shop: Server): Promise<void> {
+  const bareTarget: Target = { name: 'bare Fastify hello-world', server: bare, path: '/hello', body: {} };
+  const targets: Target[] = [
+    { name: 'productGroupsUrl', server: shop, path: '/api/groups', body: { lang: 'fa' } },
+    { name: 'subGroupProductUrl page 1', server: shop, path: '/api/subgroup-products', body: { subgroup_id: 1, lang: 'fa', page: 1 } },
+    { name: 'productDetailsUrl', server: shop, path: '/api/product', body: { product_id: 1, lang: 'fa' } },
+  ];
+  // Each target right after a run of the bare server, twice over, so that a busy neighbour or a drifting
+  // clock speed weighs on both sides of a ratio.
+  const samples = new Map<string, Sample[]>();
+  for (let round = 0; round < rounds; round++) {
+    for (const target of targets) {
+      for (const measured of [bareTarget, target]) {
+        const sample = await measure(measured);
+        samples.set(measured.name, [...(samples.get(measured.name) ?? []), sample]);
+      }
+    }
+  }
+  const summary = (name: string) => {
+    const runs = samples.get(name) ?? [];
+    return {
+      rps: median(runs.map((run) => run.rps)),
+      p99: median(runs.map((run) => run.p99)),
+      cpuUs: median(runs.map((run) => run.cpuUs)),
+      runs: runs.map((run) => run.rps).join(' / '),
+    };
+  };
+  const bareRps = summary(bareTarget.name).rps;
+  console.log(`\nThroughput (medians; ${seconds} s per run, 50 connections, loopback; the shop in its default settings)`);
+  for (const { name } of [bareTarget, ...targets]) {
+    const { rps, p99, cpuUs, runs } = summary(name);
+    const figures = `${String(Math.round(rps)).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   ${(rps / bareRps).toFixed(2)}x bare   ${cpuUs.toFixed(0).padStart(4)} µs CPU/answer`;
+    console.log(`  ${name.padEnd(28)} ${figures}   (runs: ${runs})`);
+  }
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
@@ -115,48 +194,12 @@ try {
     MAX_UPLOAD_MB: '200',
   });
   children.push(shop.child);
-
-  const login = await postJson(shop.base, '/api/login', { mobile: '09120000001', password: process.env.DEMO_PASSWORD ?? 'vantrel-demo' });
-  const token = String(login.access_token);
-  const pid = shop.child.pid ?? 0;
-  const before = rssMb(pid);
-  let peak = before;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, rssMb(pid));
-  }, 20);
-  const started = Date.now();
-  const status = await uploadReply(shop.base, token, 100 * 1024 * 1024);
-  clearInterval(sampler);
-  peak = Math.max(peak, rssMb(pid));
-  console.log(`\n100 MB upload: HTTP ${status} in ${Date.now() - started} ms; RSS ${before.toFixed(1)} MB before, peak ${peak.toFixed(1)} MB, growth ${(peak - before).toFixed(1)} MB`);
-  const bareTarget: Target = { name: 'bare Fastify hello-world', url: `${bare.base}/hello`, body: {} };
-  const targets: Target[] = [
-    { name: 'productGroupsUrl', url: `${shop.base}/api/groups`, body: { lang: 'fa' } },
-    { name: 'subGroupProductUrl page 1', url: `${shop.base}/api/subgroup-products`, body: { subgroup_id: 1, lang: 'fa', page: 1 } },
-    { name: 'productDetailsUrl', url: `${shop.base}/api/product`, body: { product_id: 1, lang: 'fa' } },
-  ];
-  // Each target right after a run of the bare server, twice over, so that a noisy neighbour or a drifting
-  // clock speed weighs on both sides of a ratio.
-  const samples = new Map<string, Sample[]>();
-  for (let round = 0; round < rounds; round++) {
-    for (const target of targets) {
-      for (const measured of [bareTarget, target]) {
-        const sample = await measure(measured);
-        samples.set(measured.name, [...(samples.get(measured.name) ?? []), sample]);
-      }
-    }
-  }
-  const summary = (name: string) => {
-    const runs = samples.get(name) ?? [];
-    return { rps: median(runs.map((run) => run.rps)), p99: median(runs.map((run) => run.p99)), runs: runs.map((run) => run.rps).join(' / ') };
-  };
-  const bareRps = summary(bareTarget.name).rps;
-  console.log(`\nThroughput (medians; ${seconds} s per run, 50 connections, loopback, shop in its default settings)`);
-  for (const { name } of [bareTarget, ...targets]) {
-    const { rps, p99, runs } = summary(name);
-    console.log(`  ${name.padEnd(28)} ${String(Math.round(rps)).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   ${(rps / bareRps).toFixed(2)}x bare   (runs: ${runs})`);
-  }
+  await measureUpload(shop);
+  await measureThroughput(bare, shop);
 } finally {
-  for (const child of children) child.kill('SIGKILL');
+  for (const child of children) {
+    child.removeAllListeners('exit');
+    child.kill('SIGKILL');
+  }
   rmSync(dir, { recursive: true, force: true });
 }

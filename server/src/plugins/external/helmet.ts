@@ -49,9 +49,9 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
  */
 export default fp(async (app) => {
   const pageHeaders = helmetHeaders(pageOptions);
-  const apiHeaders = { 'x-content-type-options': 'nosniff' };
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith(apiPrefix) ? apiHeaders : pageHeaders);
+    if (request.url.startsWith(apiPrefix)) reply.header('x-content-type-options', 'nosniff');
+    else reply.headers(pageHeaders);
     done();
   });
 });
