@@ -2,7 +2,7 @@ import type { ShopContext } from './domain/context.ts';
 import type { SignedInUser } from './domain/tokens.ts';
 import type { OutboxSmsSender } from './sms/sender.ts';
 import type { UploadStore } from './uploads/store.ts';
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,6 +14,8 @@ declare module 'fastify' {
     requireUser: preHandlerAsyncHookHandler;
     /** Guests pass without a token; a token that is sent must be live. */
     optionalUser: preHandlerAsyncHookHandler;
+    /** Counts a request against the per-address limit (when there is one); throws a 429 failure past it. */
+    countAddress: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     user: SignedInUser | null;

@@ -45,13 +45,18 @@ test('the demo outbox is readable only in demo mode', async (t) => {
   assert.equal((await off.app.inject({ method: 'GET', url: '/demo/sms-outbox' })).statusCode, 404);
 });
 
-test('the per-address rate limit answers 429 with a status body', async (t) => {
+test('the per-address limit answers 429 with a status body; a kept catalogue answer is not counted', async (t) => {
   const { app } = await build(t, { rateLimit: { max: 3, timeWindowMs: 60_000 } });
-  const statuses = [];
-  for (let i = 0; i < 4; i++) statuses.push((await app.inject({ method: 'POST', url: endpointPaths.productGroupsUrl, payload: { lang: 'en' } })).statusCode);
-  assert.deepEqual(statuses, [200, 200, 200, 429]);
-  const limited = await app.inject({ method: 'POST', url: endpointPaths.productGroupsUrl, payload: { lang: 'en' } });
-  assert.equal(limited.json().status, 429);
+  const groups = () => post(app, 'productGroupsUrl', { lang: 'en' });
+  const passed = [];
+  for (let i = 0; i < 5; i++) passed.push((await groups()).statusCode); // looked up once, then kept
+  passed.push((await post(app, 'orderStatusListUrl', { lang: 'en' })).statusCode);
+  passed.push((await post(app, 'productDetailsUrl', { product_id: 1, lang: 'en' })).statusCode);
+  assert.deepEqual(passed, [200, 200, 200, 200, 200, 200, 200]);
+  for (const limited of [await post(app, 'orderStatusListUrl', { lang: 'en' }), await post(app, 'productDetailsUrl', { product_id: 2, lang: 'en' })]) {
+    assert.deepEqual([limited.statusCode, limited.body.status], [429, 429]);
+  }
+  assert.equal((await groups()).statusCode, 200, 'a kept answer is still sent');
 });
 
 test('sign-in, sign-up, code and recovery keep their own limit when the per-address limit is off', async (t) => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { endpointPaths } from '../../../src/services/api/wire.ts';
 import { AnswerCache } from '../answerCache.ts';
 import { ok } from '../answers.ts';
@@ -7,6 +7,7 @@ import * as catalogue from '../domain/catalogue.ts';
 import { texts } from '../domain/texts.ts';
 import { notFound } from '../failure.ts';
 import { requestLang } from '../lang.ts';
+import { countedByRoute } from '../plugins/external/rateLimit.ts';
 import { requestSchemas as schemas } from './schemas.ts';
 
 const jsonType = 'application/json; charset=utf-8';
@@ -20,61 +21,65 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     void reply.type(jsonType).send(bytes);
   }
 
-  // A kept answer is sent at once; only a missing one waits for the database.
-  function answer(reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<void> | undefined {
+  // A kept answer is sent at once. Only one that has to be looked up counts against the per-address limit:
+  // refusing a kept answer would cost as much as sending it.
+  function answer(request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<void> | undefined {
     const kept = cache.peek(key);
     if (kept !== undefined) {
       send(reply, kept);
       return undefined;
     }
-    return cache.get(key, make).then((kept) => send(reply, kept));
+    return app
+      .countAddress(request, reply)
+      .then(() => cache.get(key, make))
+      .then((made) => send(reply, made));
   }
 
-  app.post(endpointPaths.imageSliderUrl, { schema: { body: schemas.imageSliderUrl } }, (request, reply) =>
-    answer(reply, `slides:${request.body.lang}`, async () => ok({ sliders_product: await catalogue.slides(ctx, request.body.lang) })),
+  app.post(endpointPaths.imageSliderUrl, { schema: { body: schemas.imageSliderUrl }, ...countedByRoute }, (request, reply) =>
+    answer(request, reply, `slides:${request.body.lang}`, async () => ok({ sliders_product: await catalogue.slides(ctx, request.body.lang) })),
   );
 
-  app.post(endpointPaths.productGroupsUrl, { schema: { body: schemas.productGroupsUrl } }, (request, reply) =>
-    answer(reply, `groups:${request.body.lang}`, async () => ok({ groups: await catalogue.groups(ctx, request.body.lang) })),
+  app.post(endpointPaths.productGroupsUrl, { schema: { body: schemas.productGroupsUrl }, ...countedByRoute }, (request, reply) =>
+    answer(request, reply, `groups:${request.body.lang}`, async () => ok({ groups: await catalogue.groups(ctx, request.body.lang) })),
   );
 
-  app.post(endpointPaths.mainItemsUrl, { schema: { body: schemas.mainItemsUrl } }, (request, reply) =>
-    answer(reply, `main:${request.body.lang}`, async () =>
+  app.post(endpointPaths.mainItemsUrl, { schema: { body: schemas.mainItemsUrl }, ...countedByRoute }, (request, reply) =>
+    answer(request, reply, `main:${request.body.lang}`, async () =>
       ok({ MainPages: JSON.stringify(await catalogue.mainPages(ctx, request.body.lang)) }),
     ),
   );
 
-  app.post(endpointPaths.subGroupUrl, { schema: { body: schemas.subGroupUrl } }, (request, reply) => {
+  app.post(endpointPaths.subGroupUrl, { schema: { body: schemas.subGroupUrl }, ...countedByRoute }, (request, reply) => {
     const lang = requestLang(request.body, request.headers['accept-language']);
     const { group_id } = request.body;
-    return answer(reply, `subgroups:${group_id}:${lang}`, async () => ok({ groups: await catalogue.subgroupsOf(ctx, group_id, lang) }));
+    return answer(request, reply, `subgroups:${group_id}:${lang}`, async () => ok({ groups: await catalogue.subgroupsOf(ctx, group_id, lang) }));
   });
 
-  app.post(endpointPaths.someSubGroupItemsUrl, { schema: { body: schemas.someSubGroupItemsUrl } }, (request, reply) => {
+  app.post(endpointPaths.someSubGroupItemsUrl, { schema: { body: schemas.someSubGroupItemsUrl }, ...countedByRoute }, (request, reply) => {
     const { group_id, lang } = request.body;
-    return answer(reply, `sections:${group_id}:${lang}`, async () =>
+    return answer(request, reply, `sections:${group_id}:${lang}`, async () =>
       ok({ subgroups: JSON.stringify(await catalogue.subgroupSections(ctx, group_id, lang)) }),
     );
   });
 
-  app.post(endpointPaths.groupProductUrl, { schema: { body: schemas.groupProductUrl } }, (request, reply) => {
+  app.post(endpointPaths.groupProductUrl, { schema: { body: schemas.groupProductUrl }, ...countedByRoute }, (request, reply) => {
     const { group_id, lang, page } = request.body;
-    return answer(reply, `group-products:${group_id}:${page}:${lang}`, async () =>
+    return answer(request, reply, `group-products:${group_id}:${page}:${lang}`, async () =>
       ok({ products: await catalogue.productPage(ctx, { groupId: group_id }, page, lang) }),
     );
   });
 
-  app.post(endpointPaths.subGroupProductUrl, { schema: { body: schemas.subGroupProductUrl } }, (request, reply) => {
+  app.post(endpointPaths.subGroupProductUrl, { schema: { body: schemas.subGroupProductUrl }, ...countedByRoute }, (request, reply) => {
     const { subgroup_id, lang } = request.body;
     const page = request.body.page ?? 1;
-    return answer(reply, `subgroup-products:${subgroup_id}:${page}:${lang}`, async () =>
+    return answer(request, reply, `subgroup-products:${subgroup_id}:${page}:${lang}`, async () =>
       ok({ products: await catalogue.productPage(ctx, { subgroupId: subgroup_id }, page, lang) }),
     );
   });
 
-  app.post(endpointPaths.productDetailsUrl, { schema: { body: schemas.productDetailsUrl } }, (request, reply) => {
+  app.post(endpointPaths.productDetailsUrl, { schema: { body: schemas.productDetailsUrl }, ...countedByRoute }, (request, reply) => {
     const { product_id, lang } = request.body;
-    return answer(reply, `product:${product_id}:${lang}`, async () => {
+    return answer(request, reply, `product:${product_id}:${lang}`, async () => {
       const details = await catalogue.productDetails(ctx, product_id, lang);
       if (!details) throw notFound(texts.productNotFound); // not kept: a failure never enters the cache
       return ok(details);
