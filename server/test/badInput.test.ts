@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { endpointPaths } from '../../src/services/api/wire.ts';
 import { build, post } from './helpers.ts';
 
@@ -74,4 +77,17 @@ test('sign-in, sign-up, code and recovery keep their own limit when the per-addr
     assert.deepEqual([limited.statusCode, limited.body.status], [429, limitedStatus], key);
   }
   assert.equal((await post(app, 'productGroupsUrl', { lang: 'en' })).statusCode, 200, 'the catalogue is not limited');
+});
+
+test('the web app\'s own files are not counted against the per-address limit', async (t) => {
+  const webDir = mkdtempSync(join(tmpdir(), 'vantrel-web-'));
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  const { app } = await build(t, { rateLimit: { max: 3, timeWindowMs: 60_000 }, webDir });
+  // A few page loads fetch many more files than the limit allows API calls.
+  for (let i = 0; i < 10; i++) {
+    for (const url of ['/', '/product/12', '/index.html']) assert.equal((await app.inject({ method: 'GET', url })).statusCode, 200, url);
+  }
+  const statuses = [];
+  for (let i = 0; i < 4; i++) statuses.push((await post(app, 'orderStatusListUrl', { lang: 'en' })).statusCode);
+  assert.deepEqual(statuses, [200, 200, 200, 429]);
 });

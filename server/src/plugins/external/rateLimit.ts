@@ -5,13 +5,15 @@ import { ShopFailure } from '../../failure.ts';
 import { texts } from '../../domain/texts.ts';
 
 /**
- * The per-address limit of every route, when one is set. The sign-in, sign-up, code and recovery routes carry
+ * The per-address limit of every API route, when one is set. The web app's own files are not counted: one
+ * page load fetches a dozen of them, and customers behind one address would soon be shut out of the shop. The sign-in, sign-up, code and recovery routes carry
  * their own stricter limit in their route config, which holds even when the per-address limit is off.
  */
 export default fp<{ limit: { max: number; timeWindowMs: number } | false }>(async (app, options) => {
   const everyRoute = options.limit === false ? { global: false } : { global: true, max: options.limit.max, timeWindow: options.limit.timeWindowMs };
   await app.register(rateLimit, {
     ...everyRoute,
+    allowList: (request) => !request.url.startsWith('/api/'),
     // The app never reads the counters of a request that passes; a refused one still says when to retry.
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: () => new ShopFailure(429, 429, texts.tooManyRequests),
