@@ -73,7 +73,6 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
       clearTimeout(timer);
     };
     // Start-up runs once per process; the sign-in operations never change identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const langSelected = (needsChoice: boolean) =>
@@ -91,7 +90,6 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
         <NavigationFrame drawerSide={started.drawerSide} />
       )),
     // langSelected only sets state, whatever render made it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [started],
   );
   if (!started) return <SplashScreen />;

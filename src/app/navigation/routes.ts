@@ -85,10 +85,9 @@ export type TabTarget =
   | { tab: 'CartStackScr'; to?: ScreenOf<CartStackParams> }
   | { tab: 'UserPanelStackScr'; to?: ScreenOf<UserPanelStackParams> };
 
+// Tells every navigation hook the app's routes; React Navigation reads them from this merged declaration.
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends DrawerParams {}
   }
 }

@@ -47,7 +47,7 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
     void loadCategories(endpoints, strings.currentLang).then(show);
   };
 
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Loads on first showing only; regaining focus does nothing.
   useEffect(load, []);
 
   const chevron = strings.isRTL ? 'chevron-left' : 'chevron-right';

@@ -54,7 +54,6 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   };
 
   // Only the first showing loads; regaining focus does nothing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(loadFromCache, []);
 
   const open = (target: HomeTarget | null) => {
