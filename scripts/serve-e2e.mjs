@@ -16,7 +16,7 @@ const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
     HOST: '127.0.0.1',
     DATABASE_FILE: join(data, 'shop.db'),
     UPLOADS_DIR: join(data, 'uploads'),
-    WEB_DIR: join(root, 'dist'),
+    WEB_DIR: process.env.WEB_DIR ?? join(root, 'dist'),
     DEMO: '1',
   },
 });

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { endpointPaths } from '../../src/services/api/wire.ts';
+import { endpointPaths } from '../../contract/wire.ts';
 import { defaultRules } from './domain/context.ts';
 import { texts } from './domain/texts.ts';
 import { ShopFailure } from './failure.ts';

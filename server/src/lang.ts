@@ -1,4 +1,4 @@
-import type { Lang } from '../../src/services/api/wire.ts';
+import type { Lang } from '../../contract/wire.ts';
 
 export type { Lang };
 

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { endpointPaths } from '../../src/services/api/wire.ts';
+import { endpointPaths } from '../../contract/wire.ts';
 import { build, post } from './helpers.ts';
 
 test('bad input answers 400 with a status body and a message, and writes nothing', async (t) => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { EndpointKey } from '../../src/services/api/wire.ts';
+import type { EndpointKey } from '../../contract/wire.ts';
 import { blockAccount } from '../src/domain/accounts.ts';
 import { build, demo, login, post, tinyPng, upload } from './helpers.ts';
 

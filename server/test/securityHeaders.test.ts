@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { endpointPaths } from '../../src/services/api/wire.ts';
+import { endpointPaths } from '../../contract/wire.ts';
 import { build } from './helpers.ts';
 
 const pageOnly = ['content-security-policy', 'x-frame-options', 'strict-transport-security', 'referrer-policy', 'cross-origin-opener-policy'];

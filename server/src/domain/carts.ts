@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { CartItem } from '../../../src/services/api/wireAnswers.ts';
+import type { CartItem } from '../../../contract/wireAnswers.ts';
 import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';

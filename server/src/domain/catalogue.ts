@@ -10,7 +10,7 @@ import type {
   Slide,
   Subgroup,
   SubgroupSection,
-} from '../../../src/services/api/wireAnswers.ts';
+} from '../../../contract/wireAnswers.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
 

@@ -1,4 +1,4 @@
-import type { Order, OrderEntry, OrderItem, OrderStatus, Page } from '../../../src/services/api/wireAnswers.ts';
+import type { Order, OrderEntry, OrderItem, OrderStatus, Page } from '../../../contract/wireAnswers.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
 import { dateTimeText } from './dates.ts';

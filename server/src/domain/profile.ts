@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Profile } from '../../../src/services/api/wireAnswers.ts';
+import type { Profile } from '../../../contract/wireAnswers.ts';
 import { badInput } from '../failure.ts';
 import type { ShopContext } from './context.ts';
 

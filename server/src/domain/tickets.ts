@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import type { Page, Ticket, TicketEntry, TicketFile, TicketGroup, TicketMessage, TicketStatus } from '../../../src/services/api/wireAnswers.ts';
+import type { Page, Ticket, TicketEntry, TicketFile, TicketGroup, TicketMessage, TicketStatus } from '../../../contract/wireAnswers.ts';
 import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';

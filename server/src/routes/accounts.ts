@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { endpointPaths, wrongPasswordMessage } from '../../../src/services/api/wire.ts';
-import type { TempUserIdField } from '../../../src/services/api/wire.ts';
+import { endpointPaths, wrongPasswordMessage } from '../../../contract/wire.ts';
+import type { TempUserIdField } from '../../../contract/wire.ts';
 import { ok } from '../answers.ts';
 import * as accounts from '../domain/accounts.ts';
 import { texts } from '../domain/texts.ts';

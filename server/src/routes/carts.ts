@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { endpointPaths } from '../../../src/services/api/wire.ts';
-import type { TempUserIdField } from '../../../src/services/api/wire.ts';
+import { endpointPaths } from '../../../contract/wire.ts';
+import type { TempUserIdField } from '../../../contract/wire.ts';
 import { ok } from '../answers.ts';
 import { addToCart, placeOrder, removeCartItem, showCart } from '../domain/carts.ts';
 import type { CartOwner } from '../domain/carts.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { endpointPaths } from '../../../src/services/api/wire.ts';
+import { endpointPaths } from '../../../contract/wire.ts';
 import { AnswerCache } from '../answerCache.ts';
 import { ok } from '../answers.ts';
 import * as catalogue from '../domain/catalogue.ts';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { endpointPaths } from '../../../src/services/api/wire.ts';
+import { endpointPaths } from '../../../contract/wire.ts';
 import { ok } from '../answers.ts';
 import { orderDetails, orderPage, orderStatuses } from '../domain/orders.ts';
 import { texts } from '../domain/texts.ts';

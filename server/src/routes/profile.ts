@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { endpointPaths } from '../../../src/services/api/wire.ts';
+import { endpointPaths } from '../../../contract/wire.ts';
 import { ok } from '../answers.ts';
 import { loadProfile, setAvatar, updateProfile } from '../domain/profile.ts';
 import { texts } from '../domain/texts.ts';

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Static, TSchema } from 'typebox';
-import type { JsonEndpointKey, RequestFields } from '../../../src/services/api/wire.ts';
+import type { JsonEndpointKey, RequestFields } from '../../../contract/wire.ts';
 
 const Lang = Type.Union([Type.Literal('en'), Type.Literal('fa')]);
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });

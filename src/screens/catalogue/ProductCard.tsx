@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ImageView } from '../../components/controls/ImageView';
 import { getSheet } from '../../components/styles';
-import type { ProductSummary } from '../../services/api/wireAnswers';
+import type { ProductSummary } from '../../../contract/wireAnswers';
 import { url } from '../../services/config/urls';
 import { numberFormat } from '../../services/format';
 import { strings } from '../../services/i18n';

@@ -2,7 +2,7 @@ import type { ConnectivityProbe } from './probe';
 import type { AnswerBody, ApiResult } from './result';
 import { noAnswer, offline } from './result';
 import { headerWithoutToken, url } from '../config/urls';
-import { wrongPasswordMessage } from './wire';
+import { wrongPasswordMessage } from '../../../contract/wire';
 
 export type HttpMethod = 'post' | 'get';
 export type Headers = Readonly<Record<string, string>>;

@@ -1,7 +1,7 @@
 import type { BackendClient } from './backendClient';
 import type { ApiResult } from './result';
-import type { JsonEndpointKey, RequestFields } from './wire';
-import type { SuccessAnswers } from './wireAnswers';
+import type { JsonEndpointKey, RequestFields } from '../../../contract/wire';
+import type { SuccessAnswers } from '../../../contract/wireAnswers';
 import { headerWithoutToken, url } from '../config/urls';
 
 /** The endpoint catalogue: every JSON endpoint called by key with its typed request fields. */

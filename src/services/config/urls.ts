@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { endpointPaths } from '../api/wire';
+import { endpointPaths } from '../../../contract/wire';
 
 // Addresses are fixed when the app is built: EXPO_PUBLIC_ values are inlined by the bundler.
 // On the web the shop serves the app itself, so the page's own origin is the natural default.

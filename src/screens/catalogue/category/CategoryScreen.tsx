@@ -12,7 +12,7 @@ import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
 import { ErrorView } from '../../../components/status/ErrorView';
 import { HeaderBar } from '../../../components/status/HeaderBar';
 import { getSheet } from '../../../components/styles';
-import type { Group } from '../../../services/api/wireAnswers';
+import type { Group } from '../../../../contract/wireAnswers';
 import { color, size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
 

@@ -1,6 +1,6 @@
 import type { Endpoints } from '../../../services/api/endpoints';
 import { hasStatus, isNoAnswer, isOffline } from '../../../services/api/result';
-import type { Group } from '../../../services/api/wireAnswers';
+import type { Group } from '../../../../contract/wireAnswers';
 import type { Language } from '../../../services/i18n';
 
 export type CategoryOutcome =

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { getSheet } from '../../../components/styles';
-import type { MainPageSection, ProductSummary } from '../../../services/api/wireAnswers';
+import type { MainPageSection, ProductSummary } from '../../../../contract/wireAnswers';
 import { strings } from '../../../services/i18n';
 import { MirroredStrip } from '../MirroredStrip';
 import { ProductCard } from '../ProductCard';

@@ -1,6 +1,6 @@
 import type { Endpoints } from '../../../services/api/endpoints';
 import { hasStatus, isNoAnswer, isOffline } from '../../../services/api/result';
-import type { MainPageSection, Slide } from '../../../services/api/wireAnswers';
+import type { MainPageSection, Slide } from '../../../../contract/wireAnswers';
 import type { Language } from '../../../services/i18n';
 import type { Groups, LocalStore, Slider } from '../../../services/store/types';
 import { parseMainPages } from './mainPages';

@@ -1,5 +1,5 @@
 import type { MainStackParams, ScreenOf } from '../../../app/navigation/routes';
-import type { MainPageSection, ProductSummary } from '../../../services/api/wireAnswers';
+import type { MainPageSection, ProductSummary } from '../../../../contract/wireAnswers';
 import type { Groups, Slider } from '../../../services/store/types';
 
 export type HomeTarget = ScreenOf<MainStackParams>;

@@ -1,4 +1,4 @@
-import type { MainPageSection, ProductSummary } from '../../../services/api/wireAnswers';
+import type { MainPageSection, ProductSummary } from '../../../../contract/wireAnswers';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
