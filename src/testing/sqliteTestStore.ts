@@ -3,8 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openBetterSqliteDatabase } from '../services/store/betterSqliteAdapter';
-import { createFakeSecureStore } from '../services/store/fakeSecureStore';
+import { openBetterSqliteDatabase } from './betterSqliteAdapter';
+import { createFakeSecureStore } from './fakeSecureStore';
 import { createSecureStoreVault } from '../services/store/secureStoreVault';
 import { createSqliteStore, databaseFileName } from '../services/store/sqliteStore';
 import type { LocalStore } from '../services/store/types';

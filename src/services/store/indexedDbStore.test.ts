@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { runInThisContext } from 'node:vm';
 
-import { describeLocalStoreContract } from './contractSuite';
+import { describeLocalStoreContract } from '../../testing/contractSuite';
 import { createIndexedDbStore, createIndexedDbVault, databaseName } from './indexedDbStore';
 import type { LocalStore } from './types';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { describeLocalStoreContract } from './contractSuite';
+import { describeLocalStoreContract } from '../../testing/contractSuite';
 import { createMemoryEngine, createMemoryStore } from './memoryStore';
 
 describeLocalStoreContract(

@@ -4,9 +4,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openBetterSqliteDatabase } from './betterSqliteAdapter';
-import { describeLocalStoreContract } from './contractSuite';
-import { createFakeSecureStore, type FakeSecureStore } from './fakeSecureStore';
+import { openBetterSqliteDatabase } from '../../testing/betterSqliteAdapter';
+import { describeLocalStoreContract } from '../../testing/contractSuite';
+import { createFakeSecureStore, type FakeSecureStore } from '../../testing/fakeSecureStore';
 import { createSecureStoreVault } from './secureStoreVault';
 import { createSqliteStore, databaseFileName, type SqlDatabase } from './sqliteStore';
 import type { LocalStore } from './types';

@@ -1,9 +1,9 @@
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-root-toast';
 
-import { fontFamily } from '../../config/theme';
-import { setLanguage } from '../../i18n';
-import { showToast } from '../toast';
+import { fontFamily } from '../config/theme';
+import { setLanguage } from '../i18n';
+import { showToast } from './toast';
 
 // The overlay host draws nothing under Jest; what the app controls is the call to the facility.
 const show = jest.spyOn(Toast, 'show').mockImplementation(() => null);

@@ -1,4 +1,4 @@
-import { color } from '../../../services/config/theme';
+import { color } from '../../services/config/theme';
 
 // WCAG relative luminance and contrast ratio of two #RRGGBB colours.
 function luminance(hex: string): number {

@@ -1,4 +1,4 @@
-import { gregorianToJalali, jalaliToGregorian } from '../jalali';
+import { gregorianToJalali, jalaliToGregorian } from './jalali';
 
 describe('gregorianToJalali', () => {
   it.each([

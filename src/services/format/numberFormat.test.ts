@@ -1,4 +1,4 @@
-import { numberFormat } from '../numberFormat';
+import { numberFormat } from './numberFormat';
 
 const intl = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
 

@@ -1,4 +1,4 @@
-import { validateEmail, validatePhoneNumber } from '../validation';
+import { validateEmail, validatePhoneNumber } from './validation';
 
 describe('validatePhoneNumber', () => {
   it.each([

@@ -1,7 +1,7 @@
 // Test-only: the store's SQL adapter over better-sqlite3, so Node tests run the device driver on a real file.
 import Database from 'better-sqlite3';
 
-import type { SqlDatabase, SqlStatements, SqlValue } from './sqliteStore';
+import type { SqlDatabase, SqlStatements, SqlValue } from '../services/store/sqliteStore';
 
 export function openBetterSqliteDatabase(file: string): SqlDatabase {
   const db = new Database(file);

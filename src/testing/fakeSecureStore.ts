@@ -1,6 +1,6 @@
 // Test-only: behaves like expo-secure-store (no phone keychain exists in Node): string values under keys of
 // letters, digits, ".", "-" and "_", values up to 2048 bytes, every call asynchronous.
-import type { SecureItemStore } from './secureStoreVault';
+import type { SecureItemStore } from '../services/store/secureStoreVault';
 
 const maxValueBytes = 2048;
 

@@ -1,10 +1,10 @@
 import { Dimensions, Platform, StatusBar } from 'react-native';
 
-import { fontFamily, fontFamilyMedium } from '../../../services/config/theme';
-import { setLanguage } from '../../../services/i18n';
-import { spacerNumbers } from '../families';
-import { buildSheet, getSheet, sheetParts } from '../sheet';
-import type { Sheet, StyleName } from '../sheet';
+import { fontFamily, fontFamilyMedium } from '../../services/config/theme';
+import { setLanguage } from '../../services/i18n';
+import { spacerNumbers } from './families';
+import { buildSheet, getSheet, sheetParts } from './sheet';
+import type { Sheet, StyleName } from './sheet';
 
 type Style = Record<string, unknown>;
 

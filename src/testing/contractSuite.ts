@@ -1,5 +1,5 @@
 // Test-only: the behaviour every driver of the local store shares, run against each of them.
-import type { LocalStore, RecordType } from './types';
+import type { LocalStore, RecordType } from '../services/store/types';
 
 export type StoreHarness = {
   /** A new store instance over the same storage (a restart of the app, for the drivers that persist). */
