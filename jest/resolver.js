@@ -4,7 +4,8 @@ const fs = require('node:fs');
 
 module.exports = (request, options) => {
   const resolved = options.defaultResolver(request, options);
-  if (!resolved.includes(`${require('node:path').sep}react-native-worklets${require('node:path').sep}`)) return resolved;
+  if (!resolved.includes(`${require('node:path').sep}react-native-worklets${require('node:path').sep}`))
+    return resolved;
   const plain = resolved.replace(/\.(native|ios|android)\.js$/, '.js');
   return plain !== resolved && fs.existsSync(plain) ? plain : resolved;
 };

@@ -17,7 +17,10 @@ const builtAt = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'inde
 const sourcesAt = Math.max(...['src', 'index.ts', 'app.json', 'package.json'].map((p) => newestChange(join(root, p))));
 if (builtAt < sourcesAt) {
   console.log('Building the web app ...');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -72,8 +72,8 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
       cancelled = true;
       clearTimeout(timer);
     };
-    // Start-up runs once per process; the sign-in operations never change identity.
-  }, []);
+    // Runs once: the platform and the sign-in operations keep their identity for the life of the app.
+  }, [platform, userLogin, changeTempUserId]);
 
   const langSelected = (needsChoice: boolean) =>
     setState((s) => (s.started ? { ...s, started: { ...s.started, needsLanguageChoice: needsChoice } } : s));

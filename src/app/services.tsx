@@ -27,7 +27,12 @@ export type AppServices = PlatformServices & {
 };
 
 export function createAppServices(platform: PlatformServices, store: LocalStore): AppServices {
-  const backend = createBackendClient({ probe: platform.probe, store, fetch: platform.fetch, baseUrl: platform.baseUrl });
+  const backend = createBackendClient({
+    probe: platform.probe,
+    store,
+    fetch: platform.fetch,
+    baseUrl: platform.baseUrl,
+  });
   return { ...platform, store, backend, endpoints: createEndpoints(backend) };
 }
 

@@ -13,7 +13,15 @@ import { openTestSqliteStore } from '../testing/sqliteTestStore';
 let server: LoopbackServer;
 let store: LocalStore;
 
-const slide = (id: number) => ({ id, title: `s${id}`, picture: `p${id}.png`, order: id, action_type: 'product', action_id: '7', locale: 'en' });
+const slide = (id: number) => ({
+  id,
+  title: `s${id}`,
+  picture: `p${id}.png`,
+  order: id,
+  action_type: 'product',
+  action_id: '7',
+  locale: 'en',
+});
 const group = (id: number) => ({ group_id: id, title: `g${id}` });
 
 beforeEach(async () => {
@@ -84,7 +92,12 @@ describe('catalogue caches', () => {
   });
 
   test.each([
-    ['empty lists and "[]" sections', { status: 1, sliders_product: [] }, { status: 1, groups: [] }, { status: 1, MainPages: '[]' }],
+    [
+      'empty lists and "[]" sections',
+      { status: 1, sliders_product: [] },
+      { status: 1, groups: [] },
+      { status: 1, MainPages: '[]' },
+    ],
     ['another status', { status: 0 }, { status: 0 }, { status: 0 }],
     ['bodies without the lists', { status: 1 }, { status: 1, groups: 'none' }, { status: 1 }],
   ])('%s leave the caches as they were', async (_name, slides, groups, sections) => {
@@ -115,7 +128,15 @@ describe('sign-in restore', () => {
     await store.userInsert('09121111111', 'pw', 'tok', 'Sara', 'a.png');
     const { signIn, deps: d } = deps({ probe: offlineProbe });
     await runStartUp(d);
-    expect(signIn).toMatchObject({ loginState: true, userPhone: '09121111111', userPass: 'pw', userToken: 'tok', userName: 'Sara', userAvatar: 'a.png', tempUserId: '' });
+    expect(signIn).toMatchObject({
+      loginState: true,
+      userPhone: '09121111111',
+      userPass: 'pw',
+      userToken: 'tok',
+      userName: 'Sara',
+      userAvatar: 'a.png',
+      tempUserId: '',
+    });
   });
 
   test('a stored user wins over a stored temporary id, which stays in the store', async () => {
@@ -147,5 +168,10 @@ describe('sign-in restore', () => {
 test('a store that cannot be opened gives way to the fallback store', async () => {
   const unopenable = { ...createMemoryStore(), createDatabase: () => Promise.reject(new Error('no disk')) };
   const fallback = createMemoryStore();
-  await expect(openWorkingStore(() => unopenable, () => fallback)).resolves.toBe(fallback);
+  await expect(
+    openWorkingStore(
+      () => unopenable,
+      () => fallback,
+    ),
+  ).resolves.toBe(fallback);
 });

@@ -88,7 +88,11 @@ export function describeLocalStoreContract(
     it('changes the stored user’s name and avatar and nothing else', async () => {
       await store.userInsert(...ali);
       await store.userUpdate('Ali Rezaei', '/avatars/new.png');
-      await expect(store.getUser()).resolves.toEqual({ ...asUser(ali), userName: 'Ali Rezaei', userAvatar: '/avatars/new.png' });
+      await expect(store.getUser()).resolves.toEqual({
+        ...asUser(ali),
+        userName: 'Ali Rezaei',
+        userAvatar: '/avatars/new.png',
+      });
       await store.avatarUpdate('');
       await store.userNameUpdate('علی');
       await expect(store.getUser()).resolves.toEqual({ ...asUser(ali), userName: 'علی', userAvatar: '' });
@@ -192,22 +196,23 @@ export function describeLocalStoreContract(
     });
 
     // The memory store lives for one run only.
-    if (persists) it('keeps everything across a restart, the credentials in plain form', async () => {
-      await store.languageInsert('fa');
-      await store.userInsert(...sara);
-      await store.tempUserIdInsert(99);
-      await store.sliderInsert([slide(1), slide(2)]);
-      await store.groupListInsert([group(4)]);
-      await store.mainScreenItemInsert('[]');
+    if (persists)
+      it('keeps everything across a restart, the credentials in plain form', async () => {
+        await store.languageInsert('fa');
+        await store.userInsert(...sara);
+        await store.tempUserIdInsert(99);
+        await store.sliderInsert([slide(1), slide(2)]);
+        await store.groupListInsert([group(4)]);
+        await store.mainScreenItemInsert('[]');
 
-      const restarted = harness.open();
-      await restarted.createDatabase();
-      await expect(restarted.getLanguage()).resolves.toBe('fa');
-      await expect(restarted.getUser()).resolves.toEqual(asUser(sara));
-      await expect(restarted.getTempUserId()).resolves.toEqual([{ id: 99 }]);
-      await expect(restarted.getSlider()).resolves.toEqual([slide(1), slide(2)]);
-      await expect(restarted.getGroupList()).resolves.toEqual([group(4)]);
-      await expect(restarted.getMainScreenItems()).resolves.toEqual([{ MainPages: '[]' }]);
-    });
+        const restarted = harness.open();
+        await restarted.createDatabase();
+        await expect(restarted.getLanguage()).resolves.toBe('fa');
+        await expect(restarted.getUser()).resolves.toEqual(asUser(sara));
+        await expect(restarted.getTempUserId()).resolves.toEqual([{ id: 99 }]);
+        await expect(restarted.getSlider()).resolves.toEqual([slide(1), slide(2)]);
+        await expect(restarted.getGroupList()).resolves.toEqual([group(4)]);
+        await expect(restarted.getMainScreenItems()).resolves.toEqual([{ MainPages: '[]' }]);
+      });
   });
 }

@@ -1,6 +1,6 @@
 // Renders the real navigation frame with real services (memory store, a probe) for navigation tests.
 import { act, render } from '@testing-library/react-native';
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { NavigationFrame } from '../app/NavigationFrame';
 import { createAppServices, ServicesProvider, type PlatformServices } from '../app/services';
@@ -21,8 +21,12 @@ export type FrameOptions = {
 /** Gives the test the live sign-in record: `current` always holds the latest one. */
 export type SignInHandle = { current: SignIn };
 
-function CaptureSignIn({ handle, children }: { handle: SignInHandle; children: ReactNode }) {
-  handle.current = useSignIn();
+function CaptureSignIn({ onSignIn, children }: { onSignIn: (signIn: SignIn) => void; children: ReactNode }) {
+  const signIn = useSignIn();
+  // After each commit, not during render: a render may be thrown away.
+  useEffect(() => {
+    onSignIn(signIn);
+  });
   return <>{children}</>;
 }
 
@@ -36,7 +40,11 @@ export async function renderFrame(options: FrameOptions = {}) {
   const drawerSide: DrawerSide = lang === 'fa' ? 'right' : 'left';
   const view = render(
     <SignInProvider>
-      <CaptureSignIn handle={signIn}>
+      <CaptureSignIn
+        onSignIn={(latest) => {
+          signIn.current = latest;
+        }}
+      >
         <ServicesProvider services={createAppServices(platform, store)}>
           <NavigationFrame drawerSide={drawerSide} />
         </ServicesProvider>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useReducer, useState, type ReactNode } from 'react';
 
 import {
   inertSignIn,
@@ -19,7 +19,8 @@ function reduce(state: SignInState, change: SignInChange): SignInState {
 /** Holds the sign-in record above every screen; any change redraws every reader. */
 export function SignInProvider({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(reduce, initialSignInState);
-  const operations = useRef(signInOperations(dispatch)).current;
+  // Made once: readers may keep an operation across renders.
+  const [operations] = useState(() => signInOperations(dispatch));
   const value = useMemo<SignIn>(() => ({ ...state, ...operations }), [state, operations]);
   return <SignInContext.Provider value={value}>{children}</SignInContext.Provider>;
 }

@@ -12,7 +12,15 @@ test('sign-out empties every user field and keeps the temporary id; sign-in empt
   expect(session).toMatchObject({ ...initialSignInState, tempUserId: 42 });
 
   session.userLogin('09121111111', 'pw', 'tok', 'Sara', 'a.png');
-  expect(session).toMatchObject({ loginState: true, tempUserId: '', userPhone: '09121111111', userPass: 'pw', userToken: 'tok', userName: 'Sara', userAvatar: 'a.png' });
+  expect(session).toMatchObject({
+    loginState: true,
+    tempUserId: '',
+    userPhone: '09121111111',
+    userPass: 'pw',
+    userToken: 'tok',
+    userName: 'Sara',
+    userAvatar: 'a.png',
+  });
 
   session.userLogout();
   expect(session).toMatchObject(initialSignInState);

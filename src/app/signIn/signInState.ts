@@ -13,16 +13,16 @@ export type SignInState = {
 };
 
 export type SignInOperations = {
-  changeLoginState(flag: boolean): void;
-  changeUserName(name: string): void;
-  changeUserPhone(phone: string): void;
-  changeUserPass(password: string): void;
+  changeLoginState: (flag: boolean) => void;
+  changeUserName: (name: string) => void;
+  changeUserPhone: (phone: string) => void;
+  changeUserPass: (password: string) => void;
   /** Name and avatar come from a login answer as they are, absent ones included. */
-  changeUserToken(token: string, name: string | null | undefined, avatar: string | null | undefined): void;
-  changeUserAvatar(avatar: string): void;
-  changeTempUserId(id: TempUserId): void;
-  userLogin(phone: string, password: string, token: string, name: string, avatar: string): void;
-  userLogout(): void;
+  changeUserToken: (token: string, name: string | null | undefined, avatar: string | null | undefined) => void;
+  changeUserAvatar: (avatar: string) => void;
+  changeTempUserId: (id: TempUserId) => void;
+  userLogin: (phone: string, password: string, token: string, name: string, avatar: string) => void;
+  userLogout: () => void;
 };
 
 export type SignIn = SignInState & SignInOperations;
@@ -47,7 +47,8 @@ export function signInOperations(apply: (change: SignInChange) => void): SignInO
     changeUserPhone: (phone) => apply({ userPhone: phone }),
     changeUserPass: (password) => apply({ userPass: password }),
     // An absent name or avatar is kept as the empty text, the only "absent" a text field can hold.
-    changeUserToken: (token, name, avatar) => apply({ userToken: token, userName: name ?? '', userAvatar: avatar ?? '' }),
+    changeUserToken: (token, name, avatar) =>
+      apply({ userToken: token, userName: name ?? '', userAvatar: avatar ?? '' }),
     changeUserAvatar: (avatar) => apply({ userAvatar: avatar }),
     changeTempUserId: (id) => apply({ tempUserId: id }),
     userLogin: (phone, password, token, name, avatar) =>

@@ -11,7 +11,12 @@ function defaultBaseUrl(): string {
   return 'http://127.0.0.1:8080';
 }
 
-const baseUrl = stripTrailingSlash(process.env.EXPO_PUBLIC_API_BASE_URL || defaultBaseUrl());
+// Expo types every build setting as `any`; a setting is a text or absent.
+function setting(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const baseUrl = stripTrailingSlash(setting(process.env.EXPO_PUBLIC_API_BASE_URL) || defaultBaseUrl());
 
 function stripTrailingSlash(address: string): string {
   return address.endsWith('/') ? address.slice(0, -1) : address;
@@ -20,7 +25,7 @@ function stripTrailingSlash(address: string): string {
 export const url = {
   baseUrl,
   /** Prefix of every picture and attachment path the back end names; paths are appended directly. */
-  domainName: process.env.EXPO_PUBLIC_IMAGE_HOST || `${baseUrl}/files/`,
+  domainName: setting(process.env.EXPO_PUBLIC_IMAGE_HOST) || `${baseUrl}/files/`,
   ...endpointPaths,
 } as const;
 

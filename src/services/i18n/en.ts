@@ -1,4 +1,7 @@
 // English texts. The key set of this table is the key set of the app: every other language must match it.
+// Some given names are misspelled on purpose and stay so: stored data and the back end use them. Here the keys
+// lgoinTitle, lsstNameTitle, subCatgoryTitle, mSuccessChangePssword and mErrorPasswordAlreadyToken; elsewhere
+// CaruselItem, total_payble and the style names deleteModalFotterViewStyle and itemtStyleFirst.
 export const en = {
   // Settings and general
   colon: ':',

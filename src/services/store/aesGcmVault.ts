@@ -28,7 +28,10 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * Web credentials: AES-GCM under a key the page can use but never read (non-extractable), kept by
  * `keeper`. The store file holds only the random IV and the ciphertext.
  */
-export function createAesGcmVault(keeper: CryptoKeyKeeper, subtle: SubtleCrypto = globalThis.crypto.subtle): CredentialVault {
+export function createAesGcmVault(
+  keeper: CryptoKeyKeeper,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+): CredentialVault {
   const sealingKey = async (): Promise<CryptoKey> => {
     const kept = await keeper.load();
     if (kept) return kept;
@@ -40,7 +43,9 @@ export function createAesGcmVault(keeper: CryptoKeyKeeper, subtle: SubtleCrypto 
     async seal(plain) {
       const key = await sealingKey();
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(ivBytes));
-      const cipher = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)));
+      const cipher = new Uint8Array(
+        await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)),
+      );
       const sealed = new Uint8Array(ivBytes + cipher.length);
       sealed.set(iv);
       sealed.set(cipher, ivBytes);

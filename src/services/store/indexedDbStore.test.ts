@@ -17,7 +17,7 @@ function openRaw(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open(databaseName, version);
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('the request failed'));
     request.onblocked = () => reject(new Error('blocked'));
   });
 }
@@ -25,7 +25,7 @@ function openRaw(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('the request failed'));
   });
 }
 
@@ -36,7 +36,9 @@ async function dumpAll(factory: IDBFactory): Promise<{ store: string; value: unk
     const names = Array.from(db.objectStoreNames);
     const tx = db.transaction(names, 'readonly');
     const lists = await Promise.all(
-      names.map(async (store) => (await requestResult(tx.objectStore(store).getAll())).map((value) => ({ store, value }))),
+      names.map(async (store) =>
+        (await requestResult(tx.objectStore(store).getAll())).map((value) => ({ store, value })),
+      ),
     );
     return lists.flat();
   } finally {
@@ -78,7 +80,9 @@ describe('IndexedDB store credentials', () => {
     expect(text).not.toContain(password);
     expect(text).not.toContain(token);
 
-    const keys = records.filter((record) => record.store === 'CredentialKey').map((record) => record.value as CryptoKey);
+    const keys = records
+      .filter((record) => record.store === 'CredentialKey')
+      .map((record) => record.value as CryptoKey);
     expect(keys).toHaveLength(1);
     expect(keys[0]).toMatchObject({ extractable: false, algorithm: { name: 'AES-GCM', length: 256 } });
     await expect(crypto.subtle.exportKey('raw', keys[0] as CryptoKey)).rejects.toThrow();
@@ -100,12 +104,18 @@ describe('IndexedDB store credentials', () => {
 
     // Signing in again makes a new key and works as before.
     await store.userInsert('09121234567', 'new-pass', token, 'Ali', '');
-    await expect(createIndexedDbStore({ factory }).getUser()).resolves.toMatchObject({ pass: 'new-pass', userToken: token });
+    await expect(createIndexedDbStore({ factory }).getUser()).resolves.toMatchObject({
+      pass: 'new-pass',
+      userToken: token,
+    });
   });
 
   it('shares one key between two tabs that seal their first credential at the same moment', async () => {
     const fresh = new IDBFactory();
-    const sealed = await Promise.all([createIndexedDbVault(fresh).seal(password), createIndexedDbVault(fresh).seal(token)]);
+    const sealed = await Promise.all([
+      createIndexedDbVault(fresh).seal(password),
+      createIndexedDbVault(fresh).seal(token),
+    ]);
     expect((await dumpAll(fresh)).filter((record) => record.store === 'CredentialKey')).toHaveLength(1);
     const reader = createIndexedDbVault(fresh);
     await expect(Promise.all(sealed.map((text) => reader.open(text)))).resolves.toEqual([password, token]);
@@ -130,7 +140,7 @@ describe('IndexedDB store beside other tabs', () => {
     await new Promise<void>((resolve, reject) => {
       const request = factory.deleteDatabase(databaseName);
       request.onsuccess = () => resolve();
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('the request failed'));
       request.onblocked = () => reject(new Error('the store did not close its connection'));
     });
     await expect(store.getLanguage()).resolves.toBeNull();

@@ -10,7 +10,10 @@ export function createMemoryEngine(): StoreEngine {
   return {
     open: async () => undefined,
     replace: async (type, records) => {
-      tables.set(type, records.map((record) => ({ ...record })));
+      tables.set(
+        type,
+        records.map((record) => ({ ...record })),
+      );
     },
     updateFirstUser: async (change) => {
       const [first, ...rest] = readAll('User');

@@ -53,7 +53,11 @@ function storeFileBytes(file: string): Buffer {
 
 function expectNoCredentialIn(bytes: Buffer): void {
   for (const secret of [password, token]) {
-    for (const encoded of [Buffer.from(secret, 'utf8'), Buffer.from(secret, 'utf16le'), Buffer.from(secret, 'utf16le').swap16()]) {
+    for (const encoded of [
+      Buffer.from(secret, 'utf8'),
+      Buffer.from(secret, 'utf16le'),
+      Buffer.from(secret, 'utf16le').swap16(),
+    ]) {
       expect(bytes.includes(encoded)).toBe(false);
     }
   }
@@ -121,7 +125,10 @@ describe('SQLite store credentials', () => {
 describe('SQLite store that cannot be opened', () => {
   const missingFolder = join(tmpdir(), `vantrel-missing-${process.pid}`, 'nested');
   const broken = () =>
-    createSqliteStore(async () => openBetterSqliteDatabase(join(missingFolder, databaseFileName)), createSecureStoreVault(createFakeSecureStore()));
+    createSqliteStore(
+      async () => openBetterSqliteDatabase(join(missingFolder, databaseFileName)),
+      createSecureStoreVault(createFakeSecureStore()),
+    );
 
   it('fails its opening and its reads, while its writes still resolve', async () => {
     const store = broken();
@@ -136,7 +143,10 @@ describe('SQLite store that cannot be opened', () => {
     const folder = mkdtempSync(join(tmpdir(), 'vantrel-store-'));
     const file = join(folder, databaseFileName);
     writeFileSync(file, 'this is not a database, just some text that is long enough'.repeat(20));
-    const store = createSqliteStore(async () => openBetterSqliteDatabase(file), createSecureStoreVault(createFakeSecureStore()));
+    const store = createSqliteStore(
+      async () => openBetterSqliteDatabase(file),
+      createSecureStoreVault(createFakeSecureStore()),
+    );
     await expect(store.createDatabase()).rejects.toThrow();
     await expect(store.getLanguage()).rejects.toThrow();
     rmSync(folder, { recursive: true, force: true });

@@ -35,7 +35,9 @@ function tableDefinition(type: RecordType): string {
 const schema = ['PRAGMA journal_mode = WAL;', ...recordTypes.map(tableDefinition)].join('\n');
 
 function insertStatement(type: RecordType): string {
-  const placeholders = fieldNames(type).map(() => '?').join(', ');
+  const placeholders = fieldNames(type)
+    .map(() => '?')
+    .join(', ');
   return `INSERT INTO ${quote(type)} (${columnList(type)}) VALUES (${placeholders})`;
 }
 
@@ -88,7 +90,10 @@ export function createSqliteEngine(openDatabase: () => Promise<SqlDatabase>): St
     },
 
     readAll: async (type) =>
-      keepRecords(type, await opened().getAllAsync(`SELECT ${columnList(type)} FROM ${quote(type)} ORDER BY rowid`, [])),
+      keepRecords(
+        type,
+        await opened().getAllAsync(`SELECT ${columnList(type)} FROM ${quote(type)} ORDER BY rowid`, []),
+      ),
   };
 }
 
