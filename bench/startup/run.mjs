@@ -1,32 +1,39 @@
 // Start-up benchmark: the web build against the real shop on loopback, in headless Chromium.
 // Measures the time from navigation start to the first product card painted on the home screen, with warm
-// caches, online and with the back end out of reach, and the size of the main JS bundle.
+// caches, online and with the back end out of reach; the JS a first start needs (every chunk the page asks
+// for until the home screen shows) against all JS of the export; and Lighthouse on a first start.
 // Usage: npm run export:web && node bench/startup/run.mjs [runs]
+// Settings: WEB_DIR (the export, default dist), BENCH_PORT (default 8799), LIGHTHOUSE=0 to leave it out.
 import { spawn, execSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { exportJs, requestedJs } from './bundle.mjs';
+import { lighthouseFirstStart } from './lighthouse.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const runs = Number(process.argv[2] ?? 15);
-const port = 8799;
+const webDir = resolve(process.env.WEB_DIR ?? join(root, 'dist'));
+const port = Number(process.env.BENCH_PORT ?? 8799);
 const origin = `http://127.0.0.1:${port}`;
-
-function bundleSizes() {
-  const dir = join(root, 'dist/_expo/static/js/web');
-  const main = readdirSync(dir).find((name) => name.startsWith('index-') && name.endsWith('.js'));
-  if (!main) throw new Error('no web export: run npm run export:web first');
-  const code = readFileSync(join(dir, main));
-  return { file: main, rawKB: code.length / 1024, gzipKB: gzipSync(code, { level: 9 }).length / 1024 };
-}
 
 async function startShop() {
   const data = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), DATABASE_FILE: join(data, 'shop.db'), UPLOADS_DIR: join(data, 'files'), WEB_DIR: join(root, 'dist'), DEMO: '1', LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '0' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_FILE: join(data, 'shop.db'),
+      UPLOADS_DIR: join(data, 'files'),
+      WEB_DIR: webDir,
+      DEMO: '1',
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_PER_MINUTE: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
@@ -75,6 +82,27 @@ async function measure(page, offline) {
   return { medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times), runs };
 }
 
+/** A first start in a fresh profile: the scripts asked for up to the first-run screen, then up to the home. */
+async function firstStartJs(context) {
+  const page = await context.newPage();
+  const requested = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await page.goto(origin);
+  await page.getByTestId('language-accept').waitFor({ timeout: 20_000 });
+  const firstRunScreen = requestedJs(webDir, origin, requested);
+  await page.getByTestId('language-accept').click();
+  await page.waitForFunction(() => window.__firstCardMs !== undefined, null, { timeout: 20_000 });
+  const untilHome = requestedJs(webDir, origin, requested);
+  // A later start, language stored: what the home screen needs on its own.
+  requested.length = 0;
+  await page.reload();
+  await page.waitForFunction(() => window.__firstCardMs !== undefined, null, { timeout: 20_000 });
+  const homeStart = requestedJs(webDir, origin, requested);
+  return { page, firstRunScreen, untilHome, homeStart };
+}
+
+const brief = ({ chunks, rawKB, gzipKB }) => ({ chunks, rawKB, gzipKB });
+
 const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const shop = await startShop();
 const browser = await chromium.launch({
@@ -84,16 +112,27 @@ const browser = await chromium.launch({
 try {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 860 } });
   await context.addInitScript(watchFirstCard);
-  const page = await context.newPage();
-  // First start: choose the language; start-up fills the caches and the browser caches the assets.
-  await page.goto(origin);
-  await page.getByTestId('language-accept').click();
-  await page.getByTestId('home-sections').waitFor();
+  // First start: the language choice; start-up fills the caches and the browser caches the assets.
+  const { page, firstRunScreen, untilHome, homeStart } = await firstStartJs(context);
   const online = await measure(page, false);
   const offline = await measure(page, true);
-  const bundle = bundleSizes();
   const firstPaintMs = await page.evaluate(() => performance.getEntriesByType('paint')[0]?.startTime ?? null);
-  const report = { online, offline, bundle, lastFirstPaintMs: firstPaintMs, splashFloorMs: 1000, goalMs: 1100 };
+  await context.close();
+  const lighthouse = process.env.LIGHTHOUSE === '0' ? null : await lighthouseFirstStart(origin, chromiumPath);
+  const report = {
+    webDir,
+    online,
+    offline,
+    lastFirstPaintMs: firstPaintMs,
+    splashFloorMs: 1000,
+    goalMs: 1050,
+    initialJs: { ...brief(untilHome), files: untilHome.files },
+    firstRunScreenJs: brief(firstRunScreen),
+    homeStartJs: brief(homeStart),
+    totalJs: exportJs(webDir),
+    initialJsGoalGzipKB: 300,
+    lighthouse,
+  };
   console.log(JSON.stringify(report, null, 2));
 } finally {
   await browser.close();
