@@ -2,7 +2,6 @@
 // Formatting is Prettier's job, so no layout rules are turned on here.
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const globals = require('globals');
 const tseslint = require('typescript-eslint');
 
 const tsFiles = ['**/*.ts', '**/*.tsx', '**/*.mts', '**/*.cts'];
@@ -10,6 +9,9 @@ const tsFiles = ['**/*.ts', '**/*.tsx', '**/*.mts', '**/*.cts'];
 const serverFiles = ['server/**', 'bench/server/**'];
 // Files that no tsconfig includes get the syntax rules only.
 const untypedFiles = ['**/*.js', '**/*.cjs', '**/*.mjs', 'playwright.config.ts'];
+
+// Node's own names for the plain JS tools; TypeScript files leave unknown names to the compiler.
+const nodeGlobals = { Buffer: 'readonly', __dirname: 'readonly', __filename: 'readonly', global: 'readonly' };
 
 // The house style, for every TypeScript file on both sides.
 const houseRules = {
@@ -79,13 +81,14 @@ module.exports = defineConfig([
       'bench/**',
       'jest/**',
       '*.js',
+      '*.cjs',
       '*.mjs',
       '*.ts',
       'src/testing/**',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],
-    languageOptions: { globals: globals.node },
+    languageOptions: { globals: nodeGlobals },
   },
 
   {
@@ -116,6 +119,6 @@ module.exports = defineConfig([
   },
   {
     files: serverFiles,
-    languageOptions: { globals: globals.node },
+    languageOptions: { globals: nodeGlobals },
   },
 ]);

@@ -1,8 +1,13 @@
-// Every test of the project, in order: types, client suites, server suites, the web export, the browser.
+// Every test of the project, in order: types, the code's habits (lint, format, import rules, dead code),
+// client suites, server suites, the web export, the browser.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['type check', 'npm', ['run', 'typecheck']],
+  ['lint', 'npm', ['run', 'lint']],
+  ['format', 'npm', ['run', 'format:check']],
+  ['imports', 'npm', ['run', 'imports']],
+  ['dead code', 'npm', ['run', 'deadcode']],
   ['client tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['--prefix', 'server', 'test']],
   ['web export', 'npm', ['run', 'export:web']],

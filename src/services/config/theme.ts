@@ -2,7 +2,6 @@
 //
 // The primary is a deep blue: white text on it has a contrast of 8.7:1 and on the dark variant (the status
 // bar, accept buttons) 14.7:1; the light variant still reaches 3.7:1 on white, enough for rings and borders.
-import type { DimensionValue } from 'react-native';
 
 export const color = {
   colorPrimary: '#1E40AF',
@@ -69,23 +68,6 @@ export const size = {
   headerHeight: 56,
   floatActionButton: 56,
 } as const;
-
-export const percent = {
-  five: '5%',
-  ten: '10%',
-  twenty: '20%',
-  twentyFive: '25%',
-  thirty: '30%',
-  forty: '40%',
-  fifty: '50%',
-  sixty: '60%',
-  seventy: '70%',
-  seventyFive: '75%',
-  eighty: '80%',
-  ninety: '90%',
-  ninetyFive: '95%',
-  hundred: '100%',
-} as const satisfies Record<string, DimensionValue>;
 
 export const tinyTextSize = 11;
 export const smallTextSize = 13;

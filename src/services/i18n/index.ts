@@ -2,7 +2,7 @@ import { en } from './en';
 import { fa } from './fa';
 import type { TextKey, TextTable } from './types';
 
-export type { DisplayTextKey, TextKey, TextTable } from './types';
+export type { DisplayTextKey, TextTable } from './types';
 export type Language = 'en' | 'fa';
 
 const tables: Record<Language, TextTable> = { en, fa };

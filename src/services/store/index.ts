@@ -1,14 +1,2 @@
-export type {
-  CredentialVault,
-  Groups,
-  Language,
-  LocalStore,
-  MainItems,
-  RecordType,
-  Slider,
-  StoredRecords,
-  TempUserId,
-  User,
-} from './types';
 export { createMemoryStore } from './memoryStore';
 export { openLocalStore } from './openLocalStore';

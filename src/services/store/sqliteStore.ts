@@ -50,7 +50,7 @@ function valuesOf(type: RecordType, record: object): SqlValue[] {
 }
 
 /** The driver over one SQL database, opened by `openDatabase` on first use. */
-export function createSqliteEngine(openDatabase: () => Promise<SqlDatabase>): StoreEngine {
+function createSqliteEngine(openDatabase: () => Promise<SqlDatabase>): StoreEngine {
   let database: SqlDatabase | null = null;
 
   const opened = (): SqlDatabase => {
