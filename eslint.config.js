@@ -58,6 +58,7 @@ module.exports = defineConfig([
     'dist-*/',
     'web-build/',
     '.expo/',
+    '.tmp/',
     'coverage/',
     'test-results/',
     'e2e/screenshots/',
