@@ -10,7 +10,8 @@ export type RecordedRequest = {
 };
 
 export type ScriptedAnswer = { status: number; body?: unknown; rawBody?: string; contentType?: string };
-export type Route = (request: RecordedRequest) => ScriptedAnswer;
+/** A route may take its time: a promise lets a test decide when the answer leaves. */
+export type Route = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 export type LoopbackServer = {
   baseUrl: string;
@@ -25,7 +26,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         path: req.url ?? '',
@@ -34,7 +35,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       };
       requests.push(recorded);
       const route = routes.get(recorded.path);
-      const answer = route ? route(recorded) : { status: 404, body: { status: 0, msg: 'no such route' } };
+      const answer = route ? await route(recorded) : { status: 404, body: { status: 0, msg: 'no such route' } };
       const text = answer.rawBody ?? JSON.stringify(answer.body ?? {});
       res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
       res.end(text);

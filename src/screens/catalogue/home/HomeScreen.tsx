@@ -63,7 +63,15 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   return (
     <StatusPrecedence
       status={status}
-      header={<HeaderBar type="drawer" navigationProps={navigation} navigationTitle="" optionsType="mainScreen" />}
+      header={
+        <HeaderBar
+          type="drawer"
+          navigationProps={navigation}
+          navigationTitle=""
+          spokenTitle={strings.mainScreenTitle}
+          optionsType="mainScreen"
+        />
+      }
       onOnline={loadFromCache}
       onRetry={loadFromCache}
     >
