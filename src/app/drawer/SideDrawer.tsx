@@ -40,12 +40,18 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   const press = (entry: DrawerEntry) => ('target' in entry ? go(entry.target) : setLanguageOpen(true));
 
   return (
-    <ScrollView contentContainerStyle={sheet.drawerMainViewStyle} testID="side-drawer">
+    <ScrollView
+      contentContainerStyle={sheet.drawerMainViewStyle}
+      role="navigation"
+      aria-label={strings.drawerMenuLabel}
+      testID="side-drawer"
+    >
       <View style={sheet.drawerHeaderViewStyle} testID="drawer-header">
         <Image source={background} resizeMode="stretch" style={sheet.drawerHeaderBackgroundStyle} />
         <Pressable
           style={sheet.drawerAvatarViewStyle}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          accessibilityLabel={strings.drawerProfileTitle}
           onPress={() => go({ tab: 'UserPanelStackScr', to: { screen: 'UserPanel' } })}
         >
           <ImageView
@@ -59,6 +65,7 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
         </Pressable>
         <Pressable
           style={sheet.drawerUserNameViewStyle}
+          accessibilityRole="button"
           onPress={() => go({ tab: 'UserPanelStackScr', to: { screen: 'UpdateProfile' } })}
         >
           <Text style={sheet.drawerHeaderTextStyle}>{strings.drawerUserNameTitle}</Text>
@@ -97,7 +104,8 @@ function DrawerRow({ glyph, text, onPress }: DrawerRowProps) {
   const sheet = getSheet();
   return (
     <Pressable
-      accessibilityRole="menuitem"
+      // Buttons, not menu items: the drawer has no arrow-key menu behind it.
+      accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [sheet.drawerItemViewStyle, pressed && { backgroundColor: color.touchableInpressColor }]}
     >

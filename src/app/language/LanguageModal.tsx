@@ -24,16 +24,37 @@ export function LanguageModal({ open, closeLangModal }: LanguageModalProps) {
 
   return (
     // The system back action leaves the dialog open.
-    <Modal visible={open} transparent animationType="fade" onRequestClose={() => undefined}>
-      <Pressable style={sheet.langModalBackdropStyle} onPress={closeLangModal} testID="language-backdrop">
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label={strings.chooseLangModalTitle}
+    >
+      <Pressable
+        style={sheet.langModalBackdropStyle}
+        onPress={closeLangModal}
+        accessible={false}
+        testID="language-backdrop"
+      >
         {/* A press on the card outside its controls does nothing. */}
-        <Pressable style={sheet.langModalCardStyle} onPress={() => undefined} testID="language-modal">
+        <Pressable
+          style={sheet.langModalCardStyle}
+          onPress={() => undefined}
+          accessible={false}
+          testID="language-modal"
+        >
           <View style={sheet.langModalHeaderViewStyle}>
             <View style={sheet.selectLangHeaderViewStyle}>
               <MaterialIcons name="language" size={size.smallIcon} color={color.colorPrimaryDark} />
               <Text style={sheet.selectLangTitleStyle}>{strings.chooseLangModalTitle}</Text>
             </View>
-            <Pressable onPress={closeLangModal} accessibilityRole="button" accessibilityLabel="close" testID="language-close">
+            <Pressable
+              onPress={closeLangModal}
+              accessibilityRole="button"
+              accessibilityLabel={strings.closeButtonLabel}
+              testID="language-close"
+            >
               <MaterialIcons name="close" size={size.standardIcon} color={color.redA700} />
             </Pressable>
           </View>

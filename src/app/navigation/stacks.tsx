@@ -4,11 +4,18 @@ import type { ComponentType } from 'react';
 
 import type { CartStackParams, CategoryStackParams, GuestParams, MainStackParams, SignedInParams } from './routes';
 import { useSignIn } from '../signIn/SignInContext';
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
-import { CategoryScreen } from '../../screens/catalogue/category/CategoryScreen';
+import { lazyScreen } from '../../components/screen/lazyScreen';
+import { ScreenBoundary } from '../../components/screen/ScreenBoundary';
 import { HomeScreen } from '../../screens/catalogue/home/HomeScreen';
 
 type StackScreens<P extends ParamListBase> = { [K in keyof P & string]: ComponentType<NativeStackScreenProps<P, K>> };
+
+// Home is the first route of every start but the very first, so it comes with the main bundle. Every other
+// screen is fetched on its first showing, in a chunk of its own: the first start does not wait for them.
+const CategoryScreen = lazyScreen(() =>
+  import('../../screens/catalogue/category/CategoryScreen').then((m) => m.CategoryScreen),
+);
+const PlaceholderScreen = lazyScreen(() => import('../../screens/PlaceholderScreen').then((m) => m.PlaceholderScreen));
 
 // Each stack draws its own header bar, so the platform's header is hidden everywhere.
 const screenOptions = { headerShown: false } as const;
@@ -51,10 +58,25 @@ const guestScreens: StackScreens<GuestParams> = {
   ForgotPassword: PlaceholderScreen,
 };
 
+/** The screen inside its boundary, which also waits for a lazy screen's code. */
+function framed<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
+  function FramedScreen(props: Props) {
+    return (
+      <ScreenBoundary>
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  return FramedScreen;
+}
+
 /** A stack navigator over a table of screens, in table order; the first one is where the stack starts. */
 function stackOf<P extends ParamListBase>(table: StackScreens<P>) {
   const Stack = createNativeStackNavigator<P>();
-  const entries = Object.entries(table) as [keyof P & string, ComponentType<NativeStackScreenProps<P>>][];
+  // Framed once here: a component made during render would remount the screen on every render.
+  const entries = Object.entries(table).map(
+    ([name, component]) => [name, framed(component as ComponentType<NativeStackScreenProps<P>>)] as const,
+  );
   return function StackScreen() {
     return (
       <Stack.Navigator screenOptions={screenOptions}>

@@ -76,7 +76,8 @@ function SlideShow<T extends CarouselSlide>({
       style={{ width }}
       activeOpacity={0.7}
       onPress={() => press(index)}
-      accessibilityRole="imagebutton"
+      // The web has no image-button role; a button named by the slide's title says the same.
+      accessibilityRole="button"
       accessibilityLabel={item.title}
       testID={`carousel-slide-${index}`}
     >

@@ -102,7 +102,6 @@ export function FloatingInput({
           hidden={hidden}
           onToggle={() => setHidden((h) => !h)}
           size={iconSize}
-          label={label}
           iconStyle={iconStyle ?? sheet.floatingInputIconStyle}
           testID={`${testID}-eye`}
         />

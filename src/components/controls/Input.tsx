@@ -129,7 +129,6 @@ export function Input({
               hidden={hidden}
               onToggle={() => setHidden((h) => !h)}
               size={size.smallIcon}
-              label={label}
               style={sheet.inputEyeStyle}
               iconStyle={sheet.inputIconStyle}
               testID={`${testID}-eye`}

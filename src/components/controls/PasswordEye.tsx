@@ -1,26 +1,28 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { strings } from '../../services/i18n';
+
 type PasswordEyeProps = {
   hidden: boolean;
   onToggle: () => void;
   size: number;
-  /** Names the field it belongs to for screen readers. */
-  label?: string;
   style?: StyleProp<ViewStyle>;
   iconStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
 
 /** The eye beside a secret field: "eye-off" while the text is hidden, "eye" while it is shown. */
-export function PasswordEye({ hidden, onToggle, size, label, style, iconStyle, testID }: PasswordEyeProps) {
+export function PasswordEye({ hidden, onToggle, size, style, iconStyle, testID }: PasswordEyeProps) {
   return (
     <Pressable
       style={style}
       onPress={onToggle}
-      accessibilityRole="togglebutton"
-      accessibilityLabel={label}
+      // A toggle button: the web has no "togglebutton" role, a pressed button is the same thing there.
+      accessibilityRole="button"
+      accessibilityLabel={strings.showPasswordLabel}
       accessibilityState={{ checked: !hidden }}
+      aria-pressed={!hidden}
       hitSlop={8}
       testID={testID ?? 'password-eye'}
     >

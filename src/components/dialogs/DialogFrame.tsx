@@ -5,6 +5,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import type { GlyphName } from '../controls/glyph';
 import { getSheet } from '../styles';
 import { size } from '../../services/config/theme';
+import { strings } from '../../services/i18n';
 
 export type DialogFrameProps = {
   open: boolean;
@@ -23,7 +24,7 @@ export function DialogFrame({ open, icon, title, dismiss, darkSeparator = false,
   const sheet = getSheet();
   const ignore = () => undefined;
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={dismiss ?? ignore}>
+    <Modal visible={open} transparent animationType="fade" onRequestClose={dismiss ?? ignore} aria-label={title}>
       <Pressable
         style={sheet.modalBackdropStyle}
         onPress={dismiss ?? ignore}
@@ -40,7 +41,13 @@ export function DialogFrame({ open, icon, title, dismiss, darkSeparator = false,
               </Text>
             </View>
             {dismiss ? (
-              <Pressable onPress={dismiss} accessibilityRole="button" hitSlop={8} testID={`${testID}-close`}>
+              <Pressable
+                onPress={dismiss}
+                accessibilityRole="button"
+                accessibilityLabel={strings.closeButtonLabel}
+                hitSlop={8}
+                testID={`${testID}-close`}
+              >
                 <MaterialCommunityIcons name="close" size={size.standardIcon} style={sheet.modalCloseIconStyle} />
               </Pressable>
             ) : null}

@@ -21,7 +21,12 @@ export function ErrorView({ type, tryAgain }: ErrorViewProps) {
   if (!row) return <StatusArea testID="error-view" />;
   return (
     <StatusArea testID="error-view">
-      <MaterialCommunityIcons name={row.glyph} size={size.largestIcon} style={sheet.statusIconStyle} testID="error-glyph" />
+      <MaterialCommunityIcons
+        name={row.glyph}
+        size={size.largestIcon}
+        style={sheet.statusIconStyle}
+        testID="error-glyph"
+      />
       <Text style={sheet.statusTitleStyle}>{strings[row.title]}</Text>
       <Text style={sheet.statusSubjectStyle}>{strings[row.subject]}</Text>
       {row.retry ? <RetryButton onPress={() => tryAgain?.()} /> : null}

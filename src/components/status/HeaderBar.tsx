@@ -30,6 +30,8 @@ export type HeaderBarProps = HeaderOptionCallbacks & {
   navigationProps?: HeaderNavigation;
   closeModal?: () => void;
   navigationTitle?: string;
+  /** What a screen reader announces as the screen's title while the bar shows none (the home screen's). */
+  spokenTitle?: string;
   navigationStatus?: string;
   optionsType?: HeaderOptionsType | (string & {});
   /** When true the four styles below are laid over the bar's defaults. */
@@ -42,13 +44,16 @@ export type HeaderBarProps = HeaderOptionCallbacks & {
   statusStyle?: StyleProp<ViewStyle>;
 };
 
-type Leading = { glyph: GlyphName; press: () => void };
+type Leading = { glyph: GlyphName; label: string; press: () => void };
 
 function leadingOf({ type, navigationProps, closeModal }: HeaderBarProps): Leading {
   const back: GlyphName = strings.isRTL ? 'arrow-right' : 'arrow-left';
-  if (type === 'drawer') return { glyph: 'menu', press: () => navigationProps?.dispatch(DrawerActions.toggleDrawer()) };
-  if (type === 'modal') return { glyph: back, press: () => closeModal?.() };
-  return { glyph: back, press: () => navigationProps?.goBack() };
+  if (type === 'drawer') {
+    const toggle = () => navigationProps?.dispatch(DrawerActions.toggleDrawer());
+    return { glyph: 'menu', label: strings.menuButtonLabel, press: toggle };
+  }
+  if (type === 'modal') return { glyph: back, label: strings.backButtonLabel, press: () => closeModal?.() };
+  return { glyph: back, label: strings.backButtonLabel, press: () => navigationProps?.goBack() };
 }
 
 /** Light icons on a dark bar; dark ones on a light bar given as "#rgb" or "#rrggbb". */
@@ -63,7 +68,7 @@ export function barStyleFor(background: ColorValue | undefined): 'light-content'
 
 /** The bar over a stack screen: leading action, title with its status, and the screen's trailing option. */
 export function HeaderBar(props: HeaderBarProps) {
-  const { navigationTitle = '', navigationStatus = '', optionsType, customStyle = false } = props;
+  const { navigationTitle = '', spokenTitle, navigationStatus = '', optionsType, customStyle = false } = props;
   const sheet = getSheet();
   const leading = leadingOf(props);
   const custom = <S,>(style: StyleProp<S>) => (customStyle ? style : undefined);
@@ -78,10 +83,16 @@ export function HeaderBar(props: HeaderBarProps) {
           style={sheet.headerButtonStyle}
           onPress={leading.press}
           accessibilityRole="button"
+          accessibilityLabel={leading.label}
           hitSlop={8}
           testID="header-leading"
         >
-          <MaterialCommunityIcons name={leading.glyph} size={size.standardIcon} color={iconColour} testID={`header-${leading.glyph}`} />
+          <MaterialCommunityIcons
+            name={leading.glyph}
+            size={size.standardIcon}
+            color={iconColour}
+            testID={`header-${leading.glyph}`}
+          />
         </Pressable>
         <View style={sheet.headerGapStyle} />
         <Text
@@ -89,6 +100,7 @@ export function HeaderBar(props: HeaderBarProps) {
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityRole="header"
+          accessibilityLabel={navigationTitle === '' ? spokenTitle : undefined}
           testID="header-title"
         >
           {navigationTitle}

@@ -17,12 +17,13 @@ export type HeaderOptionCallbacks = {
   update?: () => void;
 };
 
-function GlyphButton({ glyph, onPress }: { glyph: GlyphName; onPress?: () => void }) {
+function GlyphButton({ glyph, label, onPress }: { glyph: GlyphName; label: string; onPress?: () => void }) {
   return (
     <Pressable
       style={getSheet().headerButtonStyle}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       hitSlop={8}
       testID="header-option"
     >
@@ -42,14 +43,18 @@ function CloseTicket({ onPress }: { onPress?: () => void }) {
 }
 
 const options: Readonly<Record<HeaderOptionsType, (callbacks: HeaderOptionCallbacks) => ReactElement>> = {
-  orderList: ({ setFilter }) => <GlyphButton glyph="filter-outline" onPress={setFilter} />,
-  ticketList: ({ setFilter }) => <GlyphButton glyph="filter-outline" onPress={setFilter} />,
-  ticketDetails: ({ closeTicket }) => <CloseTicket onPress={closeTicket} />,
-  // The shop's mark only: nothing happens on a press.
-  mainScreen: () => (
-    <Image source={miniLogo} style={getSheet().headerLogoStyle} accessibilityRole="image" testID="header-logo" />
+  orderList: ({ setFilter }) => (
+    <GlyphButton glyph="filter-outline" label={strings.filterButtonLabel} onPress={setFilter} />
   ),
-  profileUpdate: ({ update }) => <GlyphButton glyph="content-save" onPress={update} />,
+  ticketList: ({ setFilter }) => (
+    <GlyphButton glyph="filter-outline" label={strings.filterButtonLabel} onPress={setFilter} />
+  ),
+  ticketDetails: ({ closeTicket }) => <CloseTicket onPress={closeTicket} />,
+  // The shop's mark only: nothing happens on a press, and a screen reader passes over it.
+  mainScreen: () => (
+    <Image source={miniLogo} style={getSheet().headerLogoStyle} accessible={false} testID="header-logo" />
+  ),
+  profileUpdate: ({ update }) => <GlyphButton glyph="content-save" label={strings.saveButtonLabel} onPress={update} />,
 };
 
 /** The bar's trailing option chosen by the screen; nothing for any other kind. */

@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, View } from 'react-native';
 
 import { getSheet } from '../styles';
 import { color as palette } from '../../services/config/theme';
+import { strings } from '../../services/i18n';
 
 export type WaveIndicatorProps = {
   color?: string;
@@ -38,7 +39,13 @@ export function WaveIndicator({ color = palette.colorPrimary, count = 5, period 
   };
 
   return (
-    <View style={sheet.waveIndicatorViewStyle} accessible accessibilityRole="progressbar" testID="wave-indicator">
+    <View
+      style={sheet.waveIndicatorViewStyle}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={strings.loadingLabel}
+      testID="wave-indicator"
+    >
       {Array.from({ length: count }, (_, bar) => (
         <Animated.View
           key={bar}

@@ -19,7 +19,6 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
       style={sheet.productCardStyle}
       onPress={() => onPress(product)}
       accessibilityRole="button"
-      accessibilityLabel={product.title}
       testID={`product-card-${product.product_id}`}
     >
       <ImageView src={url.domainName + product.picture} errorImg={errorImage} style={sheet.productCardImageStyle} />

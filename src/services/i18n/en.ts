@@ -260,4 +260,15 @@ export const en = {
   mSuccessDeleteFromCart: 'Product successfully delete from cart',
   mSuccessDeleteOrder: 'Order successfully removed',
   mAlertUserAlreadyExist: 'Please complete your validation',
+
+  // Spoken labels: what a screen reader says for controls that show only a glyph or a picture
+  menuButtonLabel: 'Open menu',
+  backButtonLabel: 'Back',
+  closeButtonLabel: 'Close',
+  filterButtonLabel: 'Filter',
+  saveButtonLabel: 'Save',
+  showPasswordLabel: 'Show password',
+  loadingLabel: 'Loading',
+  tabBarLabel: 'Sections',
+  drawerMenuLabel: 'Main menu',
 } as const;

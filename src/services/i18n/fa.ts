@@ -259,4 +259,15 @@ export const fa: TextTable = {
   mSuccessDeleteFromCart: 'محصول با موفقیت از سبد خرید حذف شد',
   mSuccessDeleteOrder: 'سفارش با موفقیت حذف گردید',
   mAlertUserAlreadyExist: 'لطفا اعتبارسنجی خود را کامل نمایید',
+
+  // Spoken labels
+  menuButtonLabel: 'باز کردن منو',
+  backButtonLabel: 'بازگشت',
+  closeButtonLabel: 'بستن',
+  filterButtonLabel: 'فیلتر',
+  saveButtonLabel: 'ذخیره',
+  showPasswordLabel: 'نمایش کلمه عبور',
+  loadingLabel: 'در حال بارگذاری',
+  tabBarLabel: 'بخش‌ها',
+  drawerMenuLabel: 'منوی اصلی',
 };

@@ -265,14 +265,28 @@ const settingKeys = ['isRTL', 'currentLang', 'direction', 'colon'] as const;
 // Rows that are the same text in both languages on purpose.
 const sharedTexts = ['colon', 'splashScreenTitle', 'drawerAppVersionValue'];
 
+// Labels that only screen readers say, for controls that show a glyph or a picture.
+const spokenLabels = [
+  'menuButtonLabel',
+  'backButtonLabel',
+  'closeButtonLabel',
+  'filterButtonLabel',
+  'saveButtonLabel',
+  'showPasswordLabel',
+  'loadingLabel',
+  'tabBarLabel',
+  'drawerMenuLabel',
+];
+
 const enKeys = Object.keys(en).sort();
 const textKeys = enKeys.filter((key) => key !== 'isRTL') as TextKey[];
 
 afterEach(() => setLanguage('en'));
 
 describe('text tables', () => {
-  it('define the same 230 keys in both languages', () => {
-    expect(enKeys).toHaveLength(230);
+  it('define the same keys in both languages: the 230 texts of the shop and the spoken labels', () => {
+    expect(enKeys.filter((key) => !spokenLabels.includes(key))).toHaveLength(230);
+    expect(spokenLabels.filter((key) => !enKeys.includes(key))).toEqual([]);
     expect(Object.keys(fa).sort()).toEqual(enKeys);
   });
 
