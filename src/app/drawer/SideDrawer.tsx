@@ -12,7 +12,7 @@ import { useSignIn } from '../signIn/SignInContext';
 import { ImageView } from '../../components/controls/ImageView';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
-import { url } from '../../services/config/urls';
+import { imageAddress } from '../../services/config/imageAddress';
 import { strings } from '../../services/i18n';
 
 const background = require('../../images/app-drawer-background00.png');
@@ -58,7 +58,7 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
             // A new avatar path gets a new control, so an earlier failure does not hide it.
             key={signIn.userAvatar}
             testID="drawer-avatar"
-            src={signIn.userAvatar === '' ? '' : url.domainName + signIn.userAvatar}
+            src={imageAddress(signIn.userAvatar)}
             errorImg={defaultAvatar}
             style={sheet.drawerAvatarStyle}
           />

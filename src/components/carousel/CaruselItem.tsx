@@ -2,7 +2,7 @@ import { Text, View, type ImageSourcePropType, type ImageStyle, type StyleProp, 
 
 import { ImageView } from '../controls/ImageView';
 import { getSheet } from '../styles';
-import { url } from '../../services/config/urls';
+import { imageAddress } from '../../services/config/imageAddress';
 
 /** One slide: a picture on the image host and its caption. */
 export type CarouselSlide = { picture: string; title: string };
@@ -22,7 +22,7 @@ export function CaruselItem({ item, title, errorImage, imageStyle, titleStyle }:
   return (
     <View style={sheet.carouselItemCardViewStyle}>
       <ImageView
-        src={url.domainName + item.picture}
+        src={imageAddress(item.picture)}
         errorImg={errorImage}
         style={imageStyle ?? sheet.carouselItemDefaultImageStyle}
       />

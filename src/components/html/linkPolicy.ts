@@ -6,9 +6,7 @@ import { imageAddress } from '../../services/config/imageAddress';
 // ("java\tscript:", " javascript:"); do the same before looking at the scheme, so that the check sees what a
 // browser would act on.
 const dropped = /[\t\n\r]/g;
-// eslint-disable-next-line no-control-regex
 const edgeJunk = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
-// eslint-disable-next-line no-control-regex
 const blankOrControl = /[\u0000-\u0020\u007f-\u009f]/;
 
 const webAddress = /^(https?):\/\/[^/?#\\@:]+(:\d{1,5})?([/?#][^\\]*)?$/i;

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { ImageView } from '../../components/controls/ImageView';
 import { getSheet } from '../../components/styles';
 import type { ProductSummary } from '../../../contract/wireAnswers';
-import { url } from '../../services/config/urls';
+import { imageAddress } from '../../services/config/imageAddress';
 import { numberFormat } from '../../services/format';
 import { strings } from '../../services/i18n';
 
@@ -21,7 +21,7 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
       accessibilityRole="button"
       testID={`product-card-${product.product_id}`}
     >
-      <ImageView src={url.domainName + product.picture} errorImg={errorImage} style={sheet.productCardImageStyle} />
+      <ImageView src={imageAddress(product.picture)} errorImg={errorImage} style={sheet.productCardImageStyle} />
       <Text style={sheet.productCardTitleStyle} numberOfLines={2}>
         {product.title}
       </Text>
