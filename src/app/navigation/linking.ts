@@ -1,16 +1,68 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { DrawerParams } from './routes';
+import { routeId, routeText, type DrawerParams } from './routes';
+import { wellFormed } from '../../services/decode/json';
 
-const id = (value: string) => Number(value);
+// An id that is not one (NaN, "1e3", "-1") reaches the screen as null: it shows its error view.
+const id = (value: string) => routeId(value);
+const title = (value: string) => routeText(value);
 
 const catalogueScreens = (prefix: string) => ({
-  SubCategory: { path: `${prefix}group/:groupId`, parse: { groupId: id } },
-  Items: { path: `${prefix}subgroup/:id`, parse: { id } },
+  SubCategory: { path: `${prefix}group/:groupId`, parse: { groupId: id, groupTitle: title } },
+  Items: { path: `${prefix}subgroup/:id`, parse: { id, title } },
   ProductDetails: { path: `${prefix}product/:productId`, parse: { productId: id } },
 });
 
 const secretParams = ['pass'];
+
+/** Params with every text made well-formed: a lone surrogate would make the address encoding throw. */
+function wellFormedParams(value: unknown): unknown {
+  if (typeof value === 'string') return wellFormed(value);
+  if (Array.isArray(value)) return value.map(wellFormedParams);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, wellFormedParams(inner)]));
+}
+
+type NavState = Parameters<typeof getPathFromState>[0];
+
+/** The parameters each screen takes from an address; any other query field is dropped. */
+const addressParams: Readonly<Record<string, readonly string[]>> = {
+  SubCategory: ['groupId', 'groupTitle'],
+  Items: ['id', 'title', 'type'],
+  ProductDetails: ['productId'],
+  OrderDetails: ['orderId'],
+  TicketDetails: ['ticketId', 'hHeight', 'hOpen'],
+  VerificationCode: ['phone'],
+};
+
+type PathState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+function onlyKnownParams(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const kept = addressParams[route.name] ?? [];
+      const params = route.params as Readonly<Record<string, unknown>> | undefined;
+      const known = params && Object.fromEntries(Object.entries(params).filter(([name]) => kept.includes(name)));
+      return {
+        ...route,
+        params: route.state ? route.params : known && Object.keys(known).length > 0 ? known : undefined,
+        state: route.state ? onlyKnownParams(route.state) : undefined,
+      };
+    }),
+  };
+}
+
+function wellFormedState(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params === undefined ? undefined : (wellFormedParams(route.params) as object),
+      state: route.state ? wellFormedState(route.state) : undefined,
+    })),
+  } as NavState;
+}
 
 export function withoutSecrets(path: string): string {
   const [base, query] = path.split('?');
@@ -29,7 +81,13 @@ export function withoutSecrets(path: string): string {
 export const linking: LinkingOptions<DrawerParams> = {
   prefixes: ['vantrelplus://'],
   // A password given to a screen (the confirmation code screen's) never goes into the address or history.
-  getPathFromState: (state, options) => withoutSecrets(getPathFromState(state, options)),
+  // An address names a screen and its record, nothing more: the amount to pay, a password or any other
+  // field a screen does not take from an address never reaches it.
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    return state ? onlyKnownParams(state) : state;
+  },
+  getPathFromState: (state, options) => withoutSecrets(getPathFromState(wellFormedState(state), options)),
   config: {
     screens: {
       Main: {
@@ -37,7 +95,10 @@ export const linking: LinkingOptions<DrawerParams> = {
         screens: {
           MainStackScr: { path: '', screens: { Home: '', ...catalogueScreens('') } },
           CategoryStackScr: { path: 'categories', screens: { Category: '', ...catalogueScreens('') } },
-          CartStackScr: { path: 'cart', screens: { Cart: '', ProductDetails: { path: 'product/:productId', parse: { productId: id } } } },
+          CartStackScr: {
+            path: 'cart',
+            screens: { Cart: '', ProductDetails: { path: 'product/:productId', parse: { productId: id } } },
+          },
           UserPanelStackScr: {
             path: 'account',
             screens: {
@@ -52,7 +113,7 @@ export const linking: LinkingOptions<DrawerParams> = {
                 parse: { ticketId: id, hHeight: id, hOpen: (value: string) => value === 'true' },
               },
               NewTicket: 'tickets/new',
-              Pay: { path: 'pay', parse: { sum: id } },
+              Pay: 'pay',
               Login: 'login',
               SignUp: 'signup',
               VerificationCode: 'verify',

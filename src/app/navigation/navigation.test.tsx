@@ -1,6 +1,7 @@
-import { fireEvent, screen, act } from '@testing-library/react-native';
+import { fireEvent, screen, act, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { linking } from './linking';
 import { navigationRef } from '../NavigationFrame';
 import { renderFrame } from '../../testing/renderFrame';
 import { strings } from '../../services/i18n';
@@ -35,7 +36,10 @@ test.each([
 test('the home item on ProductDetails returns to Home and drops ProductDetails', async () => {
   await renderFrame();
   await act(async () => {
-    navigationRef.navigate('Main', { screen: 'MainStackScr', params: { screen: 'ProductDetails', params: { productId: 7 } } });
+    navigationRef.navigate('Main', {
+      screen: 'MainStackScr',
+      params: { screen: 'ProductDetails', params: { productId: 7 } },
+    });
   });
   expect(current()).toBe('ProductDetails');
   expect(screen.getByText('{"productId":7}')).toBeTruthy();
@@ -85,12 +89,30 @@ test('back on the first screen of the cart stack brings the home tab forward', a
   expect(current()).toBe('Home');
 });
 
-test('the cart asking for Pay with the total gets it once signed in', async () => {
+test('the cart asking for Pay gets it once signed in, with no amount passed along', async () => {
   const { signIn } = await renderFrame();
   await act(async () => signIn.current.userLogin('09121111111', 'pw', 'tok', 'Sara', ''));
   await act(async () => {
-    navigationRef.navigate('Main', { screen: 'UserPanelStackScr', params: { screen: 'Pay', params: { sum: 125000 } } });
+    navigationRef.navigate('Main', { screen: 'UserPanelStackScr', params: { screen: 'Pay' } });
   });
   expect(current()).toBe('Pay');
-  expect(screen.getByText('{"sum":125000}')).toBeTruthy();
+  expect(screen.getByText('{}')).toBeTruthy();
+});
+
+test.each([
+  ['/product/Infinity', 'ProductDetails', false],
+  ['/categories/group/0?groupTitle=x', 'SubCategory', false],
+  ['/subgroup/1.5', 'Items', false],
+  ['/categories/group/4?groupTitle=Books', 'SubCategory', true],
+])('the address %s opens %s; content shown: %p (else the error view under its header)', async (path, name, content) => {
+  await renderFrame();
+  const state = linking.getStateFromPath?.(path, linking.config);
+  if (!state) throw new Error(`no state for ${path}`);
+  await act(async () => navigationRef.resetRoot(state));
+  await settle();
+  expect(current()).toBe(name);
+  const shown = screen.getByTestId(`screen-${name}`);
+  expect(within(shown).getAllByTestId('header-bar').length).toBe(1);
+  expect(within(shown).queryAllByTestId('error-view')).toHaveLength(content ? 0 : 1);
+  expect(within(shown).queryAllByTestId('route-params')).toHaveLength(content ? 1 : 0);
 });

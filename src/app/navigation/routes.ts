@@ -1,6 +1,9 @@
 // Route names and the parameters each route receives, per stack, with the tabs and the drawer around them.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import { id } from '../../services/decode/schema';
+import { wellFormed } from '../../services/decode/json';
+
 export type GroupParams = { groupId: number; groupTitle: string };
 export type ItemsParams = { id: number; title: string; type: 'subCategory' };
 export type ProductParams = { productId: number };
@@ -33,7 +36,8 @@ export type SignedInParams = {
   TicketList: undefined;
   TicketDetails: { ticketId: number; hHeight: number; hOpen: boolean };
   NewTicket: undefined;
-  Pay: { sum: number };
+  // The amount is worked out from the cart when the screen opens, never taken from an address.
+  Pay: undefined;
 };
 
 export type GuestParams = {
@@ -91,3 +95,29 @@ declare global {
     interface RootParamList extends DrawerParams {}
   }
 }
+
+const digitsOnly = /^\d+$/;
+
+/**
+ * A route's id as a screen may use it: a positive integer below 2^53, given as a number or, from an
+ * address, as digits only (not "1e3", "0x10", "Infinity", "-1", "1.5" or empty). Null for anything else:
+ * the screen shows its error view and sends no request.
+ */
+export function routeId(value: unknown): number | null {
+  const n = typeof value === 'string' && digitsOnly.test(value) ? Number(value) : value;
+  return id(n) ?? null;
+}
+
+/** A title given to a route: text to show as text only; anything else (a list, a missing value) is empty. */
+export function routeText(value: unknown): string {
+  return typeof value === 'string' ? wellFormed(value) : '';
+}
+
+/** The parameter that names the record a route shows, for the routes that show one. */
+export const routeIdParam: Readonly<Record<string, string>> = {
+  SubCategory: 'groupId',
+  Items: 'id',
+  ProductDetails: 'productId',
+  OrderDetails: 'orderId',
+  TicketDetails: 'ticketId',
+};

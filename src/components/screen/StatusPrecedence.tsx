@@ -13,19 +13,19 @@ export type StatusPrecedenceProps = {
   header: ReactNode;
   /** The offline view's retry found the connection back. */
   onOnline: () => void;
-  /** The error view's retry. */
+  /** The error view's retry; the same as `onOnline` when not given. */
   onRetry?: () => void;
   children: ReactNode;
 };
 
 /** The one order of the status views: offline, then loading, then below the header the error or the content. */
-export function StatusPrecedence({ status, header, onOnline, onRetry, children }: StatusPrecedenceProps) {
-  if (status.offline) return <OfflineView changeState={onOnline} />;
-  if (status.loading) return <LoadingView />;
+export function StatusPrecedence({ status, header, onOnline, onRetry = onOnline, children }: StatusPrecedenceProps) {
+  if (status.kind === 'offline') return <OfflineView changeState={onOnline} />;
+  if (status.kind === 'loading') return <LoadingView />;
   return (
     <View style={getSheet().flex1}>
       {header}
-      {status.failed ? <ErrorView type={status.failureKind} tryAgain={onRetry} /> : children}
+      {status.kind === 'failed' ? <ErrorView type={status.failure} tryAgain={onRetry} /> : children}
     </View>
   );
 }

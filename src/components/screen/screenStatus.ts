@@ -1,33 +1,36 @@
-import { useCallback, useState } from 'react';
+import type { ErrorKind } from '../status/errorKinds';
 
-/** The flags every data screen keeps; the views they select take precedence in this order. */
-export type ScreenStatus = {
-  offline: boolean;
-  loading: boolean;
-  failed: boolean;
-  failureKind: string;
-};
+/** The kinds that stand for an empty list: shown inside the content, under a working header. */
+export type EmptyKind = Extract<ErrorKind, `empty${string}`>;
 
-export const loadingStatus: ScreenStatus = { offline: false, loading: true, failed: false, failureKind: '' };
+/** What a data screen shows; the views take precedence in this order: offline, loading, error, content. */
+export type ScreenStatus =
+  | { kind: 'loading' }
+  | { kind: 'offline' }
+  | { kind: 'failed'; failure: ErrorKind }
+  | { kind: 'content'; empty?: EmptyKind };
 
-export type ScreenStatusControls = {
-  status: ScreenStatus;
-  /** Loading again (first showing, a retry, a refresh): the failed flag is cleared. */
-  startLoading(): void;
-  showOffline(): void;
-  fail(kind: string): void;
-  /** Loading ended; a kind may stay for an empty list, which shows inside the content. */
-  finish(emptyKind?: string): void;
-};
+/** How a loading procedure ends; it never throws (a rejection is taken as the server view). */
+export type LoadOutcome<Content> =
+  | { kind: 'offline' }
+  | { kind: 'failed'; failure: ErrorKind }
+  | { kind: 'content'; content: Content; empty?: EmptyKind };
 
-export function useScreenStatus(initial: ScreenStatus = loadingStatus): ScreenStatusControls {
-  const [status, setStatus] = useState(initial);
-  const startLoading = useCallback(() => setStatus((s) => ({ ...s, offline: false, loading: true, failed: false })), []);
-  const showOffline = useCallback(() => setStatus((s) => ({ ...s, offline: true, loading: false })), []);
-  const fail = useCallback((kind: string) => setStatus((s) => ({ ...s, loading: false, failed: true, failureKind: kind })), []);
-  const finish = useCallback(
-    (emptyKind = '') => setStatus((s) => ({ ...s, offline: false, loading: false, failed: false, failureKind: emptyKind })),
-    [],
-  );
-  return { status, startLoading, showOffline, fail, finish };
+export const loadingStatus: ScreenStatus = { kind: 'loading' };
+
+/** The status an outcome leads to; anything that is no outcome at all ends in the server view. */
+export function statusOf(outcome: LoadOutcome<unknown>): ScreenStatus {
+  switch (outcome?.kind) {
+    case 'offline':
+      return { kind: 'offline' };
+    case 'failed':
+      return { kind: 'failed', failure: outcome.failure };
+    case 'content':
+      return outcome.empty ? { kind: 'content', empty: outcome.empty } : { kind: 'content' };
+    default:
+      return { kind: 'failed', failure: 'server' };
+  }
 }
+
+/** The empty-list kind the content shows, or '' when the list has entries (an empty area). */
+export const emptyKindOf = (status: ScreenStatus): EmptyKind | '' => (status.kind === 'content' && status.empty) || '';

@@ -1,19 +1,23 @@
+import type { LoadOutcome } from '../../../components/screen/screenStatus';
 import type { Endpoints } from '../../../services/api/endpoints';
-import { hasStatus, isNoAnswer, isOffline } from '../../../services/api/result';
+import { hasStatus, isOffline } from '../../../services/api/result';
+import { groupsAnswer } from '../../../services/decode/catalogue';
 import type { Group } from '../../../../contract/wireAnswers';
 import type { Language } from '../../../services/i18n';
 
-export type CategoryOutcome =
-  | { kind: 'groups'; groups: readonly Group[] }
-  | { kind: 'empty' }
-  | { kind: 'offline' }
-  | { kind: 'failed' };
+export type CategoryOutcome = LoadOutcome<readonly Group[]>;
 
 /** Always the back end's latest answer; the home screen's cached groups are never read here. */
-export async function loadCategories(endpoints: Pick<Endpoints, 'publicCall'>, lang: Language): Promise<CategoryOutcome> {
+export async function loadCategories(
+  endpoints: Pick<Endpoints, 'publicCall'>,
+  lang: Language,
+): Promise<CategoryOutcome> {
   const result = await endpoints.publicCall('productGroupsUrl', { lang });
   if (isOffline(result)) return { kind: 'offline' };
-  if (isNoAnswer(result) || !hasStatus(result, 1)) return { kind: 'failed' };
-  const groups = Array.isArray(result.groups) ? result.groups : [];
-  return groups.length > 0 ? { kind: 'groups', groups } : { kind: 'empty' };
+  if (!hasStatus(result, 1)) return { kind: 'failed', failure: 'server' };
+  // A list that is missing, or holds nothing usable, is an empty list.
+  const groups = groupsAnswer(result)?.groups ?? [];
+  return groups.length > 0
+    ? { kind: 'content', content: groups }
+    : { kind: 'content', content: [], empty: 'emptyCategoryList' };
 }

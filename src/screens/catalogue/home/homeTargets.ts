@@ -1,17 +1,15 @@
-import type { MainStackParams, ScreenOf } from '../../../app/navigation/routes';
+import { routeId, type MainStackParams, type ScreenOf } from '../../../app/navigation/routes';
 import type { MainPageSection, ProductSummary } from '../../../../contract/wireAnswers';
 import type { Groups, Slider } from '../../../services/store/types';
 
 export type HomeTarget = ScreenOf<MainStackParams>;
 
-function idOf(text: string): number | null {
-  const id = Number(text);
-  return text.trim() !== '' && Number.isSafeInteger(id) ? id : null;
-}
-
-/** Where a slide leads: a product, a subgroup's products or a group's subgroups; any other slide is inert. */
+/**
+ * Where a slide leads: a product, a subgroup's products or a group's subgroups. Any other slide, and one
+ * whose `action_id` names no record, is inert.
+ */
 export function slideTarget(slide: Slider): HomeTarget | null {
-  const id = idOf(slide.action_id);
+  const id = routeId(slide.action_id);
   if (id === null) return null;
   switch (slide.action_type) {
     case 'product':
