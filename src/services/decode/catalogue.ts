@@ -2,7 +2,20 @@
 // cached copies read back from the store.
 import type { Group, MainPageSection, ProductSummary } from '../../../contract/wireAnswers';
 import type { Groups, Slider } from '../store/types';
-import { amount, either, id, integer, jsonText, listOf, map, nullable, record, text, withDefault, type Schema } from './schema';
+import {
+  amount,
+  either,
+  id,
+  integer,
+  jsonText,
+  listOf,
+  map,
+  nullable,
+  record,
+  text,
+  withDefault,
+  type Schema,
+} from './schema';
 
 const optionalText = withDefault(text, '');
 

@@ -99,7 +99,9 @@ describe('catalogue entries', () => {
   });
 
   test('a slide keeps every field the store needs; its action id may come as a number or be missing', () => {
-    expect(slide({ id: 1, title: 't', picture: 'p.png', order: 2, action_type: 'product', action_id: '7', locale: 'en' })).toEqual({
+    expect(
+      slide({ id: 1, title: 't', picture: 'p.png', order: 2, action_type: 'product', action_id: '7', locale: 'en' }),
+    ).toEqual({
       id: 1,
       title: 't',
       picture: 'p.png',
@@ -108,7 +110,12 @@ describe('catalogue entries', () => {
       action_id: '7',
       locale: 'en',
     });
-    expect(slide({ id: 2, title: 't', action_id: 9 })).toMatchObject({ action_id: '9', action_type: '', order: 0, locale: '' });
+    expect(slide({ id: 2, title: 't', action_id: 9 })).toMatchObject({
+      action_id: '9',
+      action_type: '',
+      order: 0,
+      locale: '',
+    });
     expect(slide({ id: 3, title: 't' })).toMatchObject({ action_id: '' });
     expect(slide({ id: -3, title: 't' })).toBeUndefined();
   });
@@ -125,7 +132,11 @@ describe('catalogue entries', () => {
 
   test('a section drops its unusable products; a subgroup id that is there must be one', () => {
     const section = { title: 'New', group_id: 1, products: [{ product_id: 1, title: 'a', final_price: 1 }, 'junk'] };
-    expect(mainPageSection(section)).toEqual({ ...section, subgroup_id: null, products: [{ product_id: 1, title: 'a', picture: '', final_price: 1 }] });
+    expect(mainPageSection(section)).toEqual({
+      ...section,
+      subgroup_id: null,
+      products: [{ product_id: 1, title: 'a', picture: '', final_price: 1 }],
+    });
     expect(mainPageSection({ ...section, products: 'none' })).toMatchObject({ products: [] });
     expect(mainPageSection({ ...section, subgroup_id: false })).toBeUndefined();
   });

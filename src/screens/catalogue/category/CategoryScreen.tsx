@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { loadCategories, type CategoryOutcome } from './categoryLoading';
+import { loadCategories } from './categoryLoading';
 import { showInStack } from '../../../app/navigation/moves';
 import type { CategoryStackParams } from '../../../app/navigation/routes';
 import { useServices } from '../../../app/services';
-import { useScreenStatus } from '../../../components/screen/screenStatus';
+import { emptyKindOf } from '../../../components/screen/screenStatus';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { ErrorView } from '../../../components/status/ErrorView';
 import { HeaderBar } from '../../../components/status/HeaderBar';
 import { getSheet } from '../../../components/styles';
@@ -18,37 +18,17 @@ import { strings } from '../../../services/i18n';
 
 type CategoryScreenProps = NativeStackScreenProps<CategoryStackParams, 'Category'>;
 
+const noGroups: readonly Group[] = [];
+
 /** Every product group, one per row, always as the back end has them now. */
 export function CategoryScreen({ navigation }: CategoryScreenProps) {
   const { endpoints } = useServices();
-  const { status, startLoading, showOffline, fail, finish } = useScreenStatus();
-  const [groups, setGroups] = useState<readonly Group[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const sheet = getSheet();
-
-  const show = (outcome: CategoryOutcome) => {
-    setRefreshing(false);
-    if (outcome.kind === 'offline') showOffline();
-    else if (outcome.kind === 'failed') fail('server');
-    else if (outcome.kind === 'empty') finish('emptyCategoryList');
-    else {
-      setGroups(outcome.groups);
-      finish();
-    }
-  };
-
-  const load = () => {
-    startLoading();
-    void loadCategories(endpoints, strings.currentLang).then(show);
-  };
-  const refresh = () => {
-    setRefreshing(true);
-    setGroups([]);
-    void loadCategories(endpoints, strings.currentLang).then(show);
-  };
-
   // Loads on first showing only; regaining focus does nothing.
-  useEffect(load, []);
+  const { status, content: groups, refreshing, reload, refresh } = useScreenLoad({
+    load: () => loadCategories(endpoints, strings.currentLang),
+    empty: noGroups,
+  });
+  const sheet = getSheet();
 
   const chevron = strings.isRTL ? 'chevron-left' : 'chevron-right';
 
@@ -56,8 +36,7 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
     <StatusPrecedence
       status={status}
       header={<HeaderBar type="drawer" navigationProps={navigation} navigationTitle={strings.categoriesTitle} />}
-      onOnline={load}
-      onRetry={load}
+      onOnline={reload}
     >
       <FlatList
         data={groups}
@@ -66,7 +45,7 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
         onRefresh={refresh}
         contentContainerStyle={groups.length === 0 ? sheet.flexGrow1 : undefined}
         ItemSeparatorComponent={Divider}
-        ListEmptyComponent={<ErrorView type={status.failureKind} />}
+        ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
         testID="category-list"
         renderItem={({ item }) => (
           <Pressable

@@ -1,17 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { GroupStrip } from './GroupStrip';
 import { HomeSection } from './HomeSection';
-import { loadHome, loadHomeFromBackEnd, type HomeContent, type HomeOutcome } from './homeLoading';
+import { loadHome, loadHomeFromBackEnd, type HomeContent } from './homeLoading';
 import { groupTarget, productTarget, sectionTarget, slideTarget, type HomeTarget } from './homeTargets';
 import { showInStack } from '../../../app/navigation/moves';
 import type { MainStackParams } from '../../../app/navigation/routes';
 import { useServices } from '../../../app/services';
 import { Carousel } from '../../../components/carousel/Carousel';
-import { useScreenStatus } from '../../../components/screen/screenStatus';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { HeaderBar } from '../../../components/status/HeaderBar';
 import { getSheet } from '../../../components/styles';
 import { strings } from '../../../services/i18n';
@@ -23,38 +22,15 @@ const emptyContent: HomeContent = { slides: [], groups: [], sections: [] };
 /** Slides, groups and main-page sections, from the cache first; pull to refresh asks the back end for all. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const { store, endpoints } = useServices();
-  const { status, startLoading, showOffline, fail, finish } = useScreenStatus();
-  const [content, setContent] = useState<HomeContent>(emptyContent);
-  const [refreshing, setRefreshing] = useState(false);
-  const sheet = getSheet();
-
-  const show = useCallback(
-    (outcome: HomeOutcome) => {
-      setRefreshing(false);
-      if (outcome.kind === 'offline') showOffline();
-      else if (outcome.kind === 'failed') fail(outcome.failure);
-      else {
-        setContent(outcome.content);
-        finish();
-      }
-    },
-    [showOffline, fail, finish],
-  );
-
   const deps = { store, endpoints, lang: strings.currentLang };
-  const loadFromCache = () => {
-    startLoading();
-    void loadHome(deps).then(show);
-  };
-  const refresh = () => {
-    setRefreshing(true);
-    setContent(emptyContent);
-    startLoading();
-    void loadHomeFromBackEnd(deps, 'slides').then(show);
-  };
-
-  // Only the first showing loads; regaining focus does nothing.
-  useEffect(loadFromCache, []);
+  // Only the first showing loads, from the cache; regaining focus does nothing.
+  const { status, content, refreshing, reload, refresh } = useScreenLoad({
+    load: () => loadHome(deps),
+    refresh: () => loadHomeFromBackEnd(deps, 'slides'),
+    empty: emptyContent,
+    refreshShows: 'loading',
+  });
+  const sheet = getSheet();
 
   const open = (target: HomeTarget | null) => {
     if (target) showInStack<MainStackParams>(navigation, target);
@@ -72,8 +48,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           optionsType="mainScreen"
         />
       }
-      onOnline={loadFromCache}
-      onRetry={loadFromCache}
+      onOnline={reload}
     >
       <FlatList
         style={sheet.homeListStyle}
