@@ -1,4 +1,4 @@
-// Throughput of three catalogue endpoints next to a bare Fastify, and the memory a 100 MB upload costs.
+// Throughput of three catalogue endpoints and a customer's order list next to a bare Fastify, and the memory a 100 MB upload costs.
 // Loopback only, about two minutes: `cd server && npm run bench`.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -53,7 +53,7 @@ function rssMb(pid: number): number {
   return kb / 1024;
 }
 
-type Target = { name: string; server: Server; path: string; body: unknown };
+type Target = { name: string; server: Server; path: string; body: unknown; token?: string };
 type Sample = { rps: number; p99: number; cpuUs: number };
 
 async function measure(target: Target): Promise<Sample> {
@@ -61,7 +61,7 @@ async function measure(target: Target): Promise<Sample> {
   const settings = {
     url: target.server.base + target.path,
     method: 'POST' as const,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(target.token ? { authorization: `Bearer ${target.token}` } : {}) },
     body: JSON.stringify(target.body),
     connections: 50,
     workers: 2,
@@ -128,9 +128,13 @@ function uploadReply(base: string, token: string, size: number): Promise<number>
   });
 }
 
-async function measureUpload(shop: Server): Promise<void> {
+async function demoToken(shop: Server): Promise<string> {
   const login = await postJson(shop.base, '/api/login', { mobile: '09120000001', password: process.env.DEMO_PASSWORD ?? 'vantrel-demo' });
-  const token = String(login.access_token);
+  return String(login.access_token);
+}
+
+async function measureUpload(shop: Server): Promise<void> {
+  const token = await demoToken(shop);
   const before = rssMb(shop.pid);
   let peak = before;
   const sampler = setInterval(() => {
@@ -149,6 +153,8 @@ async function measureThroughput(bare: Server, shop: Server): Promise<void> {
     { name: 'productGroupsUrl', server: shop, path: '/api/groups', body: { lang: 'fa' } },
     { name: 'subGroupProductUrl page 1', server: shop, path: '/api/subgroup-products', body: { subgroup_id: 1, lang: 'fa', page: 1 } },
     { name: 'productDetailsUrl', server: shop, path: '/api/product', body: { product_id: 1, lang: 'fa' } },
+    // Looked up and serialised for every request, unlike the kept catalogue answers.
+    { name: 'orderListUrl (signed in)', server: shop, path: '/api/orders', body: { lang: 'fa', page: 1 }, token: await demoToken(shop) },
   ];
   // Each target right after a run of the bare server, twice over, so that a busy neighbour or a drifting
   // clock speed weighs on both sides of a ratio.

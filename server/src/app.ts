@@ -1,15 +1,14 @@
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { endpointPaths } from '../../contract/wire.ts';
 import { defaultRules } from './domain/context.ts';
 import { texts } from './domain/texts.ts';
 import { ShopFailure } from './failure.ts';
-import { requestLang } from './lang.ts';
 import { ShopLogController } from './requestLog.ts';
 import { defaults, filesPrefix } from './options.ts';
 import type { AppOptions } from './options.ts';
 import authPlugin from './plugins/app/auth.ts';
+import languagePlugin from './plugins/app/language.ts';
 import repositoriesPlugin from './plugins/app/repositories.ts';
 import uploadsPlugin from './plugins/app/uploads.ts';
 import corsPlugin from './plugins/external/cors.ts';
@@ -17,13 +16,14 @@ import helmetPlugin from './plugins/external/helmet.ts';
 import multipartPlugin from './plugins/external/multipart.ts';
 import rateLimitPlugin from './plugins/external/rateLimit.ts';
 import staticPlugin from './plugins/external/static.ts';
-import accountRoutes from './routes/accounts.ts';
-import cartRoutes from './routes/carts.ts';
-import catalogueRoutes from './routes/catalogue.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import type { AreaRoutes } from './routes/area.ts';
+import { cartRoutes } from './routes/carts.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
 import demoRoutes from './routes/demo.ts';
-import orderRoutes from './routes/orders.ts';
-import profileRoutes from './routes/profile.ts';
-import ticketRoutes from './routes/tickets.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { ticketRoutes } from './routes/tickets.ts';
 import { OutboxSmsSender } from './sms/sender.ts';
 
 export type { AppOptions };
@@ -43,6 +43,8 @@ const badRequestCodes = new Set([
   'FST_PROTO_VIOLATION',
 ]);
 
+const areas: AreaRoutes[] = [catalogueRoutes, cartRoutes, orderRoutes, accountRoutes, ticketRoutes, profileRoutes];
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error;
 }
@@ -52,6 +54,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logLevel ? { level: options.logLevel, redact: ['req.headers.authorization'] } : false,
     logController: new ShopLogController(options.logLevel === 'debug'),
     bodyLimit: defaults.jsonBodyLimit,
+    // Input is taken as sent: a true, a null or "0x10" never becomes an id, a text or a page number.
+    ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const sms = options.smsSender ?? new OutboxSmsSender(app.log);
@@ -60,12 +64,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('outbox', options.demo && sms instanceof OutboxSmsSender ? sms : null);
 
   app.setErrorHandler(async (error: unknown, request: FastifyRequest, reply: FastifyReply) => {
-    const lang = requestLang(request.body, request.headers['accept-language']);
-    if (error instanceof ShopFailure) {
-      // The app reads a refused login by its status: 200 means too many tries.
-      const status = error.httpStatus === 429 && request.url === endpointPaths.loginUrl ? 200 : error.status;
-      return reply.code(error.httpStatus).send({ ...error.body(lang), status });
-    }
+    const { lang } = request;
+    if (error instanceof ShopFailure) return reply.code(error.httpStatus).send(error.body(lang));
     if (isFastifyError(error)) {
       if (error.validation) {
         const where = error.validationContext ?? 'body';
@@ -97,17 +97,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(uploadsPlugin, { uploadsDir: options.uploadsDir, maxUploadBytes, maxAvatarBytes });
   await app.register(staticPlugin, { uploadsDir: app.uploads.root, webDir: options.webDir });
+  await app.register(languagePlugin);
   await app.register(authPlugin);
 
-  await app.register(catalogueRoutes);
-  await app.register(cartRoutes);
-  await app.register(orderRoutes);
-  await app.register(accountRoutes);
-  // The multipart parser adds a hook to every request of its scope, so only the routes that take uploads get it.
-  await app.register(async (uploadScope) => {
-    await uploadScope.register(multipartPlugin, { maxFileBytes: Math.max(maxUploadBytes, maxAvatarBytes) });
-    await uploadScope.register(ticketRoutes);
-    await uploadScope.register(profileRoutes);
+  for (const area of areas) if (area.open) await app.register(area.open);
+  // Every route in this scope needs a live token; its one hook is the only guard, and the scope is the list.
+  const signedInPaths = new Set<string>();
+  app.decorate('signedInPaths', signedInPaths);
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRoute', (route) => {
+      signedInPaths.add(route.url);
+    });
+    signedIn.addHook('preHandler', signedIn.requireUser);
+    for (const area of areas) if (area.signedIn) await signedIn.register(area.signedIn);
+    // The multipart parser adds a hook to every request of its scope, so only the routes that take uploads get it.
+    await signedIn.register(async (uploadScope) => {
+      await uploadScope.register(multipartPlugin, { maxFileBytes: Math.max(maxUploadBytes, maxAvatarBytes) });
+      for (const area of areas) if (area.uploads) await uploadScope.register(area.uploads);
+    });
   });
   await app.register(demoRoutes);
 
@@ -123,8 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (webDir !== undefined && isPage && !path.startsWith('/api/') && !path.startsWith(filesPrefix) && !path.startsWith('/demo/')) {
       return reply.sendFile('index.html', webDir);
     }
-    const lang = requestLang(request.body, request.headers['accept-language']);
-    return reply.code(404).send({ status: 0, msg: texts.notFound[lang] });
+    return reply.code(404).send({ status: 0, msg: texts.notFound[request.lang] });
   });
 
   return app;

@@ -1,4 +1,5 @@
 import type { ShopContext } from './domain/context.ts';
+import type { Lang } from './lang.ts';
 import type { SignedInUser } from './domain/tokens.ts';
 import type { OutboxSmsSender } from './sms/sender.ts';
 import type { UploadStore } from './uploads/store.ts';
@@ -16,8 +17,12 @@ declare module 'fastify' {
     optionalUser: preHandlerAsyncHookHandler;
     /** Counts a request against the per-address limit (when there is one); throws a 429 failure past it. */
     countAddress: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** Paths of the routes in the signed-in scope, which its one hook guards. */
+    signedInPaths: ReadonlySet<string>;
   }
   interface FastifyRequest {
     user: SignedInUser | null;
+    /** The language the answer's texts are in (see plugins/app/language.ts). */
+    readonly lang: Lang;
   }
 }

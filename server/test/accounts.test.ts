@@ -134,7 +134,7 @@ test('profile: load the ten fields, save them, a taken user name answers 6', asy
   const token = await login(app);
   const loaded = (await post(app, 'loadProfileUrl', { lang: 'en' }, token)).body.user as Record<string, string>;
   for (const key of ['mobile', 'username', 'profile_image', 'name', 'family', 'email', 'phone', 'address_Line1', 'address_Line2', 'postalcode', 'province', 'city']) assert.equal(typeof loaded[key], 'string', key);
-  const fields = { name: 'Mina', family: 'Rahimi', email: 'mina@example.org', username: 'mina', phone: '0211234567', address_Line1: 'Valiasr St.', address_Line2: null, postalcode: '1234567890', province: 'Tehran', city: 'Tehran' };
+  const fields = { name: 'Mina', family: 'Rahimi', email: 'mina@example.org', username: 'mina', phone: '0211234567', address_Line1: 'Valiasr St.', address_Line2: '', postalcode: '1234567890', province: 'Tehran', city: 'Tehran' };
   assert.equal((await post(app, 'updateProfileUrl', fields, token)).body.status, 1);
   const saved = (await post(app, 'loadProfileUrl', { lang: 'en' }, token)).body.user as Record<string, string>;
   assert.deepEqual([saved.username, saved.email, saved.address_Line2], ['mina', 'mina@example.org', '']);

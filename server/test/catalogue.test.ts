@@ -115,9 +115,3 @@ test('product details: properties, order form as JSON text, payment cycles, sing
   assert.equal(missing.statusCode, 404);
   assert.equal(missing.body.status, 0);
 });
-
-test('ids sent as decimal text are taken (slides carry their action_id as text)', async (t) => {
-  const { app } = await build(t);
-  const answer = await post(app, 'productDetailsUrl', { product_id: '2', lang: 'en' });
-  assert.equal(answer.body.status, 1);
-});

@@ -1,37 +1,36 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { blockAccount } from '../src/domain/accounts.ts';
 import { build, demo, login, post, tinyPng, upload } from './helpers.ts';
+import { keyOfPath, sendValid } from './requests.ts';
 
-/** Every authorised JSON endpoint with a body that would succeed for the owner. */
-const authorised: [EndpointKey, Record<string, unknown>][] = [
-  ['PaymentUrl', { note_user: '' }],
-  ['orderListUrl', { lang: 'en', page: 1 }],
-  ['orderByStatusUrl', { lang: 'en', status: 1, page: 1 }],
-  ['orderDetailsUrl', { lang: 'en', order_id: 1 }],
-  ['ticketStatusListUrl', { lang: 'en' }],
-  ['ticketListUrl', { lang: 'en', status: 0, page: 1 }],
-  ['closeTicketUrl', { ticket_id: 1 }],
-  ['ticketDetailsUrl', { ticket_id: 1, lang: 'en' }],
-  ['ticketGroupUrl', { lang: 'en' }],
-  ['changePasswordUrl', { password_current: 'vantrel-demo', password: 'another-pass', password_confirmation: 'another-pass' }],
-  ['loadProfileUrl', { lang: 'en' }],
-  ['updateProfileUrl', { name: '', family: '', email: '', username: '', phone: '', address_Line1: '', address_Line2: '', postalcode: '', province: '', city: '' }],
-];
-
-test('every authorised endpoint answers 401 {status: -1} without a token, with a bad one and with one of a blocked account', async (t) => {
+test('the signed-in scope guards its routes: 401 {status: -1} without a token, with a bad one and with one of a blocked account', async (t) => {
   const { app } = await build(t);
-  for (const [key, body] of authorised) {
-    for (const headers of [undefined, 'garbage', 'x'.repeat(43)]) {
-      const answer = await post(app, key, body, headers);
-      assert.deepEqual([answer.statusCode, answer.body.status], [401, -1], `${key} with ${headers ?? 'no token'}`);
+  // What is token-guarded comes from the app's own scope, so a route added there is checked here too.
+  const guarded = [...app.signedInPaths].map((path) => {
+    const key = keyOfPath(path);
+    assert.ok(key, `${path} is an endpoint of the contract`);
+    return key;
+  });
+  assert.ok(guarded.includes('orderListUrl') && guarded.includes('newTicketUrl') && guarded.includes('updateProfileAvatar'));
+  for (const key of guarded) {
+    for (const token of [undefined, 'garbage', 'x'.repeat(43)]) {
+      const answer = await sendValid(app, key, token);
+      assert.deepEqual([answer.statusCode, answer.body.status], [401, -1], `${key} with ${token ?? 'no token'}`);
     }
   }
+  // Everything else is open to guests.
+  for (const key of Object.keys(endpointPaths) as EndpointKey[]) {
+    assert.ok(app.hasRoute({ method: 'POST', url: endpointPaths[key] }), `${key} is served`);
+    if (!guarded.includes(key)) assert.notEqual((await sendValid(app, key)).statusCode, 401, `${key} as a guest`);
+  }
+
   const token = await login(app, demo.otherMobile);
   const user = await app.shop.db.selectFrom('users').select('id').where('mobile', '=', demo.otherMobile).executeTakeFirstOrThrow();
   await blockAccount(app.shop, user.id, 'Under review');
-  assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, token)).statusCode, 401);
+  for (const key of guarded) assert.equal((await sendValid(app, key, token)).statusCode, 401, `${key} for a blocked account`);
   assert.deepEqual((await post(app, 'loginUrl', { mobile: demo.otherMobile, password: demo.password })).body, { status: 300, msg: 'Under review' });
   // A token sent to a guest endpoint must be live too: the app renews instead of silently using a guest cart.
   assert.equal((await post(app, 'showCart', { lang: 'en' }, 'garbage')).statusCode, 401);

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { CartItem } from '../../../contract/wireAnswers.ts';
 import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
@@ -27,9 +27,37 @@ function ownerColumns(owner: CartOwner): { user_id: number | null; temp_user_id:
   return 'userId' in owner ? { user_id: owner.userId, temp_user_id: null } : { user_id: null, temp_user_id: owner.tempUserId };
 }
 
+type CartItems = ExpressionBuilder<Database, 'cart_items'>;
+
+/** The owner filter: the lines of this owner's cart. */
+function ownedBy(owner: CartOwner) {
+  return (eb: CartItems) => ('userId' in owner ? eb('cart_items.user_id', '=', owner.userId) : eb('cart_items.temp_user_id', '=', owner.tempUserId));
+}
+
+/** What makes two lines one: the same product with the same payment cycle and the same form answers. */
+type LineKey = { product_id: number; payment_cycle_id: number | null; custom_form_value: string };
+
+function matching(key: LineKey) {
+  return (eb: CartItems) =>
+    eb.and([
+      eb('cart_items.product_id', '=', key.product_id),
+      eb('cart_items.custom_form_value', '=', key.custom_form_value),
+      key.payment_cycle_id === null ? eb('cart_items.payment_cycle_id', 'is', null) : eb('cart_items.payment_cycle_id', '=', key.payment_cycle_id),
+    ]);
+}
+
 function cartLines(db: Db, owner: CartOwner) {
-  const query = db.selectFrom('cart_items');
-  return 'userId' in owner ? query.where('cart_items.user_id', '=', owner.userId) : query.where('cart_items.temp_user_id', '=', owner.tempUserId);
+  return db.selectFrom('cart_items').where(ownedBy(owner));
+}
+
+/** The owner's line that a new line of `key` joins, if there is one. */
+function matchingLine(trx: Transaction<Database>, owner: CartOwner, key: LineKey) {
+  return cartLines(trx, owner).select(['id', 'count']).where(matching(key)).executeTakeFirst();
+}
+
+/** The count of two joined lines: a product sold one at a time keeps its only quantity. */
+function joinedCount(singleOrder: number, count: number, added: number): number {
+  return singleOrder !== 0 ? singleOrder : Math.min(maxCount, count + added);
 }
 
 async function registerGuest(trx: Transaction<Database>, now: number, tempUserId: number | null): Promise<number> {
@@ -91,21 +119,16 @@ export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input
       if ('tempUserId' in owner) await registerGuest(trx, now, owner.tempUserId);
       cartOwner = owner;
     }
-    let sameLine = cartLines(trx, cartOwner)
-      .select(['id', 'count'])
-      .where('product_id', '=', product.id)
-      .where('custom_form_value', '=', customFormValue);
-    sameLine = paymentCycleId === null ? sameLine.where('payment_cycle_id', 'is', null) : sameLine.where('payment_cycle_id', '=', paymentCycleId);
-    const line = await sameLine.executeTakeFirst();
+    const key: LineKey = { product_id: product.id, payment_cycle_id: paymentCycleId, custom_form_value: customFormValue };
+    const line = await matchingLine(trx, cartOwner, key);
     let itemId: number;
     if (line) {
-      const count = product.single_order !== 0 ? product.single_order : Math.min(maxCount, line.count + input.count);
-      await trx.updateTable('cart_items').set({ count }).where('id', '=', line.id).execute();
+      await trx.updateTable('cart_items').set({ count: joinedCount(product.single_order, line.count, input.count) }).where('id', '=', line.id).execute();
       itemId = line.id;
     } else {
       const inserted = await trx
         .insertInto('cart_items')
-        .values({ ...ownerColumns(cartOwner), product_id: product.id, payment_cycle_id: paymentCycleId, count: input.count, custom_form_value: customFormValue, created_at: now })
+        .values({ ...ownerColumns(cartOwner), ...key, count: input.count, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow();
       itemId = inserted.id;
@@ -170,28 +193,18 @@ export async function showCart(ctx: ShopContext, owner: CartOwner | null, lang: 
 
 /** False when the line is not in the owner's cart (whoever else's it may be). */
 export async function removeCartItem(ctx: ShopContext, owner: CartOwner, itemId: number): Promise<boolean> {
-  let query = ctx.db.deleteFrom('cart_items').where('id', '=', itemId);
-  query = 'userId' in owner ? query.where('user_id', '=', owner.userId) : query.where('temp_user_id', '=', owner.tempUserId);
-  const result = await query.executeTakeFirst();
+  const result = await ctx.db.deleteFrom('cart_items').where('id', '=', itemId).where(ownedBy(owner)).executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
 }
 
 /** A guest who signs in brings the guest cart along; equal lines add up. */
 export async function mergeGuestCart(trx: Transaction<Database>, tempUserId: number, userId: number): Promise<void> {
-  const guestLines = await trx.selectFrom('cart_items').selectAll().where('temp_user_id', '=', tempUserId).execute();
+  const guestLines = await cartLines(trx, { tempUserId }).selectAll().execute();
   for (const line of guestLines) {
-    let same = trx
-      .selectFrom('cart_items')
-      .select(['id', 'count'])
-      .where('user_id', '=', userId)
-      .where('product_id', '=', line.product_id)
-      .where('custom_form_value', '=', line.custom_form_value);
-    same = line.payment_cycle_id === null ? same.where('payment_cycle_id', 'is', null) : same.where('payment_cycle_id', '=', line.payment_cycle_id);
-    const match = await same.executeTakeFirst();
+    const match = await matchingLine(trx, { userId }, line);
     if (match) {
       const single = await trx.selectFrom('products').select('single_order').where('id', '=', line.product_id).executeTakeFirstOrThrow();
-      const count = single.single_order !== 0 ? single.single_order : Math.min(maxCount, match.count + line.count);
-      await trx.updateTable('cart_items').set({ count }).where('id', '=', match.id).execute();
+      await trx.updateTable('cart_items').set({ count: joinedCount(single.single_order, match.count, line.count) }).where('id', '=', match.id).execute();
       await trx.deleteFrom('cart_items').where('id', '=', line.id).execute();
     } else {
       await trx.updateTable('cart_items').set({ user_id: userId, temp_user_id: null }).where('id', '=', line.id).execute();
@@ -229,7 +242,7 @@ export async function placeOrder(ctx: ShopContext, userId: number, note: string)
         })),
       )
       .execute();
-    await trx.deleteFrom('cart_items').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('cart_items').where(ownedBy({ userId })).execute();
     return order.id;
   });
 }

@@ -6,14 +6,14 @@ import { ok } from '../answers.ts';
 import * as catalogue from '../domain/catalogue.ts';
 import { texts } from '../domain/texts.ts';
 import { notFound } from '../failure.ts';
-import { requestLang } from '../lang.ts';
 import { countedByRoute } from '../plugins/external/rateLimit.ts';
+import type { AreaRoutes } from './area.ts';
 import { requestSchemas as schemas } from './schemas.ts';
 
 const jsonType = 'application/json; charset=utf-8';
 
 /** The public catalogue; its answers are kept serialised, since the catalogue only changes with a new load. */
-const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const open: FastifyPluginAsyncTypebox = async (app) => {
   const cache = new AnswerCache();
   const ctx = app.shop;
 
@@ -36,36 +36,36 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post(endpointPaths.imageSliderUrl, { schema: { body: schemas.imageSliderUrl }, ...countedByRoute }, (request, reply) =>
-    answer(request, reply, `slides:${request.body.lang}`, async () => ok({ sliders_product: await catalogue.slides(ctx, request.body.lang) })),
+    answer(request, reply, `slides:${request.body.lang}`, async () => ok<'imageSliderUrl'>({ sliders_product: await catalogue.slides(ctx, request.body.lang) })),
   );
 
   app.post(endpointPaths.productGroupsUrl, { schema: { body: schemas.productGroupsUrl }, ...countedByRoute }, (request, reply) =>
-    answer(request, reply, `groups:${request.body.lang}`, async () => ok({ groups: await catalogue.groups(ctx, request.body.lang) })),
+    answer(request, reply, `groups:${request.body.lang}`, async () => ok<'productGroupsUrl'>({ groups: await catalogue.groups(ctx, request.body.lang) })),
   );
 
   app.post(endpointPaths.mainItemsUrl, { schema: { body: schemas.mainItemsUrl }, ...countedByRoute }, (request, reply) =>
     answer(request, reply, `main:${request.body.lang}`, async () =>
-      ok({ MainPages: JSON.stringify(await catalogue.mainPages(ctx, request.body.lang)) }),
+      ok<'mainItemsUrl'>({ MainPages: JSON.stringify(await catalogue.mainPages(ctx, request.body.lang)) }),
     ),
   );
 
   app.post(endpointPaths.subGroupUrl, { schema: { body: schemas.subGroupUrl }, ...countedByRoute }, (request, reply) => {
-    const lang = requestLang(request.body, request.headers['accept-language']);
+    const { lang } = request;
     const { group_id } = request.body;
-    return answer(request, reply, `subgroups:${group_id}:${lang}`, async () => ok({ groups: await catalogue.subgroupsOf(ctx, group_id, lang) }));
+    return answer(request, reply, `subgroups:${group_id}:${lang}`, async () => ok<'subGroupUrl'>({ groups: await catalogue.subgroupsOf(ctx, group_id, lang) }));
   });
 
   app.post(endpointPaths.someSubGroupItemsUrl, { schema: { body: schemas.someSubGroupItemsUrl }, ...countedByRoute }, (request, reply) => {
     const { group_id, lang } = request.body;
     return answer(request, reply, `sections:${group_id}:${lang}`, async () =>
-      ok({ subgroups: JSON.stringify(await catalogue.subgroupSections(ctx, group_id, lang)) }),
+      ok<'someSubGroupItemsUrl'>({ subgroups: JSON.stringify(await catalogue.subgroupSections(ctx, group_id, lang)) }),
     );
   });
 
   app.post(endpointPaths.groupProductUrl, { schema: { body: schemas.groupProductUrl }, ...countedByRoute }, (request, reply) => {
     const { group_id, lang, page } = request.body;
     return answer(request, reply, `group-products:${group_id}:${page}:${lang}`, async () =>
-      ok({ products: await catalogue.productPage(ctx, { groupId: group_id }, page, lang) }),
+      ok<'groupProductUrl'>({ products: await catalogue.productPage(ctx, { groupId: group_id }, page, lang) }),
     );
   });
 
@@ -73,7 +73,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { subgroup_id, lang } = request.body;
     const page = request.body.page ?? 1;
     return answer(request, reply, `subgroup-products:${subgroup_id}:${page}:${lang}`, async () =>
-      ok({ products: await catalogue.productPage(ctx, { subgroupId: subgroup_id }, page, lang) }),
+      ok<'subGroupProductUrl'>({ products: await catalogue.productPage(ctx, { subgroupId: subgroup_id }, page, lang) }),
     );
   });
 
@@ -82,9 +82,9 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return answer(request, reply, `product:${product_id}:${lang}`, async () => {
       const details = await catalogue.productDetails(ctx, product_id, lang);
       if (!details) throw notFound(texts.productNotFound); // not kept: a failure never enters the cache
-      return ok(details);
+      return ok<'productDetailsUrl'>(details);
     });
   });
 };
 
-export default catalogueRoutes;
+export const catalogueRoutes: AreaRoutes = { open };

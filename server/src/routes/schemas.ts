@@ -2,14 +2,18 @@ import { Type } from 'typebox';
 import type { Static, TSchema } from 'typebox';
 import type { JsonEndpointKey, RequestFields } from '../../../contract/wire.ts';
 
+// Nothing is converted on the way in (coercion is off in buildApp): ids and pages are integers, texts are strings.
 const Lang = Type.Union([Type.Literal('en'), Type.Literal('fa')]);
+/** A row id: a positive integer below 2^53. */
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 const PageNumber = Type.Integer({ minimum: 1, maximum: 1_000_000 });
-/** A guest's temporary user id, or empty text (null too) when there is none. */
-const TempUserId = Type.Union([Type.Literal(''), Type.Null(), Id]);
+/** The app sends a number, or empty text when it has none. */
+const IdOrEmpty = Type.Union([Type.Literal(''), Id]);
 const Mobile = Type.String({ maxLength: 20 });
 const Password = Type.String({ maxLength: 128 });
-const ProfileText = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+const ProfileText = (maxLength: number) => Type.String({ maxLength });
+/** Form parts are text: an id there is its digits, at most 15 of them, so it stays below 2^53. */
+const IdDigits = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
 const body = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
 
@@ -25,15 +29,15 @@ export const requestSchemas = {
   subGroupProductUrl: body({ subgroup_id: Id, lang: Lang, page: Type.Optional(PageNumber) }),
   productDetailsUrl: body({ product_id: Id, lang: Lang }),
   addToCartUrl: body({
-    temp_user_id: TempUserId,
+    temp_user_id: IdOrEmpty,
     product_id: Id,
-    select_paymentcycle: Type.Union([Type.Literal(''), Type.Null(), Id]),
-    count_order: Type.Number({ exclusiveMinimum: 0, maximum: 200 }),
+    select_paymentcycle: IdOrEmpty,
+    count_order: Type.Integer({ minimum: 1, maximum: 200 }),
     formcustomdata: Type.String({ maxLength: 64 * 1024 }),
     lang: Type.Optional(Lang),
   }),
-  showCart: body({ lang: Lang, temp_user_id: Type.Optional(TempUserId) }),
-  deleteCartItemUrl: body({ cart_item_id: Id, temp_user_id: Type.Optional(TempUserId), lang: Type.Optional(Lang) }),
+  showCart: body({ lang: Lang, temp_user_id: Type.Optional(IdOrEmpty) }),
+  deleteCartItemUrl: body({ cart_item_id: Id, temp_user_id: Type.Optional(IdOrEmpty), lang: Type.Optional(Lang) }),
   PaymentUrl: body({ note_user: Type.String({ maxLength: 1000 }), lang: Type.Optional(Lang) }),
   orderStatusListUrl: body({ lang: Lang }),
   orderListUrl: body({ lang: Lang, page: PageNumber }),
@@ -44,9 +48,9 @@ export const requestSchemas = {
   closeTicketUrl: body({ ticket_id: Id, lang: Type.Optional(Lang) }),
   ticketDetailsUrl: body({ ticket_id: Id, lang: Lang }),
   ticketGroupUrl: body({ lang: Lang }),
-  loginUrl: body({ mobile: Mobile, password: Password, temp_user_id: Type.Optional(TempUserId) }),
+  loginUrl: body({ mobile: Mobile, password: Password, temp_user_id: Type.Optional(IdOrEmpty) }),
   signupUrl: body({ mobile: Mobile, password: Password, password_confirmation: Password }),
-  verificationCodeUrl: body({ mobile: Mobile, verificationCode: Type.String({ maxLength: 20 }), temp_user_id: Type.Optional(TempUserId) }),
+  verificationCodeUrl: body({ mobile: Mobile, verificationCode: Type.String({ maxLength: 20 }), temp_user_id: Type.Optional(IdOrEmpty) }),
   forgotPasswordUrl: body({ mobile: Mobile }),
   changePasswordUrl: body({ password_current: Password, password: Password, password_confirmation: Password }),
   loadProfileUrl: body({ lang: Lang }),
@@ -66,10 +70,10 @@ export const requestSchemas = {
 } satisfies Record<JsonEndpointKey, TSchema>;
 
 /** The parts of the two ticket uploads, besides the file. */
-export const ticketReplyFields = body({ ticket_id: Type.String({ pattern: '^[1-9][0-9]{0,15}$' }), description: Type.String({ minLength: 1, maxLength: 10_000 }) });
+export const ticketReplyFields = body({ ticket_id: IdDigits, description: Type.String({ minLength: 1, maxLength: 10_000 }) });
 
 export const newTicketFields = body({
-  ticket_grouping: Type.String({ pattern: '^[0-9]{1,16}$' }),
+  ticket_grouping: IdDigits,
   ticket_title: Type.String({ minLength: 1, maxLength: 200 }),
   select_priority: Type.String({ minLength: 1, maxLength: 50 }),
   description: Type.String({ minLength: 1, maxLength: 10_000 }),

@@ -5,10 +5,10 @@ import * as tickets from '../domain/tickets.ts';
 import type { Attachment } from '../domain/tickets.ts';
 import { texts } from '../domain/texts.ts';
 import { badInput, notFound } from '../failure.ts';
-import { requestLang } from '../lang.ts';
 import { signedInUser } from '../plugins/app/auth.ts';
 import { keepUploadIf, readMultipartForm } from '../uploads/form.ts';
 import type { StoredUpload } from '../uploads/store.ts';
+import type { AreaRoutes } from './area.ts';
 import { newTicketFields, requestSchemas as schemas, ticketReplyFields } from './schemas.ts';
 
 function attachmentOf(upload: StoredUpload | null): Attachment | null {
@@ -16,37 +16,41 @@ function attachmentOf(upload: StoredUpload | null): Attachment | null {
 }
 
 /** The support desk: the customer's own tickets only. */
-const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const signedIn: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.shop;
+
+  app.post(endpointPaths.ticketGroupUrl, { schema: { body: schemas.ticketGroupUrl } }, async (request) =>
+    ok<'ticketGroupUrl'>({ ticketGroups: await tickets.ticketGroups(ctx, request.body.lang) }),
+  );
+
+  app.post(endpointPaths.ticketStatusListUrl, { schema: { body: schemas.ticketStatusListUrl } }, async (request) =>
+    ok<'ticketStatusListUrl'>({ ticketStatus: await tickets.ticketStatuses(ctx, signedInUser(request).id, request.body.lang) }),
+  );
+
+  app.post(endpointPaths.ticketListUrl, { schema: { body: schemas.ticketListUrl } }, async (request) => {
+    const { status, page, lang } = request.body;
+    return ok<'ticketListUrl'>({ ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang) });
+  });
+
+  app.post(endpointPaths.ticketDetailsUrl, { schema: { body: schemas.ticketDetailsUrl } }, async (request) => {
+    const details = await tickets.ticketDetails(ctx, signedInUser(request).id, request.body.ticket_id, request.body.lang);
+    if (!details) throw notFound(texts.ticketNotFound);
+    return ok<'ticketDetailsUrl'>(details);
+  });
+
+  app.post(endpointPaths.closeTicketUrl, { schema: { body: schemas.closeTicketUrl } }, async (request) => {
+    if (!(await tickets.closeTicket(ctx, signedInUser(request).id, request.body.ticket_id))) throw notFound(texts.ticketNotFound);
+    return ok<'closeTicketUrl'>({ msg: texts.ticketClosed[request.lang] });
+  });
+
+};
+
+/** The two uploads of the support desk, read as multipart forms. */
+const uploads: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.shop;
   const attachmentForm = { fileField: 'file[]', kind: 'attachment', limit: app.limits.maxUploadBytes } as const;
 
-  app.post(endpointPaths.ticketGroupUrl, { schema: { body: schemas.ticketGroupUrl }, preHandler: app.requireUser }, async (request) =>
-    ok({ ticketGroups: await tickets.ticketGroups(ctx, request.body.lang) }),
-  );
-
-  app.post(endpointPaths.ticketStatusListUrl, { schema: { body: schemas.ticketStatusListUrl }, preHandler: app.requireUser }, async (request) =>
-    ok({ ticketStatus: await tickets.ticketStatuses(ctx, signedInUser(request).id, request.body.lang) }),
-  );
-
-  app.post(endpointPaths.ticketListUrl, { schema: { body: schemas.ticketListUrl }, preHandler: app.requireUser }, async (request) => {
-    const { status, page, lang } = request.body;
-    return ok({ ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang) });
-  });
-
-  app.post(endpointPaths.ticketDetailsUrl, { schema: { body: schemas.ticketDetailsUrl }, preHandler: app.requireUser }, async (request) => {
-    const details = await tickets.ticketDetails(ctx, signedInUser(request).id, request.body.ticket_id, request.body.lang);
-    if (!details) throw notFound(texts.ticketNotFound);
-    return ok(details);
-  });
-
-  app.post(endpointPaths.closeTicketUrl, { schema: { body: schemas.closeTicketUrl }, preHandler: app.requireUser }, async (request) => {
-    const lang = requestLang(request.body, request.headers['accept-language']);
-    if (!(await tickets.closeTicket(ctx, signedInUser(request).id, request.body.ticket_id))) throw notFound(texts.ticketNotFound);
-    return ok({ msg: texts.ticketClosed[lang] });
-  });
-
-  app.post(endpointPaths.newConversationUrl, { preHandler: app.requireUser }, async (request) => {
-    const lang = requestLang(undefined, request.headers['accept-language']);
+  app.post(endpointPaths.newConversationUrl, async (request) => {
     const user = signedInUser(request);
     const { fields, upload } = await readMultipartForm(request, app.uploads, { schema: ticketReplyFields, ...attachmentForm });
     const conversationId = await keepUploadIf(app.uploads, upload, async () => {
@@ -54,11 +58,10 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (id === null) throw notFound(texts.ticketNotFound);
       return id;
     });
-    return ok({ msg: texts.replySent[lang], conversation_id: conversationId });
+    return ok<'newConversationUrl'>({ msg: texts.replySent[request.lang], conversation_id: conversationId });
   });
 
-  app.post(endpointPaths.newTicketUrl, { preHandler: app.requireUser }, async (request) => {
-    const lang = requestLang(undefined, request.headers['accept-language']);
+  app.post(endpointPaths.newTicketUrl, async (request) => {
     const user = signedInUser(request);
     const { fields, upload } = await readMultipartForm(request, app.uploads, { schema: newTicketFields, ...attachmentForm });
     const ticketId = await keepUploadIf(app.uploads, upload, async () => {
@@ -72,8 +75,8 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
         attachment: attachmentOf(upload),
       });
     });
-    return ok({ msg: texts.ticketSent[lang], ticket_id: ticketId });
+    return ok<'newTicketUrl'>({ msg: texts.ticketSent[request.lang], ticket_id: ticketId });
   });
 };
 
-export default ticketRoutes;
+export const ticketRoutes: AreaRoutes = { signedIn, uploads };

@@ -4,7 +4,6 @@ import { texts } from '../../domain/texts.ts';
 import { resolveToken } from '../../domain/tokens.ts';
 import type { SignedInUser } from '../../domain/tokens.ts';
 import { ShopFailure } from '../../failure.ts';
-import { requestLang } from '../../lang.ts';
 
 function bearerToken(request: FastifyRequest): string | null | undefined {
   const header = request.headers.authorization;
@@ -21,8 +20,7 @@ export default fp(async (app) => {
     if (token === undefined && !required) return;
     const user = token ? await resolveToken(app.shop, token) : null;
     if (!user) {
-      const lang = requestLang(request.body, request.headers['accept-language']);
-      await reply.code(401).send({ status: -1, msg: texts.tokenExpired[lang] });
+      await reply.code(401).send({ status: -1, msg: texts.tokenExpired[request.lang] });
       return;
     }
     request.user = user;
