@@ -15,7 +15,11 @@ function describe(violation: Result): string {
 
 /** Scans the page as it is now; `what` names the screen in the messages. */
 export async function expectAccessible(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The name-mismatch rule is still marked experimental, but a spoken name that differs from the text on
+  // screen is a real fault for anyone who speaks to the device: it is on here.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const failing = violations.filter((v) => blocking.has(v.impact ?? ''));
   const lesser = violations.filter((v) => !blocking.has(v.impact ?? ''));
   if (lesser.length > 0) console.log(`accessibility, ${what}, lesser findings:\n${lesser.map(describe).join('\n')}`);

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 const frameShown = (page: Page) => expect(page.getByTestId('navigation-frame')).toBeVisible({ timeout: 15_000 });
 
 /** Where the drawer's panel sits once open: its left and right edges against the window. */
@@ -46,6 +48,42 @@ test.describe('first start on a Persian device', () => {
     expect(edges.left).toBeLessThan(2);
   });
 });
+
+const changeLanguage = { fa: '(language) تغییر زبان', en: 'Change language (زبان)' } as const;
+const dialogTitle = { fa: 'انتخاب زبان (Language)', en: 'Choose Language (زبان)' } as const;
+
+for (const [locale, lang] of [
+  ['fa-IR', 'fa'],
+  ['en-US', 'en'],
+] as const) {
+  test.describe(`accessibility of the frame in ${lang}`, () => {
+    test.use({ locale });
+
+    test('the first-run screen, the open drawer, the language dialog and the categories pass the scan', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('select-language')).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, `first-run screen (${lang})`);
+      await page.getByTestId('language-accept').click();
+      await frameShown(page);
+
+      await page.getByTestId('header-leading').first().click();
+      await expect(page.getByTestId('side-drawer')).toBeInViewport();
+      await expectAccessible(page, `open drawer (${lang})`);
+      await page.getByTestId('side-drawer').getByText(changeLanguage[lang]).click();
+      // A dialog once it has faded in; the web's modal names itself a dialog only then.
+      await expect(page.getByRole('dialog', { name: dialogTitle[lang] })).toBeVisible();
+      await expectAccessible(page, `language dialog (${lang})`);
+      await page.getByTestId('language-close').click();
+      await expect(page.getByTestId('language-modal')).toHaveCount(0);
+
+      await page.goto('/categories');
+      await expect(page.getByTestId('category-list').last()).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, `categories (${lang})`);
+    });
+  });
+}
 
 test('every route of the route table has an address that opens it', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { acceptFirstRun, ask, type Section, type Slide } from './shop';
 
 const routeParams = (page: import('@playwright/test').Page) => page.getByTestId('route-params').last();
@@ -11,9 +12,15 @@ for (const [locale, lang] of [
   test.describe(`home in ${lang}`, () => {
     test.use({ locale });
 
-    test('a first start online shows the demo catalogue; a second start offline shows it from the cache', async ({ page, context, request }) => {
+    test('a first start online shows the demo catalogue; a second start offline shows it from the cache', async ({
+      page,
+      context,
+      request,
+    }) => {
       const { groups } = await ask<{ groups: { title: string }[] }>(request, '/api/groups', { lang });
-      const sections = JSON.parse((await ask<{ MainPages: string }>(request, '/api/main-items', { lang })).MainPages) as Section[];
+      const sections = JSON.parse(
+        (await ask<{ MainPages: string }>(request, '/api/main-items', { lang })).MainPages,
+      ) as Section[];
       const firstProduct = sections[0]?.products[0];
 
       await page.goto('/');
@@ -21,7 +28,10 @@ for (const [locale, lang] of [
       await expect(page.getByTestId('carousel')).toBeVisible();
       await expect(page.getByText(groups[0]?.title ?? '', { exact: true })).toBeVisible();
       await expect(page.getByText(sections[0]?.title ?? '', { exact: true })).toBeVisible();
-      await expect(page.getByTestId(`product-card-${firstProduct?.product_id}`).first()).toContainText(firstProduct?.title ?? '');
+      await expect(page.getByTestId(`product-card-${firstProduct?.product_id}`).first()).toContainText(
+        firstProduct?.title ?? '',
+      );
+      await expectAccessible(page, `home (${lang})`);
 
       // Offline from before the splash ends: start-up asks nothing and the home screen reads its cache.
       await page.reload();
@@ -36,7 +46,10 @@ for (const [locale, lang] of [
   });
 }
 
-test('an empty store offline shows the offline view; its retry loads the home once online', async ({ page, context }) => {
+test('an empty store offline shows the offline view; its retry loads the home once online', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await context.setOffline(true);
@@ -44,6 +57,7 @@ test('an empty store offline shows the offline view; its retry loads the home on
   await expect(page.getByTestId('offline-view')).toBeVisible();
   await page.getByTestId('retry-button').click();
   await expect(page.getByTestId('offline-view')).toBeVisible();
+  await expectAccessible(page, 'offline view');
   await context.setOffline(false);
   await page.getByTestId('retry-button').click();
   await expect(page.getByTestId('carousel')).toBeVisible({ timeout: 15_000 });
@@ -54,8 +68,12 @@ test.describe('presses on the home screen open the right route', () => {
 
   test('a slide, a group, a section and a product card', async ({ page, request }) => {
     const slides = (await ask<{ sliders_product: Slide[] }>(request, '/api/slider', { lang: 'en' })).sliders_product;
-    const { groups } = await ask<{ groups: { group_id: number; title: string }[] }>(request, '/api/groups', { lang: 'en' });
-    const sections = JSON.parse((await ask<{ MainPages: string }>(request, '/api/main-items', { lang: 'en' })).MainPages) as Section[];
+    const { groups } = await ask<{ groups: { group_id: number; title: string }[] }>(request, '/api/groups', {
+      lang: 'en',
+    });
+    const sections = JSON.parse(
+      (await ask<{ MainPages: string }>(request, '/api/main-items', { lang: 'en' })).MainPages,
+    ) as Section[];
 
     await page.goto('/');
     await acceptFirstRun(page);

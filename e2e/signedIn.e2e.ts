@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { acceptFirstRun } from './shop';
 
 /**
@@ -21,10 +22,18 @@ async function storeSignedInCustomer(page: Page) {
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const seal = async (plain: string) => {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)));
+      const cipher = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)),
+      );
       return 'v1.' + btoa(String.fromCharCode(...iv, ...cipher));
     };
-    const user = { phoneNumber: '09120000001', pass: await seal('vantrel-demo'), userToken: await seal('stale-token'), userName: 'Sara', userAvatar: '' };
+    const user = {
+      phoneNumber: '09120000001',
+      pass: await seal('vantrel-demo'),
+      userToken: await seal('stale-token'),
+      userName: 'Sara',
+      userAvatar: '',
+    };
     const tx = db.transaction(['CredentialKey', 'User'], 'readwrite');
     await done(tx.objectStore('CredentialKey').put(key, 'credentials'));
     await done(tx.objectStore('User').add(user));
@@ -32,37 +41,53 @@ async function storeSignedInCustomer(page: Page) {
   });
 }
 
-test('a signed-in customer is restored at start-up and reaches every signed-in route by its address', async ({ page }) => {
-  await page.goto('/');
-  await acceptFirstRun(page);
-  await storeSignedInCustomer(page);
+const signOut = { fa: 'خروج از حساب کاربری', en: 'Sign out' } as const;
 
-  const addresses: [string, string][] = [
-    ['/account', 'UserPanel'],
-    ['/account/password', 'ChangePassword'],
-    ['/account/profile', 'UpdateProfile'],
-    ['/account/orders', 'OrderList'],
-    ['/account/orders/3', 'OrderDetails'],
-    ['/account/tickets', 'TicketList'],
-    ['/account/tickets/4?hHeight=330&hOpen=true', 'TicketDetails'],
-    ['/account/tickets/new', 'NewTicket'],
-    ['/account/pay?sum=125000', 'Pay'],
-  ];
-  for (const [address, route] of addresses) {
-    await page.goto(address);
-    await expect(page.getByTestId(`screen-${route}`).last()).toBeVisible({ timeout: 15_000 });
-  }
-  await expect(page.getByTestId('route-params').last()).toHaveText('{"sum":125000}');
+for (const [locale, lang] of [
+  ['fa-IR', 'fa'],
+  ['en-US', 'en'],
+] as const) {
+  test.describe(`signed in, ${lang}`, () => {
+    test.use({ locale });
 
-  // The drawer knows the customer, and signing out leaves the user panel on the sign-in screen.
-  await page.goto('/');
-  await expect(page.getByTestId('home-sections')).toBeVisible({ timeout: 15_000 });
-  await page.locator('[data-testid="header-leading"]:visible').click();
-  await expect(page.getByTestId('drawer-user-name')).toHaveText('Sara');
-  await page.getByTestId('side-drawer').getByText('Sign out').click();
-  await page.getByTestId('tab-UserPanelStackScr').click();
-  await expect(page.getByTestId('screen-Login').last()).toBeVisible();
-  await page.reload();
-  await page.goto('/account/orders');
-  await expect(page.getByTestId('screen-Login').last()).toBeVisible({ timeout: 15_000 });
-});
+    test('a signed-in customer is restored at start-up and reaches every signed-in route by its address', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await acceptFirstRun(page);
+      await storeSignedInCustomer(page);
+
+      const addresses: [string, string][] = [
+        ['/account', 'UserPanel'],
+        ['/account/password', 'ChangePassword'],
+        ['/account/profile', 'UpdateProfile'],
+        ['/account/orders', 'OrderList'],
+        ['/account/orders/3', 'OrderDetails'],
+        ['/account/tickets', 'TicketList'],
+        ['/account/tickets/4?hHeight=330&hOpen=true', 'TicketDetails'],
+        ['/account/tickets/new', 'NewTicket'],
+        ['/account/pay?sum=125000', 'Pay'],
+      ];
+      for (const [address, route] of addresses) {
+        await page.goto(address);
+        await expect(page.getByTestId(`screen-${route}`).last()).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page, `${route} (${lang})`);
+      }
+      await expect(page.getByTestId('route-params').last()).toHaveText('{"sum":125000}');
+
+      // The drawer knows the customer, and signing out leaves the user panel on the sign-in screen.
+      await page.goto('/');
+      await expect(page.getByTestId('home-sections')).toBeVisible({ timeout: 15_000 });
+      await page.locator('[data-testid="header-leading"]:visible').click();
+      await expect(page.getByTestId('drawer-user-name')).toHaveText('Sara');
+      await expectAccessible(page, `drawer of a customer (${lang})`);
+      await page.getByTestId('side-drawer').getByText(signOut[lang]).click();
+      await page.getByTestId('tab-UserPanelStackScr').click();
+      await expect(page.getByTestId('screen-Login').last()).toBeVisible();
+      await expectAccessible(page, `Login (${lang})`);
+      await page.reload();
+      await page.goto('/account/orders');
+      await expect(page.getByTestId('screen-Login').last()).toBeVisible({ timeout: 15_000 });
+    });
+  });
+}

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 test.describe('start-up in the browser', () => {
   test('splash for a second, then the first-run screen; the store survives a reload', async ({ page }) => {
     const started = Date.now();
@@ -8,6 +10,7 @@ test.describe('start-up in the browser', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     await expect(page.getByTestId('select-language')).toBeVisible();
+    await expectAccessible(page, 'first-run screen');
 
     // Online start-up filled the catalogue caches from the back end.
     const cachedSlides = () =>
