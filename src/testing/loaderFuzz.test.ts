@@ -1,0 +1,297 @@
+/** @jest-environment ./jest/nodeHttpEnvironment.js */
+// Every loading procedure takes any answer without throwing and gives only well-formed records. One row per
+// loader: the answers it is fed (generated, of the right envelope but junk inside) and what its output must be.
+import fc from 'fast-check';
+
+import {
+  closedPortUrl,
+  onlineProbe,
+  startLoopbackServer,
+  type LoopbackServer,
+  type ScriptedAnswer,
+} from './loopbackServer';
+import { nodeHttp } from './nodeHttp';
+import { errorKinds } from '../components/status/errorKinds';
+import { loadCategories } from '../screens/catalogue/category/categoryLoading';
+import { loadHome, loadHomeFromBackEnd, type HomeDeps } from '../screens/catalogue/home/homeLoading';
+import { createBackendClient } from '../services/api/backendClient';
+import { createEndpoints } from '../services/api/endpoints';
+import { url } from '../services/config/urls';
+import { mainPages } from '../services/decode/catalogue';
+import { decodeJson, wellFormed } from '../services/decode/json';
+import { createMemoryStore } from '../services/store';
+import type { LocalStore } from '../services/store/types';
+
+jest.setTimeout(180_000);
+
+// ---- what a hostile back end sends -------------------------------------------------------------------
+
+const loneSurrogates = fc.constantFrom('\uD800', '\uDFFF', 'a\uDBFFb', '\uDC00\uD800', 'کتاب\uD83D');
+const junkText = fc.oneof(
+  fc.string(),
+  loneSurrogates,
+  fc.constantFrom('', 'Infinity', '1e3', '0x10', '-1', '1.5', '12', '[]'),
+);
+const junkNumber = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.constantFrom(0, -1, 1.5, 2 ** 53, 2 ** 53 + 2, 1e308, Number.MAX_VALUE, -0),
+);
+const leaf = fc.oneof(fc.constant(null), fc.boolean(), junkNumber, junkText);
+const { junk } = fc.letrec<{ junk: unknown }>((tie) => ({
+  junk: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    leaf,
+    fc.array(tie('junk'), { maxLength: 3 }),
+    fc.dictionary(fc.string({ maxLength: 6 }), tie('junk'), { maxKeys: 3 }),
+  ),
+}));
+
+/** A field that is right, junk, or missing (undefined is left out of the JSON text). */
+const mostly = <T, U>(right: fc.Arbitrary<T>, other: fc.Arbitrary<U>): fc.Arbitrary<T | U> =>
+  fc.oneof({ weight: 6, arbitrary: right }, { weight: 1, arbitrary: other });
+const field = <T>(right: fc.Arbitrary<T>) => fc.option(mostly(right, junk), { nil: undefined, freq: 12 });
+const anId = fc.integer({ min: 1, max: 2 ** 40 });
+const listOr = <T>(entry: fc.Arbitrary<T>) => mostly(fc.array(mostly(entry, junk), { maxLength: 5 }), junk);
+
+const slide = fc.record({
+  id: field(anId),
+  title: field(junkText),
+  picture: field(fc.string()),
+  order: field(fc.integer()),
+  action_type: field(fc.constantFrom('product', 'subgroup', 'group', 'link')),
+  action_id: field(fc.oneof(anId.map(String), anId, junkText)),
+  locale: field(fc.constantFrom('en', 'fa')),
+});
+const group = fc.record({ group_id: field(anId), title: field(junkText), picture: field(fc.string()) });
+const product = fc.record({
+  product_id: field(anId),
+  title: field(junkText),
+  picture: field(fc.string()),
+  final_price: field(fc.oneof(fc.nat(), fc.nat().map(String))),
+});
+const section = fc.record({
+  title: field(junkText),
+  group_id: field(anId),
+  subgroup_id: field(fc.oneof(fc.constant(null), anId)),
+  products: field(listOr(product)),
+});
+const mainPagesText = mostly(
+  listOr(section).map((list) => JSON.stringify(list)),
+  junkText,
+);
+
+/** An answer of the right envelope (status 1 mostly), or another HTTP status, or a body that is no JSON. */
+function answerWith(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<ScriptedAnswer> {
+  const body = fc.record({ status: mostly(fc.constant(1), junk), ...fields });
+  return fc.oneof(
+    { weight: 12, arbitrary: body.map((b) => ({ status: 200, body: b })) },
+    {
+      weight: 1,
+      arbitrary: fc.tuple(fc.constantFrom(201, 401, 404, 500), body).map(([status, b]) => ({ status, body: b })),
+    },
+    { weight: 1, arbitrary: fc.string().map((rawBody) => ({ status: 200, rawBody, contentType: 'text/html' })) },
+  );
+}
+
+const slidesAnswer = answerWith({ sliders_product: listOr(slide) });
+const groupsAnswer = answerWith({ groups: listOr(group) });
+const mainItemsAnswer = answerWith({ MainPages: mostly(mainPagesText, junk) });
+
+// ---- what must come out ----------------------------------------------------------------------------------
+
+type FieldKind = 'id' | 'text' | 'integer' | 'amount' | 'id or null';
+type Shape = Readonly<Record<string, FieldKind>>;
+
+const fits: Record<FieldKind, (value: unknown) => boolean> = {
+  id: (v) => typeof v === 'number' && Number.isSafeInteger(v) && v > 0,
+  text: (v) => typeof v === 'string' && wellFormed(v) === v,
+  integer: (v) => typeof v === 'number' && Number.isSafeInteger(v),
+  amount: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0,
+  'id or null': (v) => v === null || fits.id(v),
+};
+
+function expectRecords(list: unknown, shape: Shape, inner?: Record<string, Shape>) {
+  expect(Array.isArray(list)).toBe(true);
+  for (const entry of list as unknown[]) {
+    expect(typeof entry).toBe('object');
+    const record = entry as Record<string, unknown>;
+    for (const [name, kind] of Object.entries(shape)) {
+      if (!fits[kind](record[name])) throw new Error(`${name} is not ${kind}: ${JSON.stringify(entry)}`);
+    }
+    for (const [name, innerShape] of Object.entries(inner ?? {})) expectRecords(record[name], innerShape);
+  }
+}
+
+const slideShape: Shape = {
+  id: 'id',
+  title: 'text',
+  picture: 'text',
+  order: 'integer',
+  action_type: 'text',
+  action_id: 'text',
+  locale: 'text',
+};
+const groupShape: Shape = { group_id: 'id', title: 'text' };
+const sectionShape: Shape = { title: 'text', group_id: 'id', subgroup_id: 'id or null' };
+const productShape: Shape = { product_id: 'id', title: 'text', picture: 'text', final_price: 'amount' };
+
+function expectSections(list: unknown) {
+  expectRecords(list, sectionShape, { products: productShape });
+}
+
+/** A loading outcome: offline, a failure of a known kind, or content that `content` accepts. */
+function expectOutcome(outcome: unknown, content: (value: unknown) => void) {
+  const o = outcome as { kind?: unknown; failure?: unknown; content?: unknown; empty?: unknown };
+  if (o.kind === 'offline') return;
+  if (o.kind === 'failed') return expect(Object.keys(errorKinds)).toContain(o.failure);
+  expect(o.kind).toBe('content');
+  if (o.empty !== undefined) expect(Object.keys(errorKinds)).toContain(o.empty);
+  content(o.content);
+}
+
+function expectHomeContent(value: unknown) {
+  const content = value as { slides: unknown; groups: unknown; sections: unknown };
+  expectRecords(content.slides, slideShape);
+  expectRecords(content.groups, groupShape);
+  expectSections(content.sections);
+}
+
+// ---- the table ---------------------------------------------------------------------------------------
+
+type Bench = { server: LoopbackServer; deps: (store: LocalStore) => HomeDeps };
+
+type FuzzRow<Answer> = {
+  loader: string;
+  /** Generated answers (and store contents) for one run. */
+  answers: fc.Arbitrary<Answer>;
+  /** Feeds them to the loader and gives back what it produced. */
+  run: (answers: Answer, bench: Bench) => Promise<unknown>;
+  /** Throws when the output holds anything that is not well-formed. */
+  check: (output: unknown) => void;
+};
+
+const row = <Answer>(r: FuzzRow<Answer>) => r as FuzzRow<unknown>;
+
+async function freshStore(): Promise<LocalStore> {
+  const store = createMemoryStore();
+  await store.createDatabase();
+  return store;
+}
+
+const table: FuzzRow<unknown>[] = [
+  row({
+    loader: 'home, from the back end',
+    answers: fc.tuple(slidesAnswer, groupsAnswer, mainItemsAnswer),
+    run: async ([slides, groups, items], { server, deps }) => {
+      server.route(url.imageSliderUrl, slides);
+      server.route(url.productGroupsUrl, groups);
+      server.route(url.mainItemsUrl, items);
+      return loadHomeFromBackEnd(deps(await freshStore()), 'slides');
+    },
+    check: (outcome) => expectOutcome(outcome, expectHomeContent),
+  }),
+  row({
+    loader: 'home, from the cache (what the store took in is read back)',
+    answers: fc.record({
+      slides: listOr(slide),
+      groups: listOr(group),
+      mainPages: mainPagesText,
+      back: mainItemsAnswer,
+    }),
+    run: async (answers, { server, deps }) => {
+      const store = await freshStore();
+      await store.sliderInsert(answers.slides as unknown[]);
+      await store.groupListInsert(answers.groups as unknown[]);
+      await store.mainScreenItemInsert(answers.mainPages);
+      server.route(url.imageSliderUrl, { status: 200, body: { status: 1, sliders_product: answers.slides } });
+      server.route(url.productGroupsUrl, { status: 200, body: { status: 1, groups: answers.groups } });
+      server.route(url.mainItemsUrl, answers.back);
+      return loadHome(deps(store));
+    },
+    check: (outcome) => expectOutcome(outcome, expectHomeContent),
+  }),
+  row({
+    loader: 'category list',
+    answers: groupsAnswer,
+    run: async (groups, { server, deps }) => {
+      server.route(url.productGroupsUrl, groups);
+      return loadCategories(deps(await freshStore()).endpoints, 'fa');
+    },
+    check: (outcome) => expectOutcome(outcome, (groups) => expectRecords(groups, groupShape)),
+  }),
+  row({
+    loader: 'MainPages text',
+    answers: fc.oneof(mainPagesText, junk),
+    run: async (text) => mainPages(text) ?? [],
+    check: expectSections,
+  }),
+  row({
+    loader: 'any JSON text',
+    answers: fc.oneof(
+      junk.map((value) => JSON.stringify(value)),
+      junk,
+      fc.string(),
+    ),
+    run: async (text) => decodeJson(text),
+    check: (decoded) => expect(decoded).toEqual(expect.objectContaining({ ok: expect.any(Boolean) })),
+  }),
+];
+
+let server: LoopbackServer;
+let bench: Bench;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  const backend = createBackendClient({
+    probe: onlineProbe,
+    store: await freshStore(),
+    baseUrl: server.baseUrl,
+    fetch: nodeHttp.fetch,
+  });
+  const endpoints = createEndpoints(backend);
+  bench = { server, deps: (store) => ({ store, endpoints, lang: 'en' }) };
+});
+afterAll(() => server.close());
+
+test.each(table.map((r) => [r.loader, r] as const))(
+  '%s: 1,000 generated answers, no throw, only well-formed records',
+  async (_name, r) => {
+    await fc.assert(
+      fc.asyncProperty(r.answers, async (answers) => {
+        r.check(await r.run(answers, bench));
+      }),
+      { numRuns: 1000 },
+    );
+  },
+);
+
+test('the generated answers reach every outcome, so the table is not checking empty lists only', async () => {
+  const home = table[0];
+  if (!home) throw new Error('no home row');
+  const kinds = new Set<string>();
+  let records = 0;
+  await fc.assert(
+    fc.asyncProperty(home.answers, async (answers) => {
+      const outcome = (await home.run(answers, bench)) as {
+        kind: string;
+        content?: { slides: unknown[]; groups: unknown[] };
+      };
+      kinds.add(outcome.kind);
+      records += (outcome.content?.slides.length ?? 0) + (outcome.content?.groups.length ?? 0);
+    }),
+    { numRuns: 300 },
+  );
+  expect(kinds).toEqual(new Set(['content', 'failed']));
+  expect(records).toBeGreaterThan(20);
+  // And with no answer at all the loaders still end in a view.
+  const closed = createEndpoints(
+    createBackendClient({
+      probe: onlineProbe,
+      store: await freshStore(),
+      baseUrl: await closedPortUrl(),
+      fetch: nodeHttp.fetch,
+    }),
+  );
+  await expect(loadCategories(closed, 'en')).resolves.toEqual({ kind: 'failed', failure: 'server' });
+});
