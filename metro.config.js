@@ -1,0 +1,19 @@
+// Expo's Metro settings, and one change for the web build: the two icon fonts' glyph tables are replaced by
+// tables of the glyphs the app names (src/components/icons, kept complete by a test there). The full tables
+// are 270 KB of JS that every start would load for some sixty glyphs.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+const fontTable = /[\\/]react-native-vector-icons[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  const font =
+    platform === 'web' && resolved.type === 'sourceFile' ? fontTable.exec(resolved.filePath)?.[1] : undefined;
+  return font
+    ? { type: 'sourceFile', filePath: path.join(__dirname, 'src/components/icons', `${font}.json`) }
+    : resolved;
+};
+
+module.exports = config;
