@@ -1,7 +1,7 @@
 // Form controls, dialogs and the slide show.
 import { StyleSheet } from 'react-native';
 
-import { color, size, smallTextSize, standardTextSize, tinyTextSize } from '../../services/config/theme';
+import { color, largeTextSize, size, smallTextSize, standardTextSize, tinyTextSize } from '../../services/config/theme';
 import type { Mirror } from './mirror';
 import { startText } from './textStyles';
 
@@ -126,6 +126,20 @@ export function controlStyles(m: Mirror) {
     },
     percentageProgressBarStyle: { height: 6, backgroundColor: color.colorPrimary },
     percentageProgressTextStyle: { ...startText(m, smallTextSize), ...m.textCentred, minWidth: 40 },
+
+    choiceDialogListStyle: { maxHeight: 360 },
+    choiceDialogRowStyle: { ...m.rowFromStart, alignItems: 'center', justifyContent: 'space-between' },
+    choiceDialogEndTextStyle: { ...startText(m, smallTextSize), ...m.textAtEnd, color: color.grey600 },
+
+    // The HTML view: its renderer reads these as its own base and tag styles.
+    htmlViewBaseStyle: { ...startText(m, standardTextSize), lineHeight: 26 },
+    htmlViewLinkStyle: { color: color.colorPrimary, textDecorationLine: 'underline' },
+    htmlViewHeadingStyle: {
+      ...startText(m, largeTextSize),
+      color: color.grey900,
+      marginTop: size.ten,
+      marginBottom: size.five,
+    },
 
     carouselDotViewStyle: {
       ...m.rowFromStart,
