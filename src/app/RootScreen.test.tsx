@@ -46,7 +46,8 @@ test('no stored language: the first-run screen; accepting the active one shows t
   await finishStartUp();
   expect(screen.getByTestId('select-language')).toBeTruthy();
   fireEvent.press(screen.getByTestId('language-accept'));
-  expect(screen.getByTestId('navigation-frame')).toBeTruthy();
+  // The frame's code is fetched on its first showing.
+  expect(await screen.findByTestId('navigation-frame')).toBeTruthy();
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
   });

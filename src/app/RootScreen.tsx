@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { NavigationFrame } from './NavigationFrame';
 import { SelectLanguageScreen } from './language/SelectLanguageScreen';
 import { createAppServices, ServicesProvider, type AppServices, type PlatformServices } from './services';
 import { useSignIn } from './signIn/SignInContext';
@@ -11,6 +10,10 @@ import { openWorkingStore, runStartUp, type StartUpOutcome } from './startUp';
 import { getSheet } from '../components/styles';
 
 export const splashMinimumMs = 1000;
+
+// The frame and all behind it (navigation, drawer, tabs, the home screen) is a chunk of its own: a first start
+// shows the language screen without waiting for it. It is drawn beneath the splash, so it arrives meanwhile.
+const NavigationFrame = lazy(() => import('./NavigationFrame').then((m) => ({ default: m.NavigationFrame })));
 
 /** What start-up decided, with the services built on the store it opened. */
 type StartedApp = StartUpOutcome & { services: AppServices };
@@ -102,7 +105,8 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
         importantForAccessibility={splashUp ? 'no-hide-descendants' : 'auto'}
         aria-hidden={splashUp}
       >
-        {screen}
+        {/* Should the frame's code come later than the splash's second, the splash stays until it is there. */}
+        <Suspense fallback={<SplashScreen overlay />}>{screen}</Suspense>
       </View>
       {splashUp && <SplashScreen overlay />}
     </ServicesProvider>
