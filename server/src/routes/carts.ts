@@ -10,6 +10,7 @@ import { notFound } from '../failure.ts';
 import { signedInUser } from '../plugins/app/auth.ts';
 import { tempUserIdOf } from './accounts.ts';
 import type { AreaRoutes } from './area.ts';
+import { answerSchemas } from './answerSchemas.ts';
 import { requestSchemas as schemas } from './schemas.ts';
 
 /** A signed-in caller's cart, else the guest cart of the temporary user id sent; null for a guest without one. */
@@ -37,7 +38,7 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
     return ok<'addToCartUrl'>({ user_id: outcome.tempUserId ?? tempUserIdOf(temp_user_id) ?? undefined, item_id: outcome.itemId });
   });
 
-  app.post(endpointPaths.showCart, { schema: { body: schemas.showCart } }, async (request) => {
+  app.post(endpointPaths.showCart, { schema: { body: schemas.showCart, response: { 200: answerSchemas.showCart } } }, async (request) => {
     const orderItem = await showCart(ctx, cartOwner(request, request.body.temp_user_id), request.body.lang);
     return ok<'showCart'>({ orderItem, total_cart: orderItem.reduce((sum, item) => sum + item.total, 0) });
   });

@@ -6,6 +6,7 @@ import { texts } from '../domain/texts.ts';
 import { notFound } from '../failure.ts';
 import { signedInUser } from '../plugins/app/auth.ts';
 import type { AreaRoutes } from './area.ts';
+import { answerSchemas } from './answerSchemas.ts';
 import { requestSchemas as schemas } from './schemas.ts';
 
 const open: FastifyPluginAsyncTypebox = async (app) => {
@@ -20,12 +21,12 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
 const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.shop;
 
-  app.post(endpointPaths.orderListUrl, { schema: { body: schemas.orderListUrl } }, async (request) =>
+  app.post(endpointPaths.orderListUrl, { schema: { body: schemas.orderListUrl, response: { 200: answerSchemas.orderListUrl } } }, async (request) =>
     ok<'orderListUrl'>({ orderList: await orderPage(ctx, signedInUser(request).id, null, request.body.page, request.body.lang) }),
   );
 
   // Status -1 is the app's own "all statuses" entry.
-  app.post(endpointPaths.orderByStatusUrl, { schema: { body: schemas.orderByStatusUrl } }, async (request) => {
+  app.post(endpointPaths.orderByStatusUrl, { schema: { body: schemas.orderByStatusUrl, response: { 200: answerSchemas.orderByStatusUrl } } }, async (request) => {
     const { status, page, lang } = request.body;
     return ok<'orderByStatusUrl'>({ orderList: await orderPage(ctx, signedInUser(request).id, status === -1 ? null : status, page, lang) });
   });

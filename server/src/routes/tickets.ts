@@ -9,6 +9,7 @@ import { signedInUser } from '../plugins/app/auth.ts';
 import { keepUploadIf, readMultipartForm } from '../uploads/form.ts';
 import type { StoredUpload } from '../uploads/store.ts';
 import type { AreaRoutes } from './area.ts';
+import { answerSchemas } from './answerSchemas.ts';
 import { newTicketFields, requestSchemas as schemas, ticketReplyFields } from './schemas.ts';
 
 function attachmentOf(upload: StoredUpload | null): Attachment | null {
@@ -27,7 +28,7 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
     ok<'ticketStatusListUrl'>({ ticketStatus: await tickets.ticketStatuses(ctx, signedInUser(request).id, request.body.lang) }),
   );
 
-  app.post(endpointPaths.ticketListUrl, { schema: { body: schemas.ticketListUrl } }, async (request) => {
+  app.post(endpointPaths.ticketListUrl, { schema: { body: schemas.ticketListUrl, response: { 200: answerSchemas.ticketListUrl } } }, async (request) => {
     const { status, page, lang } = request.body;
     return ok<'ticketListUrl'>({ ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang) });
   });
