@@ -1,5 +1,7 @@
 // Screenshots of what a customer sees, in both languages, for looking at them (not a test).
 // Usage: node e2e/screenshots.mjs [out-dir]   (builds the web app and a dialog gallery, runs the shop)
+// SHOTS_PORT (default 8796), SHOTS_GALLERY_PORT (default the next one) and SHOTS_DIST (export folder prefix,
+// default "dist") let two runs side by side keep apart.
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,10 +29,13 @@ async function startShop(webDir, port) {
   return child;
 }
 
-exportWeb(join(root, 'dist-gallery'), { EXPO_PUBLIC_GALLERY: '1' });
-exportWeb(join(root, 'dist'));
-const shop = await startShop(join(root, 'dist'), 8796);
-const gallery = await startShop(join(root, 'dist-gallery'), 8797);
+const distPrefix = process.env.SHOTS_DIST ?? 'dist';
+const shopPort = Number(process.env.SHOTS_PORT ?? 8796);
+const galleryPort = Number(process.env.SHOTS_GALLERY_PORT ?? shopPort + 1);
+exportWeb(join(root, `${distPrefix}-gallery`), { EXPO_PUBLIC_GALLERY: '1' });
+exportWeb(join(root, distPrefix));
+const shop = await startShop(join(root, distPrefix), shopPort);
+const gallery = await startShop(join(root, `${distPrefix}-gallery`), galleryPort);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -40,7 +45,7 @@ try {
   for (const [locale, lang] of [['fa-IR', 'fa'], ['en-US', 'en']]) {
     const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
-    await page.goto('http://127.0.0.1:8796/');
+    await page.goto(`http://127.0.0.1:${shopPort}/`);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
     await shot(page, `${lang}-first-run`);
     await page.getByTestId('language-accept').click();
@@ -54,13 +59,13 @@ try {
     await page.waitForTimeout(500);
     await shot(page, `${lang}-language-dialog`);
     await page.getByTestId('language-close').click();
-    await page.goto('http://127.0.0.1:8796/categories');
+    await page.goto(`http://127.0.0.1:${shopPort}/categories`);
     await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('category-list').waitFor();
     await page.waitForTimeout(500);
     await shot(page, `${lang}-categories`);
-    for (const dialog of ['delete', 'progress', 'percentage']) {
-      await page.goto(`http://127.0.0.1:8797/?lang=${lang}&dialog=${dialog}`);
+    for (const dialog of ['delete', 'progress', 'percentage', 'choice', 'html']) {
+      await page.goto(`http://127.0.0.1:${galleryPort}/?lang=${lang}&dialog=${dialog}`);
       await page.waitForTimeout(800);
       await shot(page, `${lang}-dialog-${dialog}`);
     }

@@ -1,7 +1,9 @@
 import { useFonts } from 'expo-font';
-import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Suspense, lazy, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { htmlSamples } from './htmlSamples';
+import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
 import { DeleteModalComponent } from '../../components/dialogs/DeleteModalComponent';
 import { ProgressModal } from '../../components/dialogs/ProgressModal';
 import { ProgressPercentageModal } from '../../components/dialogs/ProgressPercentageModal';
@@ -9,7 +11,10 @@ import { getSheet } from '../../components/styles';
 import { setLanguage, strings, type Language } from '../../services/i18n';
 import { appFonts } from '../fonts';
 
-type Shown = 'delete' | 'progress' | 'percentage' | null;
+type Shown = 'delete' | 'progress' | 'percentage' | 'choice' | 'html' | null;
+
+// Lazily, as the screens that show shop HTML will load it: its own chunk, whose size the bundle bench can read.
+const HtmlView = lazy(() => import('../../components/html/HtmlView').then((module) => ({ default: module.HtmlView })));
 
 /**
  * The dialogs on their own, for looking at them in both languages before every screen that opens them
@@ -21,16 +26,37 @@ export function DialogGallery() {
   setLanguage(lang);
   const [shown, setShown] = useState<Shown>((params.get('dialog') as Shown) ?? null);
   const [fontsLoaded] = useFonts(appFonts);
+  const [status, setStatus] = useState(1);
   const sheet = getSheet();
   const close = () => setShown(null);
   if (!fontsLoaded) return null;
   return (
     <View style={sheet.placeholderBodyStyle}>
-      {(['delete', 'progress', 'percentage'] as const).map((name) => (
+      {(['delete', 'progress', 'percentage', 'choice', 'html'] as const).map((name) => (
         <Pressable key={name} onPress={() => setShown(name)} testID={`show-${name}`}>
           <Text style={sheet.standardTextStyle}>{name}</Text>
         </Pressable>
       ))}
+      <ChoiceDialog
+        open={shown === 'choice'}
+        icon="filter"
+        title={strings.ticketListFilterTitle}
+        choices={[
+          { label: strings.isRTL ? 'همه' : 'All', value: -1, detail: '7' },
+          { label: strings.isRTL ? 'باز' : 'Open', value: 1, detail: '4' },
+          { label: strings.isRTL ? 'بسته' : 'Closed', value: 2, detail: '3' },
+        ]}
+        selected={status}
+        onChoose={setStatus}
+        onCancel={close}
+      />
+      {shown === 'html' ? (
+        <ScrollView testID="gallery-html">
+          <Suspense fallback={null}>
+            <HtmlView html={htmlSamples[lang]} />
+          </Suspense>
+        </ScrollView>
+      ) : null}
       <DeleteModalComponent open={shown === 'delete'} title={strings.deleteFromCartTitle} subject={strings.deleteFromCartSubject} closeDeleteModal={close} />
       <ProgressModal open={shown === 'progress'} title={strings.connectingTitle} subject={strings.connectingWaitingTitle} />
       <ProgressPercentageModal
