@@ -67,6 +67,8 @@ describe('language', () => {
 });
 
 describe('catalogue caches', () => {
+  const freshSections = JSON.stringify([{ title: 'New', group_id: 2, subgroup_id: null, products: [] }]);
+
   beforeEach(async () => {
     await store.sliderInsert([slide(1)]);
     await store.groupListInsert([group(1)]);
@@ -78,7 +80,7 @@ describe('catalogue caches', () => {
     answerCatalogue(
       { status: 1, sliders_product: [slide(2), slide(3)] },
       { status: 1, groups: [group(5)] },
-      { status: 1, MainPages: '[{"new":true}]' },
+      { status: 1, MainPages: freshSections },
     );
     await runStartUp(deps().deps);
     expect(server.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
@@ -88,7 +90,19 @@ describe('catalogue caches', () => {
     ]);
     await expect(store.getSlider()).resolves.toEqual([slide(2), slide(3)]);
     await expect(store.getGroupList()).resolves.toEqual([group(5)]);
-    await expect(store.getMainScreenItems()).resolves.toEqual([{ MainPages: '[{"new":true}]' }]);
+    await expect(store.getMainScreenItems()).resolves.toEqual([{ MainPages: freshSections }]);
+  });
+
+  test('entries of the wrong shape are left out; a text that is no section list is not stored', async () => {
+    answerCatalogue(
+      { status: 1, sliders_product: [null, slide(2), { id: 'x' }] },
+      { status: 1, groups: [{ group_id: 0, title: 'none' }, group(5), { title: { en: 'x' } }] },
+      { status: 1, MainPages: '[{"new":true}]' },
+    );
+    await runStartUp(deps().deps);
+    await expect(store.getSlider()).resolves.toEqual([slide(2)]);
+    await expect(store.getGroupList()).resolves.toEqual([group(5)]);
+    await expect(store.getMainScreenItems()).resolves.toEqual([{ MainPages: '[{"old":true}]' }]);
   });
 
   test.each([

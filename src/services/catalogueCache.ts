@@ -1,6 +1,7 @@
 import type { BackendClient } from './api/backendClient';
 import { hasStatus } from './api/result';
 import { headerWithoutToken, url } from './config/urls';
+import { groupsAnswer, mainItemsAnswer, mainPages, slidesAnswer } from './decode/catalogue';
 import type { Language } from './i18n';
 
 /** The store writers that hold the home screen's three caches. */
@@ -10,16 +11,10 @@ export type CatalogueCacheWriter = {
   mainScreenItemInsert(text: string): unknown;
 };
 
-type ListAnswer<Field extends string> = { status: 1 } & { [F in Field]: unknown };
-
-function nonEmptyList(answer: unknown, field: string): readonly unknown[] | null {
-  const list = (answer as Record<string, unknown>)[field];
-  return Array.isArray(list) && list.length > 0 ? list : null;
-}
-
 /**
  * Refreshes slides, groups and main-page sections, one request after the other. Only an answer with
- * content replaces a cache; anything else leaves it as it was. Writes are started, not awaited.
+ * well-formed content replaces a cache (entries of the wrong shape are left out, so one bad entry does not
+ * cost the others); anything else leaves it as it was. Writes are started, not awaited.
  */
 export async function refreshCatalogueCaches(
   backend: Pick<BackendClient, 'publicApi'>,
@@ -29,20 +24,16 @@ export async function refreshCatalogueCaches(
   const ask = (path: string) => backend.publicApi('post', path, headerWithoutToken, { lang });
 
   const slides = await ask(url.imageSliderUrl);
-  if (hasStatus<ListAnswer<'sliders_product'>>(slides, 1)) {
-    const list = nonEmptyList(slides, 'sliders_product');
-    if (list) void store.sliderInsert(list);
-  }
+  const slideList = hasStatus(slides, 1) ? slidesAnswer(slides)?.sliders_product : undefined;
+  if (slideList && slideList.length > 0) void store.sliderInsert(slideList);
 
   const groups = await ask(url.productGroupsUrl);
-  if (hasStatus<ListAnswer<'groups'>>(groups, 1)) {
-    const list = nonEmptyList(groups, 'groups');
-    if (list) void store.groupListInsert(list);
-  }
+  const groupList = hasStatus(groups, 1) ? groupsAnswer(groups)?.groups : undefined;
+  if (groupList && groupList.length > 0) void store.groupListInsert(groupList);
 
   const sections = await ask(url.mainItemsUrl);
-  if (hasStatus<ListAnswer<'MainPages'>>(sections, 1)) {
-    const text = sections.MainPages;
-    if (typeof text === 'string' && text !== '[]') void store.mainScreenItemInsert(text);
-  }
+  const text = hasStatus(sections, 1) ? mainItemsAnswer(sections)?.MainPages : undefined;
+  // Text that is not a section list is not stored, so the home screen never reads it back.
+  const sectionList = text === undefined ? undefined : mainPages(text);
+  if (text !== undefined && sectionList && sectionList.length > 0) void store.mainScreenItemInsert(text);
 }
