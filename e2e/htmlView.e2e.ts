@@ -1,0 +1,85 @@
+// The HTML view in the browser, on the gallery build (EXPO_PUBLIC_GALLERY=1) which shows it with a hostile
+// product description before any screen does: WEB_DIR=<gallery export> npx playwright test e2e/htmlView.e2e.ts.
+// Against the shop's own build the file has nothing to look at and skips itself.
+import { expect, test, type Page } from '@playwright/test';
+
+const samples = {
+  en: { goodLink: 'Read our help pages', heading: 'Vantrel Book 15' },
+  fa: { goodLink: 'راهنمای خرید را بخوانید', heading: 'ونترل بوک ۱۵' },
+} as const;
+const badLinks = ['JS link', 'Mixed case link', 'Entity link', 'Data link'];
+
+async function isGallery(page: Page): Promise<boolean> {
+  await page.goto('/');
+  const either = page.locator('[data-testid="show-html"], [data-testid="splash"], [data-testid="select-language"]');
+  await either.first().waitFor({ timeout: 15_000 });
+  return (await page.getByTestId('show-html').count()) > 0;
+}
+
+for (const lang of ['en', 'fa'] as const) {
+  test(`a hostile product description in ${lang}: nothing runs, opens or loads from it; a good link opens`, async ({
+    page,
+    context,
+  }) => {
+    test.skip(!(await isGallery(page)), 'needs the gallery build');
+    const dialogs: string[] = [];
+    const requests: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    context.on('request', (request) => requests.push(request.url()));
+    // The good link's page, answered here: the machine has no way out.
+    await context.route('https://shop.example/**', (route) =>
+      route.fulfill({ body: 'help', contentType: 'text/plain' }),
+    );
+
+    await page.goto(`/?lang=${lang}&dialog=html`);
+    const view = page.getByTestId('gallery-html');
+    await expect(view.getByText(samples[lang].heading)).toBeVisible();
+    await expect(view.getByText('JS link')).toBeVisible();
+
+    // What the document asked for is not in the page: no script ran, no frame, no handler, no bad address.
+    const page_ = await page.evaluate(() => ({
+      ran: (window as unknown as { __htmlRan?: boolean }).__htmlRan,
+      frames: document.querySelectorAll('iframe, object, embed').length,
+      handlers: [...document.querySelectorAll('*')].filter((el) =>
+        [...el.attributes].some((a) => a.name.startsWith('on')),
+      ).length,
+      hrefs: [...document.querySelectorAll('[href]')].map((el) => el.getAttribute('href') ?? ''),
+      pictures: [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''),
+      bodyShown: getComputedStyle(document.body).display !== 'none',
+    }));
+    expect(page_).toEqual(expect.objectContaining({ ran: undefined, frames: 0, handlers: 0, bodyShown: true }));
+    expect(page_.hrefs.filter((href) => !/^https?:/.test(href))).toEqual([]);
+    expect(page_.pictures.filter((src) => !src.startsWith('http'))).toEqual([]);
+    expect(page_.pictures.some((src) => src.endsWith('/files/catalogue/group-1.png'))).toBe(true);
+
+    // A bad link is plain text (not a pressable, underlined link), the good one is a link.
+    const look = (text: string) =>
+      view.getByText(text).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { cursor: style.cursor, underlined: style.textDecorationLine.includes('underline') };
+      });
+    for (const text of badLinks) expect(await look(text)).toEqual({ cursor: 'auto', underlined: false });
+    expect(await look(samples[lang].goodLink)).toEqual({ cursor: 'pointer', underlined: true });
+
+    // Presses on the bad links open nothing and run nothing.
+    let popups = 0;
+    context.on('page', () => (popups += 1));
+    for (const text of badLinks) await view.getByText(text).click();
+    await page.waitForTimeout(300);
+    expect(popups).toBe(0);
+    expect(dialogs).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    // The good link opens in a new tab that has no handle back to the shop.
+    const [popup] = await Promise.all([context.waitForEvent('page'), view.getByText(samples[lang].goodLink).click()]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('https://shop.example/help');
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+
+    expect(dialogs).toEqual([]);
+    expect(requests.filter((url) => /^(data|javascript|vbscript):|evil\.example/i.test(url))).toEqual([]);
+  });
+}
