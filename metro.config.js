@@ -5,6 +5,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+// The web build takes the text font as WOFF2 (src/app/fontFiles.web.ts).
+config.resolver.assetExts.push('woff2');
 const fontTable = /[\\/]react-native-vector-icons[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,7 +1,7 @@
 // Lighthouse on a first start (a fresh profile: the first-run screen), with its default mobile preset:
 // a slow phone on a slow network, simulated throttling.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -28,6 +28,8 @@ export async function lighthouseFirstStart(origin, chromiumPath) {
       ],
       { maxBuffer: 64 * 1024 * 1024, env: { ...process.env, TMPDIR: folder } },
     );
+    // LIGHTHOUSE_REPORT=file keeps the whole report, to look into.
+    if (process.env.LIGHTHOUSE_REPORT) copyFileSync(report, process.env.LIGHTHOUSE_REPORT);
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     const audit = (id) => lhr.audits[id];
     const ms = (id) => Math.round(audit(id)?.numericValue ?? NaN);

@@ -3,7 +3,8 @@
 // caches, online and with the back end out of reach; the JS a first start needs (every chunk the page asks
 // for until the home screen shows) against all JS of the export; and Lighthouse on a first start.
 // Usage: npm run export:web && node bench/startup/run.mjs [runs]
-// Settings: WEB_DIR (the export, default dist), BENCH_PORT (default 8799), LIGHTHOUSE=0 to leave it out.
+// Settings: WEB_DIR (the export, default dist), BENCH_PORT (default 8799), LIGHTHOUSE=0 to leave it out,
+// LIGHTHOUSE_REPORT=file to keep Lighthouse's whole report.
 import { spawn, execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
