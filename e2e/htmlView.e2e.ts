@@ -43,11 +43,11 @@ for (const lang of ['en', 'fa'] as const) {
     const page_ = await page.evaluate(() => ({
       ran: (window as unknown as { __htmlRan?: boolean }).__htmlRan,
       frames: document.querySelectorAll('iframe, object, embed').length,
-      handlers: [...document.querySelectorAll('*')].filter((el) =>
-        [...el.attributes].some((a) => a.name.startsWith('on')),
+      handlers: Array.from(document.querySelectorAll('*')).filter((el) =>
+        Array.from(el.attributes).some((a) => a.name.startsWith('on')),
       ).length,
-      hrefs: [...document.querySelectorAll('[href]')].map((el) => el.getAttribute('href') ?? ''),
-      pictures: [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? ''),
+      hrefs: Array.from(document.querySelectorAll('[href]')).map((el) => el.getAttribute('href') ?? ''),
+      pictures: Array.from(document.querySelectorAll('img')).map((img) => img.getAttribute('src') ?? ''),
       bodyShown: getComputedStyle(document.body).display !== 'none',
     }));
     expect(page_).toEqual(expect.objectContaining({ ran: undefined, frames: 0, handlers: 0, bodyShown: true }));
