@@ -67,7 +67,11 @@ for (const [locale, lang] of [
       await expectAccessible(page, `first-run screen (${lang})`);
       await page.getByTestId('language-accept').click();
       await frameShown(page);
+      await expect(page.getByTestId('home-sections')).toBeVisible();
 
+      // The closed drawer is out of the tab order: the first stop is the header's menu button.
+      await page.keyboard.press('Tab');
+      await expect(page.locator('[data-testid="header-leading"]:visible')).toBeFocused();
       await page.getByTestId('header-leading').first().click();
       await expect(page.getByTestId('side-drawer')).toBeInViewport();
       await expectAccessible(page, `open drawer (${lang})`);

@@ -46,8 +46,7 @@ test('no stored language: the first-run screen; accepting the active one shows t
   await finishStartUp();
   expect(screen.getByTestId('select-language')).toBeTruthy();
   fireEvent.press(screen.getByTestId('language-accept'));
-  // The frame's code is fetched on its first showing.
-  expect(await screen.findByTestId('navigation-frame')).toBeTruthy();
+  expect(screen.getByTestId('navigation-frame')).toBeTruthy();
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
   });

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { NavigationFrame } from './NavigationFrame';
 import { SelectLanguageScreen } from './language/SelectLanguageScreen';
 import { createAppServices, ServicesProvider, type AppServices, type PlatformServices } from './services';
 import { useSignIn } from './signIn/SignInContext';
@@ -10,10 +11,6 @@ import { openWorkingStore, runStartUp, type StartUpOutcome } from './startUp';
 import { getSheet } from '../components/styles';
 
 export const splashMinimumMs = 1000;
-
-// The frame and all behind it (navigation, drawer, tabs, the home screen) is a chunk of its own: a first start
-// shows the language screen without waiting for it. It is drawn beneath the splash, so it arrives meanwhile.
-const NavigationFrame = lazy(() => import('./NavigationFrame').then((m) => ({ default: m.NavigationFrame })));
 
 /** What start-up decided, with the services built on the store it opened. */
 type StartedApp = StartUpOutcome & { services: AppServices };
@@ -105,8 +102,7 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
         importantForAccessibility={splashUp ? 'no-hide-descendants' : 'auto'}
         aria-hidden={splashUp}
       >
-        {/* Should the frame's code come later than the splash's second, the splash stays until it is there. */}
-        <Suspense fallback={<SplashScreen overlay />}>{screen}</Suspense>
+        {screen}
       </View>
       {splashUp && <SplashScreen overlay />}
     </ServicesProvider>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Fragment, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import type { TabTarget } from '../navigation/routes';
 import { useServices } from '../services';
 import { useSignIn } from '../signIn/SignInContext';
 import { ImageView } from '../../components/controls/ImageView';
+import { inertWhile } from '../../components/screen/inert';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { imageAddress } from '../../services/config/imageAddress';
@@ -24,6 +25,8 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   const { store } = useServices();
   const [languageOpen, setLanguageOpen] = useState(false);
   const sheet = getSheet();
+  // On the web a closed drawer still sits in the page, off screen.
+  const closed = useDrawerStatus() === 'closed';
 
   const go = (target: TabTarget) => {
     openTab(navigation, target, signIn.loginState);
@@ -44,6 +47,7 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       contentContainerStyle={sheet.drawerMainViewStyle}
       role="navigation"
       aria-label={strings.drawerMenuLabel}
+      {...inertWhile(closed)}
       testID="side-drawer"
     >
       <View style={sheet.drawerHeaderViewStyle} testID="drawer-header">

@@ -27,11 +27,13 @@ export function SelectLanguageScreen({ langSelected }: SelectLanguageScreenProps
   };
 
   return (
-    <View style={sheet.selectLangMainViewStyle} testID="select-language">
+    <View style={sheet.selectLangMainViewStyle} role="main" testID="select-language">
       <View style={sheet.selectLangPanelStyle}>
         <View style={sheet.selectLangHeaderViewStyle}>
           <MaterialIcons name="language" size={size.standardIcon} color={color.colorPrimaryDark} />
-          <Text style={sheet.selectLangTitleStyle}>{strings.chooseLangModalTitle}</Text>
+          <Text style={sheet.selectLangTitleStyle} accessibilityRole="header">
+            {strings.chooseLangModalTitle}
+          </Text>
         </View>
         <LanguagePicker selected={selected} onSelect={setSelected} onAccept={accept} />
       </View>
