@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { createBackendClient, type BackendClient } from '../services/api/backendClient';
 import { createEndpoints, type Endpoints } from '../services/api/endpoints';
 import type { ConnectivityProbe } from '../services/api/probe';
+import { createUploader } from '../services/api/upload';
 import type { LocalStore } from '../services/store/types';
 
 /** What the platform gives the app; tests hand in their own (a real store file, a loopback back end). */
@@ -33,7 +34,8 @@ export function createAppServices(platform: PlatformServices, store: LocalStore)
     fetch: platform.fetch,
     baseUrl: platform.baseUrl,
   });
-  return { ...platform, store, backend, endpoints: createEndpoints(backend) };
+  const uploader = createUploader({ probe: platform.probe, baseUrl: platform.baseUrl });
+  return { ...platform, store, backend, endpoints: createEndpoints(backend, uploader) };
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

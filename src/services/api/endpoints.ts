@@ -1,23 +1,43 @@
 import type { BackendClient } from './backendClient';
+import { netInfoProbe } from './probe';
 import type { ApiResult } from './result';
-import type { JsonEndpointKey, RequestFields } from '../../../contract/wire';
+import { createUploader, type UploadAnswer, type Uploader, type UploadOptions } from './upload';
+import { multipartForm, type MultipartParts } from './uploadForm';
+import type { JsonEndpointKey, MultipartEndpointKey, RequestFields } from '../../../contract/wire';
 import type { SuccessAnswers } from '../../../contract/wireAnswers';
 import { headerWithoutToken, url } from '../config/urls';
 
-/** The endpoint catalogue: every JSON endpoint called by key with its typed request fields. */
+/** The avatar goes through the back-end client as one answer; the ticket uploads report progress and cancel. */
+export type FormEndpointKey = 'updateProfileAvatar';
+export type UploadEndpointKey = Exclude<MultipartEndpointKey, FormEndpointKey>;
+
+/** The endpoint catalogue: every endpoint called by key with its typed request fields or form parts. */
 export type Endpoints = {
   /** No token: `publicApi` with `headerWithoutToken`. */
   publicCall<K extends JsonEndpointKey>(key: K, fields: RequestFields[K]): Promise<ApiResult<SuccessAnswers[K]>>;
   /** Bearer token: `publicApiWithToken`. */
   tokenCall<K extends JsonEndpointKey>(key: K, fields: RequestFields[K], token: string): Promise<ApiResult<SuccessAnswers[K]>>;
+  /** A multipart form with a bearer token: `formDataApiWithToken`. */
+  formCall<K extends FormEndpointKey>(key: K, parts: MultipartParts[K], token: string): Promise<ApiResult<SuccessAnswers[K]>>;
+  /** A multipart upload with progress and cancel; a 401 comes back as `expired` for the renewal. */
+  uploadCall<K extends UploadEndpointKey>(
+    key: K,
+    parts: MultipartParts[K],
+    token: string,
+    options?: UploadOptions,
+  ): Promise<UploadAnswer<SuccessAnswers[K]>>;
 };
 
 // The back end answers each key with its own shape; the result kinds keep every other answer as a plain body.
-export function createEndpoints(client: BackendClient): Endpoints {
+export function createEndpoints(client: BackendClient, uploader: Uploader = createUploader({ probe: netInfoProbe })): Endpoints {
   return {
     publicCall: <K extends JsonEndpointKey>(key: K, fields: RequestFields[K]) =>
       client.publicApi('post', url[key], headerWithoutToken, fields) as Promise<ApiResult<SuccessAnswers[K]>>,
     tokenCall: <K extends JsonEndpointKey>(key: K, fields: RequestFields[K], token: string) =>
       client.publicApiWithToken('post', url[key], fields, token) as Promise<ApiResult<SuccessAnswers[K]>>,
+    formCall: <K extends FormEndpointKey>(key: K, parts: MultipartParts[K], token: string) =>
+      client.formDataApiWithToken('post', url[key], multipartForm(key, parts), token) as Promise<ApiResult<SuccessAnswers[K]>>,
+    uploadCall: <K extends UploadEndpointKey>(key: K, parts: MultipartParts[K], token: string, options?: UploadOptions) =>
+      uploader.upload(url[key], multipartForm(key, parts), token, options) as Promise<UploadAnswer<SuccessAnswers[K]>>,
   };
 }

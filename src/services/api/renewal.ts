@@ -47,6 +47,11 @@ export async function signedInOrStoredCredentials(deps: RenewalDeps): Promise<Cr
   };
 }
 
+/** The sign-in context's phone and password alone, without the stored user's (the ticket uploads renew so). */
+export async function signedInCredentials(deps: RenewalDeps): Promise<Credentials> {
+  return { mobile: deps.session.userPhone, password: deps.session.userPass };
+}
+
 const tokenExpiredBody = (result: unknown) => statusOf(result) === -1;
 
 /**
@@ -103,6 +108,19 @@ export function renewalEndView(end: RenewalEnd): 'server' | 'login' | null {
       return 'server';
     case 'failed':
       return 'login';
+    case 'signedOut':
+    case 'blocked':
+      return null;
+  }
+}
+
+/** The toast an action behind a progress dialog shows after a renewal ended; null where the renewal already told. */
+export function renewalEndToast(end: RenewalEnd): string | null {
+  switch (end) {
+    case 'noAnswer':
+      return strings.mErrorConnectToServerSubject;
+    case 'failed':
+      return strings.mErrorInternalLoginSubject;
     case 'signedOut':
     case 'blocked':
       return null;
