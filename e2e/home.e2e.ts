@@ -112,3 +112,21 @@ test.describe('presses on the home screen open the right route', () => {
     await expect(page).toHaveURL(new RegExp(`/product/${product?.product_id}$`));
   });
 });
+
+test('the other screens are fetched in the background: the categories first opened offline show the offline view', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const categoryCode = page.waitForResponse((answer) => /\/CategoryScreen-[0-9a-f]+\.js$/.test(answer.url()), {
+    timeout: 15_000,
+  });
+  await acceptFirstRun(page);
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  expect((await categoryCode).status()).toBe(200);
+
+  await context.setOffline(true);
+  await page.getByTestId('tab-CategoryStackScr').click();
+  await expect(page.getByTestId('offline-view').last()).toBeVisible();
+  await context.setOffline(false);
+});

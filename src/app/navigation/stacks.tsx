@@ -1,10 +1,10 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import type { CartStackParams, CategoryStackParams, GuestParams, MainStackParams, SignedInParams } from './routes';
 import { useSignIn } from '../signIn/SignInContext';
-import { lazyScreen } from '../../components/screen/lazyScreen';
+import { lazyScreen, prefetchLazyScreens } from '../../components/screen/lazyScreen';
 import { ScreenBoundary } from '../../components/screen/ScreenBoundary';
 import { HomeScreen } from '../../screens/catalogue/home/HomeScreen';
 
@@ -88,7 +88,18 @@ function stackOf<P extends ParamListBase>(table: StackScreens<P>) {
   };
 }
 
-export const MainStackScreen = stackOf(mainScreens);
+// Once the home has had its moment, the other screens' code is fetched in the background.
+const prefetchDelayMs = 3000;
+
+const MainStack = stackOf(mainScreens);
+
+export function MainStackScreen() {
+  useEffect(() => {
+    const timer = setTimeout(prefetchLazyScreens, prefetchDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return <MainStack />;
+}
 export const CategoryStackScreen = stackOf(categoryScreens);
 export const CartStackScreen = stackOf(cartScreens);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, prefetchLazyScreens } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { setLanguage, strings } from '../../services/i18n';
 
@@ -106,5 +106,22 @@ describe('lazy screens', () => {
     fireEvent.press(screen.getByTestId('retry-button'));
     expect(await screen.findByTestId('screen-content')).toHaveTextContent('arrived');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('code fetched ahead while online is kept: the screen shows later without another fetch', async () => {
+    const load = jest
+      .fn<Promise<() => React.ReactElement>, []>()
+      .mockResolvedValueOnce(() => <Text testID="screen-content">arrived</Text>)
+      .mockRejectedValue(new Error('offline'));
+    const Lazy = lazyScreen(load);
+    prefetchLazyScreens();
+    await act(async () => undefined);
+    render(
+      <ScreenBoundary>
+        <Lazy />
+      </ScreenBoundary>,
+    );
+    expect(await screen.findByTestId('screen-content')).toHaveTextContent('arrived');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
