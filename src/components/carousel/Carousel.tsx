@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -17,7 +17,7 @@ import { useAutoAdvance } from './autoAdvance';
 import { CaruselItem, type CarouselSlide } from './CaruselItem';
 import { getSheet } from '../styles';
 
-const defaultErrorImage: ImageSourcePropType = require('../../images/errorImage.png');
+const defaultErrorImage = require('../../images/errorImage.png') as ImageSourcePropType;
 
 export type CarouselProps<T extends CarouselSlide> = {
   data?: readonly T[];
@@ -57,7 +57,8 @@ function SlideShow<T extends CarouselSlide>({
   const sheet = getSheet();
   const { width } = useWindowDimensions();
   const list = useRef<Animated.FlatList<CarouselSlide>>(null);
-  const scrollX = useRef(new Animated.Value(0)).current;
+  // One value for the carousel's life; state, not a ref, so that reading it while drawing is sound.
+  const [scrollX] = useState(() => new Animated.Value(0));
   useAutoAdvance(list, data.length, duration);
 
   // The dots follow the scroll on the native side where there is one; the web has no native driver.

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
 import { getSheet } from '../styles';
@@ -19,7 +19,7 @@ const lowest = 0.35;
 /** Bars that rise and fall one after another from the start side, as long as it is shown. */
 export function WaveIndicator({ color = palette.colorPrimary, count = 5, period = 1200 }: WaveIndicatorProps) {
   const sheet = getSheet();
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const wave = Animated.loop(
