@@ -64,11 +64,17 @@ try {
     await page.getByTestId('category-list').waitFor();
     await page.waitForTimeout(500);
     await shot(page, `${lang}-categories`);
-    for (const dialog of ['delete', 'progress', 'percentage', 'choice', 'html']) {
+    for (const dialog of ['delete', 'progress', 'percentage', 'percentage-empty', 'choice', 'html', 'files']) {
       await page.goto(`http://127.0.0.1:${galleryPort}/?lang=${lang}&dialog=${dialog}`);
       await page.waitForTimeout(800);
       await shot(page, `${lang}-dialog-${dialog}`);
     }
+    // The file row's picker is the browser's file input: a file chosen through it replaces the sample.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('file-row-empty-pick').click();
+    await (await chooser).setFiles({ name: 'quarterly-report.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1_572_864) });
+    await page.getByTestId('file-row-name').getByText('quarterly-report.zip').waitFor();
+    await shot(page, `${lang}-dialog-files-picked`);
     await context.close();
   }
   console.log(`screenshots in ${out}`);

@@ -7,11 +7,15 @@ import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
 import { DeleteModalComponent } from '../../components/dialogs/DeleteModalComponent';
 import { ProgressModal } from '../../components/dialogs/ProgressModal';
 import { ProgressPercentageModal } from '../../components/dialogs/ProgressPercentageModal';
+import { FileRow } from '../../components/files/FileRow';
+import { pickAttachment } from '../../components/files/pickFile';
 import { getSheet } from '../../components/styles';
+import { uploadPercentage } from '../../services/api/upload';
+import type { PickedFile } from '../../services/api/uploadForm';
 import { setLanguage, strings, type Language } from '../../services/i18n';
 import { appFonts } from '../fonts';
 
-type Shown = 'delete' | 'progress' | 'percentage' | 'choice' | 'html' | null;
+type Shown = 'delete' | 'progress' | 'percentage' | 'percentage-empty' | 'choice' | 'html' | 'files' | null;
 
 // Lazily, as the screens that show shop HTML will load it: its own chunk, whose size the bundle bench can read.
 const HtmlView = lazy(() => import('../../components/html/HtmlView').then((module) => ({ default: module.HtmlView })));
@@ -32,7 +36,7 @@ export function DialogGallery() {
   if (!fontsLoaded) return null;
   return (
     <View style={sheet.placeholderBodyStyle}>
-      {(['delete', 'progress', 'percentage', 'choice', 'html'] as const).map((name) => (
+      {(['delete', 'progress', 'percentage', 'percentage-empty', 'choice', 'html', 'files'] as const).map((name) => (
         <Pressable key={name} onPress={() => setShown(name)} testID={`show-${name}`}>
           <Text style={sheet.standardTextStyle}>{name}</Text>
         </Pressable>
@@ -63,9 +67,35 @@ export function DialogGallery() {
         open={shown === 'percentage'}
         title={strings.progressPercentageTitle}
         subject={strings.progressPercentageSubject}
-        percentage={40}
+        percentage={uploadPercentage(400, 1000)}
         cancelRequest={close}
       />
+      {/* An upload whose total is not known yet (or 0 bytes): 0 %, never NaN. */}
+      <ProgressPercentageModal
+        open={shown === 'percentage-empty'}
+        title={strings.progressPercentageTitle}
+        subject={strings.progressPercentageSubject}
+        percentage={uploadPercentage(0, 0)}
+        cancelRequest={close}
+      />
+      {shown === 'files' ? <FileRows /> : null}
+    </View>
+  );
+}
+
+const sampleFile: PickedFile = { name: 'invoice-march.pdf', type: 'application/pdf', size: 12_700, uri: 'file:///invoice-march.pdf' };
+
+/** The file row empty, and with a file that the picker replaces (the browser's file input on the web). */
+function FileRows() {
+  const [file, setFile] = useState<PickedFile | null>(sampleFile);
+  const pick = async () => {
+    const picked = await pickAttachment();
+    if (picked.kind === 'picked') setFile(picked.file);
+  };
+  return (
+    <View testID="gallery-files">
+      <FileRow file={null} onPick={() => void pick()} onRemove={() => setFile(null)} testID="file-row-empty" />
+      <FileRow file={file} onPick={() => void pick()} onRemove={() => setFile(null)} />
     </View>
   );
 }

@@ -13,7 +13,12 @@ import { glyphsIn, loadGlyphFont } from '../../testing/glyphQueries';
 beforeAll(loadGlyphFont);
 afterEach(() => setLanguage('en'));
 
-const invoice: PickedFile = { name: 'invoice-march.pdf', type: 'application/pdf', size: 12_700, uri: 'file:///cache/invoice-march.pdf' };
+const invoice: PickedFile = {
+  name: 'invoice-march.pdf',
+  type: 'application/pdf',
+  size: 12_700,
+  uri: 'file:///cache/invoice-march.pdf',
+};
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 test.each([

@@ -30,7 +30,11 @@ export function FileRow({ file, onPick, onRemove, testID = 'file-row' }: FileRow
         accessibilityLabel={sizeText === '' ? label : `${label}, ${sizeText}`}
         testID={`${testID}-pick`}
       >
-        <MaterialCommunityIcons name={fileGlyph(file?.type ?? null)} size={size.standardIcon} style={sheet.ticketFileIconStyle} />
+        <MaterialCommunityIcons
+          name={fileGlyph(file?.type ?? null)}
+          size={size.standardIcon}
+          style={sheet.ticketFileIconStyle}
+        />
         <Text style={sheet.ticketFileTextStyle} numberOfLines={1} testID={`${testID}-name`}>
           {label}
         </Text>

@@ -44,7 +44,11 @@ function pickedFrom(asset: PickedAsset | undefined): PickResult {
 /** One document for a ticket or a reply. */
 export async function pickAttachment(): Promise<PickResult> {
   try {
-    const result = await DocumentPicker.getDocumentAsync({ type: [...attachmentTypes], multiple: false, copyToCacheDirectory: true });
+    const result = await DocumentPicker.getDocumentAsync({
+      type: [...attachmentTypes],
+      multiple: false,
+      copyToCacheDirectory: true,
+    });
     return result.canceled ? { kind: 'cancelled' } : pickedFrom(result.assets[0]);
   } catch {
     return { kind: 'failed' };
@@ -54,11 +58,18 @@ export async function pickAttachment(): Promise<PickResult> {
 /** A picture for the avatar, cropped square (the avatar is drawn as a circle). */
 export async function pickAvatar(): Promise<PickResult> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 1 });
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [1, 1],
+      quality: 1,
+    });
     if (result.canceled) return { kind: 'cancelled' };
     const asset = result.assets[0];
     const name = asset?.fileName ?? asset?.file?.name ?? asset?.uri.split('/').pop() ?? 'avatar';
-    return pickedFrom(asset && { uri: asset.uri, name, size: asset.fileSize, mimeType: asset.mimeType, file: asset.file });
+    return pickedFrom(
+      asset && { uri: asset.uri, name, size: asset.fileSize, mimeType: asset.mimeType, file: asset.file },
+    );
   } catch {
     return { kind: 'failed' };
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import {
   createPagingController,
@@ -26,13 +26,10 @@ export type Paging<T> = PagingState<T> & {
  * A refocus calls `reload()`. Leaving the screen drops what runs.
  */
 export function usePaging<T>(loader: PageLoader<T>): Paging<T> {
-  const latestLoader = useRef(loader);
-  const [controller] = useState<PagingController<T>>(() =>
-    createPagingController<T>((page, signal) => latestLoader.current(page, signal)),
-  );
+  const [controller] = useState<PagingController<T>>(() => createPagingController<T>(loader));
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   useEffect(() => {
-    latestLoader.current = loader;
+    controller.setLoader(loader);
     controller.reload();
   }, [controller, loader]);
   useEffect(() => () => controller.stop(), [controller]);

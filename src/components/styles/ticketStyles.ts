@@ -32,10 +32,22 @@ export function ticketStyles(m: Mirror) {
       backgroundColor: color.white,
       marginVertical: size.eight,
     },
-    ticketFilePickStyle: { ...m.rowFromStart, flex: 1, alignItems: 'center', paddingHorizontal: size.ten, paddingVertical: size.eight },
+    ticketFilePickStyle: {
+      ...m.rowFromStart,
+      flex: 1,
+      alignItems: 'center',
+      paddingHorizontal: size.ten,
+      paddingVertical: size.eight,
+    },
     ticketFileIconStyle: { color: color.grey700, ...m.marginAt('end', size.eight) },
     ticketFileTextStyle: { ...startText(m, standardTextSize), flex: 1 },
-    ticketFileSizeStyle: { ...startText(m, smallTextSize), color: color.grey600, ...m.marginAt('start', size.eight) },
+    // The size is Latin digits and unit: read left to right in Persian too, else "1.5 MB" shows as "MB 1.5".
+    ticketFileSizeStyle: {
+      ...startText(m, smallTextSize),
+      writingDirection: 'ltr',
+      color: color.grey600,
+      ...m.marginAt('start', size.eight),
+    },
     ticketFileRemoveStyle: { padding: size.ten, alignItems: 'center', justifyContent: 'center' },
   });
 }

@@ -16,9 +16,17 @@ export type Endpoints = {
   /** No token: `publicApi` with `headerWithoutToken`. */
   publicCall<K extends JsonEndpointKey>(key: K, fields: RequestFields[K]): Promise<ApiResult<SuccessAnswers[K]>>;
   /** Bearer token: `publicApiWithToken`. */
-  tokenCall<K extends JsonEndpointKey>(key: K, fields: RequestFields[K], token: string): Promise<ApiResult<SuccessAnswers[K]>>;
+  tokenCall<K extends JsonEndpointKey>(
+    key: K,
+    fields: RequestFields[K],
+    token: string,
+  ): Promise<ApiResult<SuccessAnswers[K]>>;
   /** A multipart form with a bearer token: `formDataApiWithToken`. */
-  formCall<K extends FormEndpointKey>(key: K, parts: MultipartParts[K], token: string): Promise<ApiResult<SuccessAnswers[K]>>;
+  formCall<K extends FormEndpointKey>(
+    key: K,
+    parts: MultipartParts[K],
+    token: string,
+  ): Promise<ApiResult<SuccessAnswers[K]>>;
   /** A multipart upload with progress and cancel; a 401 comes back as `expired` for the renewal. */
   uploadCall<K extends UploadEndpointKey>(
     key: K,
@@ -29,15 +37,23 @@ export type Endpoints = {
 };
 
 // The back end answers each key with its own shape; the result kinds keep every other answer as a plain body.
-export function createEndpoints(client: BackendClient, uploader: Uploader = createUploader({ probe: netInfoProbe })): Endpoints {
+export function createEndpoints(
+  client: BackendClient,
+  uploader: Uploader = createUploader({ probe: netInfoProbe }),
+): Endpoints {
   return {
     publicCall: <K extends JsonEndpointKey>(key: K, fields: RequestFields[K]) =>
-      client.publicApi('post', url[key], headerWithoutToken, fields) as Promise<ApiResult<SuccessAnswers[K]>>,
+      client.publicApi('post', url[key], headerWithoutToken, fields),
     tokenCall: <K extends JsonEndpointKey>(key: K, fields: RequestFields[K], token: string) =>
-      client.publicApiWithToken('post', url[key], fields, token) as Promise<ApiResult<SuccessAnswers[K]>>,
+      client.publicApiWithToken('post', url[key], fields, token),
     formCall: <K extends FormEndpointKey>(key: K, parts: MultipartParts[K], token: string) =>
-      client.formDataApiWithToken('post', url[key], multipartForm(key, parts), token) as Promise<ApiResult<SuccessAnswers[K]>>,
-    uploadCall: <K extends UploadEndpointKey>(key: K, parts: MultipartParts[K], token: string, options?: UploadOptions) =>
+      client.formDataApiWithToken('post', url[key], multipartForm(key, parts), token),
+    uploadCall: <K extends UploadEndpointKey>(
+      key: K,
+      parts: MultipartParts[K],
+      token: string,
+      options?: UploadOptions,
+    ) =>
       uploader.upload(url[key], multipartForm(key, parts), token, options) as Promise<UploadAnswer<SuccessAnswers[K]>>,
   };
 }

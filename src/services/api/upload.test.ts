@@ -59,16 +59,26 @@ async function harness(baseUrl: string, probe = onlineProbe, session?: SignIn): 
   const endpoints = createEndpoints(backend, createUploader({ probe, baseUrl }));
   const toasts: string[] = [];
   const toast = (text: string) => toasts.push(text);
-  const signedIn = session ?? liveSession({ loginState: true, userPhone: customer.mobile, userPass: customer.password });
+  const signedIn =
+    session ?? liveSession({ loginState: true, userPhone: customer.mobile, userPass: customer.password });
   const runner = createUploadRunner(toast);
   const dialog: UploadDialogState[] = [];
   runner.subscribe(() => dialog.push(runner.getState()));
-  return { backend, endpoints, session: signedIn, toasts, deps: { api: backend, store, session: signedIn, toast }, dialog, runner };
+  return {
+    backend,
+    endpoints,
+    session: signedIn,
+    toasts,
+    deps: { api: backend, store, session: signedIn, toast },
+    dialog,
+    runner,
+  };
 }
 
 async function signIn(backend: BackendClient): Promise<string> {
   const answer = await backend.loginTask(customer);
-  if (!hasStatus(answer, 1) || typeof answer.access_token !== 'string') throw new Error('the demo customer cannot sign in');
+  if (!hasStatus(answer, 1) || typeof answer.access_token !== 'string')
+    throw new Error('the demo customer cannot sign in');
   return answer.access_token;
 }
 
@@ -131,7 +141,9 @@ describe('uploads to the real shop', () => {
     const details = await attachmentOf(h, token, ticketId);
     const [file] = details.TicketFiles;
     expect(file?.title_file).toBe('receipt.png');
-    const stored = await nodeFetch(url.domainName.replace(url.baseUrl, shop.baseUrl) + JSON.parse(file?.file_path ?? '""'));
+    const stored = await nodeFetch(
+      url.domainName.replace(url.baseUrl, shop.baseUrl) + JSON.parse(file?.file_path ?? '""'),
+    );
     expect(Buffer.from(await stored.arrayBuffer())).toEqual(png);
   });
 
@@ -161,7 +173,13 @@ describe('uploads to the real shop', () => {
     const description = `Reply after expiry ${Date.now()}`;
     const outcome = await h.runner.run(({ signal, onProgress }) =>
       sendUpload(
-        (t) => h.endpoints.uploadCall('newConversationUrl', { ticket_id: String(ticketId), description, 'file[]': null }, t, { signal, onProgress }),
+        (t) =>
+          h.endpoints.uploadCall(
+            'newConversationUrl',
+            { ticket_id: String(ticketId), description, 'file[]': null },
+            t,
+            { signal, onProgress },
+          ),
         token,
         h.deps,
       ),
@@ -189,7 +207,11 @@ describe('uploads to the real shop', () => {
   test('the avatar goes as a form through the back-end client and the shop keeps the picture', async () => {
     const h = await harness(shop.baseUrl);
     const token = await signIn(h.backend);
-    const answer = await h.endpoints.formCall('updateProfileAvatar', { file: picked(png, 'me.png', 'image/png') }, token);
+    const answer = await h.endpoints.formCall(
+      'updateProfileAvatar',
+      { file: picked(png, 'me.png', 'image/png') },
+      token,
+    );
     if (!hasStatus(answer, 1)) throw new Error(`avatar refused: ${JSON.stringify(answer)}`);
     const stored = await nodeFetch(`${shop.baseUrl}/files/${answer.path}`);
     expect(Buffer.from(await stored.arrayBuffer())).toEqual(png);
@@ -205,17 +227,37 @@ describe('uploads to the real shop', () => {
 
 describe('answers the shop does not give', () => {
   test.each([
-    ['a 200 that carries a failure', { status: 200, body: { status: 0, msg: 'no' } }, { kind: 'refused', httpStatus: 200 }],
+    [
+      'a 200 that carries a failure',
+      { status: 200, body: { status: 0, msg: 'no' } },
+      { kind: 'refused', httpStatus: 200 },
+    ],
     ['another 2xx without status 1', { status: 204, rawBody: '' }, { kind: 'refused', httpStatus: 204, body: {} }],
-    ['an error page that is not JSON', { status: 502, rawBody: '<h1>Bad gateway</h1>', contentType: 'text/html' }, { kind: 'refused', httpStatus: 502, body: {} }],
-    ['a 2xx with status 1', { status: 202, body: { status: 1, ticket_id: 5 } }, { kind: 'sent', body: { status: 1, ticket_id: 5 } }],
+    [
+      'an error page that is not JSON',
+      { status: 502, rawBody: '<h1>Bad gateway</h1>', contentType: 'text/html' },
+      { kind: 'refused', httpStatus: 502, body: {} },
+    ],
+    [
+      'a 2xx with status 1',
+      { status: 202, body: { status: 1, ticket_id: 5 } },
+      { kind: 'sent', body: { status: 1, ticket_id: 5 } },
+    ],
   ])('%s', async (_name, answer, expected) => {
     const server = await startLoopbackServer();
     try {
       server.route(url.newTicketUrl, answer);
       const h = await harness(server.baseUrl);
-      const parts = { ticket_grouping: '1', ticket_title: 't', select_priority: 'High', description: 'd', 'file[]': null };
-      const outcome = await h.runner.run((options) => sendUpload((t) => h.endpoints.uploadCall('newTicketUrl', parts, t, options), 'tok', h.deps));
+      const parts = {
+        ticket_grouping: '1',
+        ticket_title: 't',
+        select_priority: 'High',
+        description: 'd',
+        'file[]': null,
+      };
+      const outcome = await h.runner.run((options) =>
+        sendUpload((t) => h.endpoints.uploadCall('newTicketUrl', parts, t, options), 'tok', h.deps),
+      );
       expect(outcome).toMatchObject(expected);
       expect(h.runner.getState().open).toBe(false);
       expect(h.toasts).toHaveLength(1);

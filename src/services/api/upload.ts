@@ -1,6 +1,6 @@
 // The two ticket uploads: multipart through axios, which reports upload progress and takes an abort signal
 // (fetch reports no upload progress). The outcome is always a value, never an exception.
-import axios from 'axios';
+import axios, { isCancel } from 'axios';
 
 import type { ConnectivityProbe } from './probe';
 import type { AnswerBody } from './result';
@@ -61,7 +61,11 @@ export function createUploader(deps: UploaderDeps): Uploader {
       try {
         const response = await axios.post<unknown>(baseUrl + path, form, {
           // axios writes the boundary itself after this type.
-          headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data', Authorization: `Bearer ${token}` },
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': 'multipart/form-data',
+            Authorization: `Bearer ${token}`,
+          },
           signal,
           onUploadProgress: (event) => onProgress?.(uploadPercentage(event.loaded, event.total)),
           validateStatus: () => true,
@@ -74,7 +78,7 @@ export function createUploader(deps: UploaderDeps): Uploader {
         });
         return answerOf(response.status, bodyOf(response.data));
       } catch (error) {
-        return signal?.aborted || axios.isCancel(error) ? { kind: 'cancelled' } : { kind: 'noAnswer' };
+        return signal?.aborted || isCancel(error) ? { kind: 'cancelled' } : { kind: 'noAnswer' };
       }
     },
   };

@@ -40,7 +40,7 @@ function appendFile(form: FormData, field: string, picked: PickedFile): void {
 export function multipartForm<K extends MultipartEndpointKey>(key: K, parts: MultipartParts[K]): FormData {
   const form = new FormData();
   for (const field of partOrder[key]) {
-    const value = parts[field] as PickedFile | string | null;
+    const value = parts[field];
     const name = String(field);
     if (value === null) form.append(name, '');
     else if (typeof value === 'string') form.append(name, value);

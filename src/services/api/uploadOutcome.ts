@@ -6,8 +6,7 @@ import type { UploadAnswer } from './upload';
 import { strings } from '../i18n';
 
 export type UploadOutcome<Success = AnswerBody> =
-  | Exclude<UploadAnswer<Success>, { kind: 'expired' }>
-  | { kind: 'renewalEnded'; end: RenewalEnd };
+  Exclude<UploadAnswer<Success>, { kind: 'expired' }> | { kind: 'renewalEnded'; end: RenewalEnd };
 
 /** Sends with `token`; each 401 renews with the signed-in phone and password and sends again with the new token. */
 export async function sendUpload<Success>(

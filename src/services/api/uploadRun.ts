@@ -5,13 +5,16 @@ import { uploadEndText, type UploadOutcome } from './uploadOutcome';
 
 export type UploadDialogState = { open: boolean; percentage: number };
 
+// Function properties, not methods: the dialog and the screen hand them on as callbacks.
 export type UploadRunner = {
-  getState(): UploadDialogState;
-  subscribe(listener: () => void): () => void;
+  getState: () => UploadDialogState;
+  subscribe: (listener: () => void) => () => void;
   /** Opens the dialog, runs `send` with a fresh abort signal and progress report, then closes it and toasts. */
-  run<Success>(send: (options: Required<UploadOptions>) => Promise<UploadOutcome<Success>>): Promise<UploadOutcome<Success>>;
+  run: <Success>(
+    send: (options: Required<UploadOptions>) => Promise<UploadOutcome<Success>>,
+  ) => Promise<UploadOutcome<Success>>;
   /** The dialog's cancel: aborts the upload in flight, which then ends as cancelled. */
-  cancel(): void;
+  cancel: () => void;
 };
 
 const closed: UploadDialogState = { open: false, percentage: 0 };

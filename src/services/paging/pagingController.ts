@@ -36,17 +36,20 @@ export type PagingState<T> = {
   ended: boolean;
 };
 
+// Function properties, not methods: screens hand them on as callbacks.
 export type PagingController<T> = {
-  getState(): PagingState<T>;
-  subscribe(listener: () => void): () => void;
+  getState: () => PagingState<T>;
+  subscribe: (listener: () => void) => () => void;
+  /** The loader of the requests started from now on (a new filter); call `reload()` after it. */
+  setLoader: (loader: PageLoader<T>) => void;
   /** Page 1 again under the loading view: first showing, a filter change, a refocus, either retry. */
-  reload(): void;
+  reload: () => void;
   /** Page 1 again with the list kept on screen under the pull-to-refresh indicator. */
-  refresh(): void;
+  refresh: () => void;
   /** The list's end came near: the next page, unless a request runs or the list has ended. */
-  endReached(): void;
+  endReached: () => void;
   /** The screen went away: the request that runs is aborted and its answer dropped; a later reload starts afresh. */
-  stop(): void;
+  stop: () => void;
 };
 
 /** The list's `onEndReachedThreshold`: ask for more when the end is within half the visible length. */
@@ -63,7 +66,8 @@ const initialState: PagingState<never> = {
 
 type Request = { page: number; abort: AbortController };
 
-export function createPagingController<T>(loader: PageLoader<T>): PagingController<T> {
+export function createPagingController<T>(initialLoader: PageLoader<T>): PagingController<T> {
+  let loader = initialLoader;
   let state: PagingState<T> = initialState;
   const listeners = new Set<() => void>();
   // One request at a time; a newer start aborts the one that runs, and its answer finds itself replaced.
@@ -145,6 +149,9 @@ export function createPagingController<T>(loader: PageLoader<T>): PagingControll
 
   return {
     getState: () => state,
+    setLoader(next) {
+      loader = next;
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
