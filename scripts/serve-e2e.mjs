@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const port = process.argv[2] ?? '8765';
 const root = new URL('..', import.meta.url).pathname;
@@ -16,7 +16,7 @@ const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
     HOST: '127.0.0.1',
     DATABASE_FILE: join(data, 'shop.db'),
     UPLOADS_DIR: join(data, 'uploads'),
-    WEB_DIR: process.env.WEB_DIR ?? join(root, 'dist'),
+    WEB_DIR: resolve(root, process.env.WEB_DIR ?? 'dist'),
     DEMO: '1',
   },
 });

@@ -12,13 +12,16 @@ const steps = [
   ['server tests', 'npm', ['--prefix', 'server', 'test']],
   ['web export', 'npm', ['run', 'export:web']],
   ['browser journeys', 'npx', ['playwright', 'test']],
+  // The kit's pieces that no screen shows yet are looked at in the gallery build.
+  ['gallery export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-gallery', '--clear'], { EXPO_PUBLIC_GALLERY: '1' }],
+  ['gallery journeys', 'npx', ['playwright', 'test', 'e2e/gallery.e2e.ts', 'e2e/htmlView.e2e.ts'], { WEB_DIR: 'dist-gallery', E2E_PORT: '8766' }],
 ];
 
 const root = new URL('..', import.meta.url).pathname;
 const failed = [];
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env = {}] of steps) {
   console.log(`\n=== ${name} ===`);
-  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (run.status !== 0) {
     failed.push(name);
     // The browser needs the export; without it there is nothing to test.

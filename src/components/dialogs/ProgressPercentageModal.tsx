@@ -35,6 +35,11 @@ export function ProgressPercentageModal({ open, title, subject, percentage, canc
             style={sheet.percentageProgressMainViewStyle}
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: shown }}
+            accessibilityLabel={title}
+            // The web reads the value from its aria attributes only.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={shown}
             testID="progress-bar"
           >
             <View style={[sheet.percentageProgressBarStyle, { width: `${shown}%` }]} testID="progress-bar-fill" />

@@ -73,7 +73,9 @@ describe.each([
     render(<FileRow file={invoice} onPick={jest.fn()} onRemove={onRemove} />);
     expect(screen.getByTestId('file-row-name')).toHaveTextContent('invoice-march.pdf');
     expect(screen.getByTestId('file-row-size')).toHaveTextContent('12.4 KB');
-    expect(screen.getByRole('button', { name: 'invoice-march.pdf, 12.4 KB' })).toBeTruthy();
+    const pick = screen.getByTestId('file-row-pick');
+    expect(pick).toHaveAccessibleName(/invoice-march\.pdf.*12\.4 KB/);
+    expect(pick.props.accessibilityRole).toBe('button');
     expect(glyphsIn(screen.getByTestId('file-row-pick')).map((g) => g.name)).toEqual(['file-pdf-box']);
     const remove = screen.getByRole('button', { name: texts.deleteTitle });
     expect(remove).toBeEnabled();

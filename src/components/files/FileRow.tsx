@@ -27,11 +27,12 @@ export function FileRow({ file, onPick, onRemove, testID = 'file-row' }: FileRow
         style={sheet.ticketFilePickStyle}
         onPress={onPick}
         accessibilityRole="button"
-        accessibilityLabel={sizeText === '' ? label : `${label}, ${sizeText}`}
+        // Spoken from its texts, name then size, so what is heard is what is shown.
         testID={`${testID}-pick`}
       >
         <MaterialCommunityIcons
           name={fileGlyph(file?.type ?? null)}
+          aria-hidden
           size={size.standardIcon}
           style={sheet.ticketFileIconStyle}
         />
