@@ -5,7 +5,7 @@ import { deviceLocale } from './deviceLocale';
 import { appFonts } from './fonts';
 import { restartApp } from './restart';
 import { RootScreen } from './RootScreen';
-import type { PlatformServices } from './services';
+import type { PlatformServices } from '../services/appServices';
 import { SignInProvider } from './signIn/SignInContext';
 import { netInfoProbe } from '../services/api/probe';
 import { showToast } from '../services/format/toast';

@@ -3,7 +3,7 @@ import type { ConnectivityProbe } from '../services/api/probe';
 import { refreshCatalogueCaches } from '../services/catalogueCache';
 import { setLanguage, strings, type Language } from '../services/i18n';
 import type { LocalStore } from '../services/store/types';
-import type { SignInOperations } from './signIn/signInState';
+import type { SignInOperations } from '../services/signIn/signInState';
 
 export type DrawerSide = 'right' | 'left';
 

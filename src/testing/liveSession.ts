@@ -1,4 +1,4 @@
-import { initialSignInState, signInOperations, type SignIn, type SignInChange } from '../app/signIn/signInState';
+import { initialSignInState, signInOperations, type SignIn, type SignInChange } from '../services/signIn/signInState';
 
 /** The real sign-in operations over a plain record, applied as the provider applies them. */
 export function liveSession(start: SignInChange = {}): SignIn {

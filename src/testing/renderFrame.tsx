@@ -3,9 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import { NavigationFrame } from '../app/NavigationFrame';
-import { createAppServices, ServicesProvider, type PlatformServices } from '../app/services';
+import { createAppServices, ServicesProvider, type PlatformServices } from '../services/appServices';
 import { SignInProvider, useSignIn } from '../app/signIn/SignInContext';
-import type { SignIn } from '../app/signIn/signInState';
+import type { SignIn } from '../services/signIn/signInState';
 import type { DrawerSide } from '../app/startUp';
 import { setLanguage, type Language } from '../services/i18n';
 import { createMemoryStore } from '../services/store';

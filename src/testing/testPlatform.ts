@@ -1,4 +1,4 @@
-import type { PlatformServices } from '../app/services';
+import type { PlatformServices } from '../services/appServices';
 import { createMemoryStore } from '../services/store';
 import type { LocalStore } from '../services/store/types';
 import { offlineProbe } from './loopbackServer';

@@ -7,7 +7,7 @@ import { drawerGroups, drawerUserName, type DrawerEntry } from './drawerEntries'
 import { LanguageModal } from '../language/LanguageModal';
 import { openTab } from '../navigation/moves';
 import type { TabTarget } from '../navigation/routes';
-import { useServices } from '../services';
+import { useServices } from '../../services/appServices';
 import { useSignIn } from '../signIn/SignInContext';
 import { ImageView } from '../../components/controls/ImageView';
 import { inertWhile } from '../../components/screen/inert';

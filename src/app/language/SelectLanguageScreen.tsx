@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { switchLanguage } from './languageChoice';
 import { LanguagePicker } from './LanguagePicker';
-import { useServices } from '../services';
+import { useServices } from '../../services/appServices';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings, type Language } from '../../services/i18n';

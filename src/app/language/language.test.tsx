@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { LanguageModal } from './LanguageModal';
 import { SelectLanguageScreen } from './SelectLanguageScreen';
-import { createAppServices, ServicesProvider } from '../services';
+import { createAppServices, ServicesProvider } from '../../services/appServices';
 import { setLanguage, type Language } from '../../services/i18n';
 import { createMemoryStore } from '../../services/store';
 import type { LocalStore } from '../../services/store/types';

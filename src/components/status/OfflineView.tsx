@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text } from 'react-native';
 
 import { RetryButton, StatusArea } from './StatusArea';
-import { useServices } from '../../app/services';
+import { useServices } from '../../services/appServices';
 import { getSheet } from '../styles';
 import { size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';

@@ -1,13 +1,19 @@
 /** @jest-environment ./jest/nodeHttpEnvironment.js */
 import { createBackendClient } from './backendClient';
 import { renewalEndView, sendWithRenewal, type RenewalDeps } from './renewal';
-import { closedPortUrl, offlineProbe, onlineProbe, startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
+import {
+  closedPortUrl,
+  offlineProbe,
+  onlineProbe,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../testing/loopbackServer';
 import { setLanguage } from '../i18n';
 import { nodeHttp } from '../../testing/nodeHttp';
 import { openTestSqliteStore } from '../../testing/sqliteTestStore';
 import type { LocalStore } from '../store/types';
 import { url } from '../config/urls';
-import type { SignIn } from '../../app/signIn/signInState';
+import type { SignIn } from '../signIn/signInState';
 import { liveSession } from '../../testing/liveSession';
 
 let server: LoopbackServer;
@@ -21,11 +27,20 @@ beforeEach(async () => {
   store = await openTestSqliteStore();
   await store.createDatabase();
   toasts = [];
-  session = liveSession({ loginState: true, userPhone: '09121111111', userPass: 'pw', userToken: 'old', userName: 'Sara' });
+  session = liveSession({
+    loginState: true,
+    userPhone: '09121111111',
+    userPass: 'pw',
+    userToken: 'old',
+    userName: 'Sara',
+  });
 });
 afterEach(() => server.close());
 
-function depsFor(probe = onlineProbe, baseUrl = server.baseUrl): { deps: RenewalDeps; send: (token: string) => Promise<unknown> } {
+function depsFor(
+  probe = onlineProbe,
+  baseUrl = server.baseUrl,
+): { deps: RenewalDeps; send: (token: string) => Promise<unknown> } {
   const api = createBackendClient({ probe, store, baseUrl, fetch: nodeHttp.fetch });
   return {
     deps: { api, store, session, toast: (text) => toasts.push(text) },
@@ -44,13 +59,19 @@ function expireAllBut(valid: string) {
 
 test('a fresh token goes into the context and the same request is repeated with it', async () => {
   expireAllBut('fresh');
-  server.route(url.loginUrl, { status: 200, body: { status: 1, access_token: 'fresh', username: null, profile_image: 'a.png' } });
+  server.route(url.loginUrl, {
+    status: 200,
+    body: { status: 1, access_token: 'fresh', username: null, profile_image: 'a.png' },
+  });
   const { deps, send } = depsFor();
   const outcome = await sendWithRenewal(send, 'old', deps);
   expect(outcome).toEqual({ kind: 'answer', result: { status: 1, orderList: { data: [] } } });
   expect(session).toMatchObject({ userToken: 'fresh', userName: '', userAvatar: 'a.png', loginState: true });
   const orderCalls = server.requests.filter((r) => r.path === '/api/orders');
-  expect(orderCalls.map((r) => JSON.parse(r.body))).toEqual([{ lang: 'en', page: 1 }, { lang: 'en', page: 1 }]);
+  expect(orderCalls.map((r) => JSON.parse(r.body))).toEqual([
+    { lang: 'en', page: 1 },
+    { lang: 'en', page: 1 },
+  ]);
 });
 
 test('without credentials in the context the stored user renews', async () => {
@@ -66,8 +87,22 @@ test('without credentials in the context the stored user renews', async () => {
 
 describe('renewal that gets no token', () => {
   test.each([
-    ['wrong password signs out with the expiry toast', { status: 401, body: { status: 4, msg: 'Wrong Password' } }, 'signedOut', null, ['Dear user, your token has expired, please log in again'], false],
-    ['a blocked account shows the reason and signs out', { status: 403, body: { status: 300, msg: 'Unpaid invoices' } }, 'blocked', null, ['Your account is blocked\nReason: Unpaid invoices'], false],
+    [
+      'wrong password signs out with the expiry toast',
+      { status: 401, body: { status: 4, msg: 'Wrong Password' } },
+      'signedOut',
+      null,
+      ['Dear user, your token has expired, please log in again'],
+      false,
+    ],
+    [
+      'a blocked account shows the reason and signs out',
+      { status: 403, body: { status: 300, msg: 'Unpaid invoices' } },
+      'blocked',
+      null,
+      ['Your account is blocked\nReason: Unpaid invoices'],
+      false,
+    ],
     ['another error body ends in the login view', { status: 404, body: { status: 10 } }, 'failed', 'login', [], true],
     ['an empty record ends in the login view', { status: 201, body: { status: 1 } }, 'failed', 'login', [], true],
   ])('%s', async (_name, loginAnswer, end, view, expectedToasts, stillSignedIn) => {

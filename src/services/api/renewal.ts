@@ -1,6 +1,6 @@
 import type { BackendClient } from './backendClient';
 import { hasStatus, messageOf, statusOf } from './result';
-import type { SignIn } from '../../app/signIn/signInState';
+import type { SignIn } from '../signIn/signInState';
 import { strings } from '../i18n';
 
 /** How a renewal that could not get a new token ended; the screen turns it into a view or a toast. */

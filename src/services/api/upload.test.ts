@@ -18,7 +18,7 @@ import { url } from '../config/urls';
 import { setLanguage } from '../i18n';
 import { en } from '../i18n/en';
 import { fa } from '../i18n/fa';
-import type { SignIn } from '../../app/signIn/signInState';
+import type { SignIn } from '../signIn/signInState';
 import { liveSession } from '../../testing/liveSession';
 import { offlineProbe, onlineProbe, startLoopbackServer } from '../../testing/loopbackServer';
 import { startShop, type ShopServer } from '../../testing/shopServer';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { createAppServices, ServicesProvider, type PlatformServices } from '../../../app/services';
+import { createAppServices, ServicesProvider, type PlatformServices } from '../../../services/appServices';
 import type { ConnectivityProbe } from '../../../services/api/probe';
 import { color } from '../../../services/config/theme';
 import { setLanguage, strings } from '../../../services/i18n';

@@ -5,7 +5,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { loadCategories } from './categoryLoading';
 import { showInStack } from '../../../app/navigation/moves';
 import type { CategoryStackParams } from '../../../app/navigation/routes';
-import { useServices } from '../../../app/services';
+import { useServices } from '../../../services/appServices';
 import { emptyKindOf } from '../../../components/screen/screenStatus';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';

@@ -7,7 +7,7 @@ import { loadHome, loadHomeFromBackEnd, type HomeContent } from './homeLoading';
 import { groupTarget, productTarget, sectionTarget, slideTarget, type HomeTarget } from './homeTargets';
 import { showInStack } from '../../../app/navigation/moves';
 import type { MainStackParams } from '../../../app/navigation/routes';
-import { useServices } from '../../../app/services';
+import { useServices } from '../../../services/appServices';
 import { Carousel } from '../../../components/carousel/Carousel';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';

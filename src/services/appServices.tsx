@@ -1,10 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { createBackendClient, type BackendClient } from '../services/api/backendClient';
-import { createEndpoints, type Endpoints } from '../services/api/endpoints';
-import type { ConnectivityProbe } from '../services/api/probe';
-import { createUploader } from '../services/api/upload';
-import type { LocalStore } from '../services/store/types';
+import { createBackendClient, type BackendClient } from './api/backendClient';
+import { createEndpoints, type Endpoints } from './api/endpoints';
+import type { ConnectivityProbe } from './api/probe';
+import { createUploader } from './api/upload';
+import type { LocalStore } from './store/types';
 
 /** What the platform gives the app; tests hand in their own (a real store file, a loopback back end). */
 export type PlatformServices = {
