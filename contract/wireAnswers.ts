@@ -254,7 +254,4 @@ export type OtherAnswers = {
 };
 
 export type AnswerOf<K extends EndpointKey> =
-  | SuccessAnswers[K]
-  | (K extends keyof OtherAnswers ? OtherAnswers[K] : never)
-  | ErrorBody
-  | TokenExpiredBody;
+  SuccessAnswers[K] | (K extends keyof OtherAnswers ? OtherAnswers[K] : never) | ErrorBody | TokenExpiredBody;

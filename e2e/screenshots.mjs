@@ -14,7 +14,11 @@ mkdirSync(out, { recursive: true });
 
 // Build-time values are inlined, and the bundler's cache does not tell builds with other values apart.
 function exportWeb(dir, env = {}) {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
 
@@ -22,10 +26,20 @@ async function startShop(webDir, port) {
   const data = mkdtempSync(join(tmpdir(), 'vantrel-shots-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), DATABASE_FILE: join(data, 'shop.db'), UPLOADS_DIR: join(data, 'files'), WEB_DIR: webDir, DEMO: '1', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_FILE: join(data, 'shop.db'),
+      UPLOADS_DIR: join(data, 'files'),
+      WEB_DIR: webDir,
+      DEMO: '1',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve) => child.stdout.on('data', (chunk) => String(chunk).includes('shop back end at') && resolve()));
+  await new Promise((resolve) =>
+    child.stdout.on('data', (chunk) => String(chunk).includes('shop back end at') && resolve()),
+  );
   return child;
 }
 
@@ -38,11 +52,20 @@ const shop = await startShop(join(root, distPrefix), shopPort);
 const gallery = await startShop(join(root, `${distPrefix}-gallery`), galleryPort);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const shot = (page, name) => page.screenshot({ path: join(out, `${name}.png`) });
 try {
-  for (const [locale, lang] of [['fa-IR', 'fa'], ['en-US', 'en']]) {
+  for (const [locale, lang] of [
+    ['fa-IR', 'fa'],
+    ['en-US', 'en'],
+  ]) {
     const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${shopPort}/`);
@@ -55,7 +78,10 @@ try {
     await page.getByTestId('header-leading').first().click();
     await page.waitForTimeout(1500);
     await shot(page, `${lang}-drawer`);
-    await page.getByTestId('side-drawer').getByText(lang === 'fa' ? '(language) تغییر زبان' : 'Change language (زبان)').click();
+    await page
+      .getByTestId('side-drawer')
+      .getByText(lang === 'fa' ? '(language) تغییر زبان' : 'Change language (زبان)')
+      .click();
     await page.waitForTimeout(500);
     await shot(page, `${lang}-language-dialog`);
     await page.getByTestId('language-close').click();
@@ -72,7 +98,9 @@ try {
     // The file row's picker is the browser's file input: a file chosen through it replaces the sample.
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('file-row-empty-pick').click();
-    await (await chooser).setFiles({ name: 'quarterly-report.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1_572_864) });
+    await (
+      await chooser
+    ).setFiles({ name: 'quarterly-report.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1_572_864) });
     await page.getByTestId('file-row-name').getByText('quarterly-report.zip').waitFor();
     await shot(page, `${lang}-dialog-files-picked`);
     await context.close();

@@ -16,4 +16,9 @@ export async function ask<T>(request: APIRequestContext, path: string, body: obj
 }
 
 export type Slide = { title: string; action_type: string; action_id: string };
-export type Section = { title: string; group_id: number; subgroup_id: number | null; products: { product_id: number; title: string }[] };
+export type Section = {
+  title: string;
+  group_id: number;
+  subgroup_id: number | null;
+  products: { product_id: number; title: string }[];
+};

@@ -21,7 +21,11 @@ type Server = { child: ChildProcess; base: string; pid: number };
 const endings: string[] = [];
 
 function start(script: string, env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'ignore'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
   return new Promise((resolve, reject) => {
     let seen: string | null = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -61,7 +65,10 @@ async function measure(target: Target): Promise<Sample> {
   const settings = {
     url: target.server.base + target.path,
     method: 'POST' as const,
-    headers: { 'content-type': 'application/json', ...(target.token ? { authorization: `Bearer ${target.token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(target.token ? { authorization: `Bearer ${target.token}` } : {}),
+    },
     body: JSON.stringify(target.body),
     connections: 50,
     workers: 2,
@@ -72,7 +79,9 @@ async function measure(target: Target): Promise<Sample> {
   const result = await autocannon({ ...settings, duration: seconds });
   const cpuUsed = cpuSeconds(target.server.pid) - cpuBefore;
   if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${settings.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors${endings.length > 0 ? `; ${endings.join('; ')}` : ''}`);
+    throw new Error(
+      `${settings.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors${endings.length > 0 ? `; ${endings.join('; ')}` : ''}`,
+    );
   }
   const answers = result.requests.total;
   return { rps: Math.round(answers / result.duration), p99: result.latency.p99, cpuUs: (cpuUsed * 1e6) / answers };
@@ -85,7 +94,11 @@ function median(values: number[]): number {
 }
 
 async function postJson(base: string, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const response = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
+  const response = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
   return (await response.json()) as Record<string, unknown>;
 }
 
@@ -104,7 +117,11 @@ function uploadReply(base: string, token: string, size: number): Promise<number>
   return new Promise((resolve, reject) => {
     const req = request(`${base}/api/ticket/reply`, {
       method: 'POST',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}`, 'content-length': head.length + size + tail.length },
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        authorization: `Bearer ${token}`,
+        'content-length': head.length + size + tail.length,
+      },
     });
     req.on('response', (response) => {
       response.resume();
@@ -129,7 +146,10 @@ function uploadReply(base: string, token: string, size: number): Promise<number>
 }
 
 async function demoToken(shop: Server): Promise<string> {
-  const login = await postJson(shop.base, '/api/login', { mobile: '09120000001', password: process.env.DEMO_PASSWORD ?? 'vantrel-demo' });
+  const login = await postJson(shop.base, '/api/login', {
+    mobile: '09120000001',
+    password: process.env.DEMO_PASSWORD ?? 'vantrel-demo',
+  });
   return String(login.access_token);
 }
 
@@ -144,17 +164,30 @@ async function measureUpload(shop: Server): Promise<void> {
   const status = await uploadReply(shop.base, token, 100 * 1024 * 1024);
   clearInterval(sampler);
   peak = Math.max(peak, rssMb(shop.pid));
-  console.log(`\n100 MB upload: HTTP ${status} in ${Date.now() - started} ms; RSS ${before.toFixed(1)} MB before, peak ${peak.toFixed(1)} MB, growth ${(peak - before).toFixed(1)} MB`);
+  console.log(
+    `\n100 MB upload: HTTP ${status} in ${Date.now() - started} ms; RSS ${before.toFixed(1)} MB before, peak ${peak.toFixed(1)} MB, growth ${(peak - before).toFixed(1)} MB`,
+  );
 }
 
 async function measureThroughput(bare: Server, shop: Server): Promise<void> {
   const bareTarget: Target = { name: 'bare Fastify hello-world', server: bare, path: '/hello', body: {} };
   const targets: Target[] = [
     { name: 'productGroupsUrl', server: shop, path: '/api/groups', body: { lang: 'fa' } },
-    { name: 'subGroupProductUrl page 1', server: shop, path: '/api/subgroup-products', body: { subgroup_id: 1, lang: 'fa', page: 1 } },
+    {
+      name: 'subGroupProductUrl page 1',
+      server: shop,
+      path: '/api/subgroup-products',
+      body: { subgroup_id: 1, lang: 'fa', page: 1 },
+    },
     { name: 'productDetailsUrl', server: shop, path: '/api/product', body: { product_id: 1, lang: 'fa' } },
     // Looked up and serialised for every request, unlike the kept catalogue answers.
-    { name: 'orderListUrl (signed in)', server: shop, path: '/api/orders', body: { lang: 'fa', page: 1 }, token: await demoToken(shop) },
+    {
+      name: 'orderListUrl (signed in)',
+      server: shop,
+      path: '/api/orders',
+      body: { lang: 'fa', page: 1 },
+      token: await demoToken(shop),
+    },
   ];
   // Each target right after a run of the bare server, twice over, so that a busy neighbour or a drifting
   // clock speed weighs on both sides of a ratio.
@@ -177,7 +210,9 @@ async function measureThroughput(bare: Server, shop: Server): Promise<void> {
     };
   };
   const bareRps = summary(bareTarget.name).rps;
-  console.log(`\nThroughput (medians; ${seconds} s per run, 50 connections, loopback; the shop in its default settings)`);
+  console.log(
+    `\nThroughput (medians; ${seconds} s per run, 50 connections, loopback; the shop in its default settings)`,
+  );
   for (const { name } of [bareTarget, ...targets]) {
     const { rps, p99, cpuUs, runs } = summary(name);
     const figures = `${String(Math.round(rps)).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   ${(rps / bareRps).toFixed(2)}x bare   ${cpuUs.toFixed(0).padStart(4)} µs CPU/answer`;

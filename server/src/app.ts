@@ -69,7 +69,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (isFastifyError(error)) {
       if (error.validation) {
         const where = error.validationContext ?? 'body';
-        return reply.code(400).send({ status: 0, msg: `${where}${error.validation[0]?.instancePath ?? ''} ${error.message.replace(/^body\/?\S*\s/, '')}`.trim() });
+        return reply
+          .code(400)
+          .send({
+            status: 0,
+            msg: `${where}${error.validation[0]?.instancePath ?? ''} ${error.message.replace(/^body\/?\S*\s/, '')}`.trim(),
+          });
       }
       if ((error.code !== undefined && badRequestCodes.has(error.code)) || error instanceof SyntaxError) {
         return reply.code(400).send({ status: 0, msg: error.message });
@@ -127,7 +132,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (webDir !== undefined && isPage && !path.startsWith('/api/') && !path.startsWith(filesPrefix) && !path.startsWith('/demo/')) {
+    if (
+      webDir !== undefined &&
+      isPage &&
+      !path.startsWith('/api/') &&
+      !path.startsWith(filesPrefix) &&
+      !path.startsWith('/demo/')
+    ) {
       return reply.sendFile('index.html', webDir);
     }
     return reply.code(404).send({ status: 0, msg: texts.notFound[request.lang] });

@@ -17,6 +17,10 @@ export function requestLang(body: unknown, acceptLanguage: string | undefined): 
 }
 
 /** Picks the `_en` or `_fa` column of a row. */
-export function local<K extends string, R extends Record<`${K}_en` | `${K}_fa`, string>>(row: R, key: K, lang: Lang): string {
+export function local<K extends string, R extends Record<`${K}_en` | `${K}_fa`, string>>(
+  row: R,
+  key: K,
+  lang: Lang,
+): string {
   return lang === 'en' ? row[`${key}_en`] : row[`${key}_fa`];
 }

@@ -21,16 +21,24 @@ function positiveNumber(name: string, fallback?: number): number | undefined {
 
 const portText = process.env.PORT?.trim() || '3000';
 const port = Number(portText);
-if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${portText}"`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`PORT must be a port number, not "${portText}"`);
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const databaseFile = resolve(process.env.DATABASE_FILE?.trim() || resolve(serverDir, 'data/shop.db'));
 const uploadsDir = resolve(process.env.UPLOADS_DIR?.trim() || resolve(serverDir, 'data/files'));
 const webDir = process.env.WEB_DIR?.trim() ? resolve(process.env.WEB_DIR.trim()) : undefined;
 const demo = flag(process.env.DEMO);
-const corsOrigin = process.env.CORS_ORIGIN?.trim() ? process.env.CORS_ORIGIN.split(',').map((origin) => origin.trim()) : false;
+const corsOrigin = process.env.CORS_ORIGIN?.trim()
+  ? process.env.CORS_ORIGIN.split(',').map((origin) => origin.trim())
+  : false;
 const tokenTtlSeconds = positiveNumber('TOKEN_TTL_SECONDS');
 const rateLimitText = process.env.RATE_LIMIT_PER_MINUTE?.trim();
-const rateLimit = rateLimitText === undefined || rateLimitText === '' ? undefined : Number(rateLimitText) === 0 ? false : { max: positiveNumber('RATE_LIMIT_PER_MINUTE') ?? 600, timeWindowMs: 60_000 };
+const rateLimit =
+  rateLimitText === undefined || rateLimitText === ''
+    ? undefined
+    : Number(rateLimitText) === 0
+      ? false
+      : { max: positiveNumber('RATE_LIMIT_PER_MINUTE') ?? 600, timeWindowMs: 60_000 };
 const maxUploadMb = positiveNumber('MAX_UPLOAD_MB');
 // The demo customers' password; a setting, so that a shared demo can have its own.
 const demoPassword = process.env.DEMO_PASSWORD?.trim() || 'vantrel-demo';

@@ -17,7 +17,12 @@ export class ShopLogController extends LogController {
     if (this.requestLines) super.incomingRequest(request, reply, metadata);
   }
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply, metadata?: Record<string, unknown>): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    metadata?: Record<string, unknown>,
+  ): void {
     if (error || this.requestLines) super.requestCompleted(error, request, reply, metadata);
   }
 }

@@ -17,37 +17,73 @@ test('sign-up sends a 6-digit code; confirming it signs the customer in with tha
   assert.match(code, /^\d{6}$/);
   const before = await post(app, 'loginUrl', { mobile: newMobile, password });
   assert.deepEqual([before.statusCode, before.body.status], [200, 2], 'a number not yet confirmed');
-  const confirmed = await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: latestCode(outbox, newMobile), temp_user_id: '' });
+  const confirmed = await post(app, 'verificationCodeUrl', {
+    mobile: newMobile,
+    verificationCode: latestCode(outbox, newMobile),
+    temp_user_id: '',
+  });
   assert.equal(confirmed.body.status, 1);
   assert.equal(typeof confirmed.body.access_token, 'string');
   const profile = await post(app, 'loadProfileUrl', { lang: 'en' }, confirmed.body.access_token as string);
   assert.equal((profile.body.user as { mobile: string }).mobile, newMobile);
-  assert.equal((await post(app, 'loginUrl', { mobile: '9351234567', password })).body.status, 1, 'the number without its 0 is the same number');
+  assert.equal(
+    (await post(app, 'loginUrl', { mobile: '9351234567', password })).body.status,
+    1,
+    'the number without its 0 is the same number',
+  );
   assert.equal((await signUp(app)).body.status, -1, 'a resend right after the confirmation: already registered');
   assert.equal((await signUp(app, demo.customerMobile)).body.status, 3, 'a long-registered number');
 });
 
 test('confirmation: unknown number 10, wrong code -2, expired, used or killed code -1', async (t) => {
   const { app, outbox, clock } = await build(t);
-  assert.equal((await post(app, 'verificationCodeUrl', { mobile: '09109998877', verificationCode: '123456', temp_user_id: '' })).body.status, 10);
+  assert.equal(
+    (await post(app, 'verificationCodeUrl', { mobile: '09109998877', verificationCode: '123456', temp_user_id: '' }))
+      .body.status,
+    10,
+  );
   await signUp(app);
   const code = latestCode(outbox, newMobile);
   const wrong = code === '000000' ? '111111' : '000000';
-  assert.equal((await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: wrong, temp_user_id: '' })).body.status, -2);
+  assert.equal(
+    (await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: wrong, temp_user_id: '' })).body
+      .status,
+    -2,
+  );
 
   clock.advance(2 * 60 * 1000 + 1);
-  assert.equal((await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: code, temp_user_id: '' })).body.status, -1, 'expired after 2 minutes');
+  assert.equal(
+    (await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: code, temp_user_id: '' })).body
+      .status,
+    -1,
+    'expired after 2 minutes',
+  );
 
   await signUp(app);
   const second = latestCode(outbox, newMobile);
   const bad = second === '000000' ? '111111' : '000000';
-  for (let i = 0; i < 5; i++) await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: bad, temp_user_id: '' });
-  assert.equal((await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: second, temp_user_id: '' })).body.status, -1, 'killed by wrong tries');
+  for (let i = 0; i < 5; i++)
+    await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: bad, temp_user_id: '' });
+  assert.equal(
+    (await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: second, temp_user_id: '' })).body
+      .status,
+    -1,
+    'killed by wrong tries',
+  );
 
   await signUp(app);
   const third = latestCode(outbox, newMobile);
-  assert.equal((await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: third, temp_user_id: '' })).body.status, 1);
-  assert.equal((await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: third, temp_user_id: '' })).body.status, -1, 'single use');
+  assert.equal(
+    (await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: third, temp_user_id: '' })).body
+      .status,
+    1,
+  );
+  assert.equal(
+    (await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: third, temp_user_id: '' })).body
+      .status,
+    -1,
+    'single use',
+  );
 });
 
 test('codes are rate-limited per number', async (t) => {
@@ -78,7 +114,10 @@ test('login answers: 1 with a fresh token each time, 401/4, 404/10, 429/200 afte
   assert.notEqual(first.body.access_token, second.body.access_token);
   assert.equal(typeof first.body.profile_image, 'string');
 
-  assert.deepEqual(await post(app, 'loginUrl', { mobile: demo.customerMobile, password: 'wrong-password' }), { statusCode: 401, body: { status: 4, msg: 'Wrong Password' } });
+  assert.deepEqual(await post(app, 'loginUrl', { mobile: demo.customerMobile, password: 'wrong-password' }), {
+    statusCode: 401,
+    body: { status: 4, msg: 'Wrong Password' },
+  });
   assert.deepEqual((await post(app, 'loginUrl', { mobile: '09111111111', password })).statusCode, 404);
   assert.equal((await post(app, 'loginUrl', { mobile: '09111111111', password })).body.status, 10);
   const blocked = await post(app, 'loginUrl', { mobile: demo.blockedMobile, password: demo.password });
@@ -87,7 +126,8 @@ test('login answers: 1 with a fresh token each time, 401/4, 404/10, 429/200 afte
   assert.match(String(blocked.body.msg), /Unpaid/);
 
   const wrongs = [];
-  for (let i = 0; i < 5; i++) wrongs.push((await post(app, 'loginUrl', { mobile: demo.otherMobile, password: 'wrong-password' })).body.status);
+  for (let i = 0; i < 5; i++)
+    wrongs.push((await post(app, 'loginUrl', { mobile: demo.otherMobile, password: 'wrong-password' })).body.status);
   assert.deepEqual(wrongs, [4, 4, 4, 4, 4]);
   const locked = await post(app, 'loginUrl', { mobile: demo.otherMobile, password: demo.password });
   assert.deepEqual([locked.statusCode, locked.body.status], [429, 200], 'even the right password waits');
@@ -100,7 +140,10 @@ test('an expired token answers 401 {status: -1}; a new login renews it', async (
   const token = await login(app);
   assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, token)).body.status, 1);
   clock.advance(61_000);
-  assert.deepEqual(await post(app, 'loadProfileUrl', { lang: 'en' }, token), { statusCode: 401, body: { status: -1, msg: 'The access token has expired' } });
+  assert.deepEqual(await post(app, 'loadProfileUrl', { lang: 'en' }, token), {
+    statusCode: 401,
+    body: { status: -1, msg: 'The access token has expired' },
+  });
   const renewed = await login(app);
   assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, renewed)).body.status, 1);
 });
@@ -122,8 +165,28 @@ test('password change: wrong current password 4; success keeps this session and 
   const { app } = await build(t);
   const token = await login(app);
   const other = await login(app);
-  assert.equal((await post(app, 'changePasswordUrl', { password_current: 'not-it-at-all', password: 'new-password-1', password_confirmation: 'new-password-1' }, token)).body.status, 4);
-  assert.equal((await post(app, 'changePasswordUrl', { password_current: demo.password, password: 'new-password-1', password_confirmation: 'new-password-1' }, token)).body.status, 1);
+  assert.equal(
+    (
+      await post(
+        app,
+        'changePasswordUrl',
+        { password_current: 'not-it-at-all', password: 'new-password-1', password_confirmation: 'new-password-1' },
+        token,
+      )
+    ).body.status,
+    4,
+  );
+  assert.equal(
+    (
+      await post(
+        app,
+        'changePasswordUrl',
+        { password_current: demo.password, password: 'new-password-1', password_confirmation: 'new-password-1' },
+        token,
+      )
+    ).body.status,
+    1,
+  );
   assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, token)).body.status, 1);
   assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, other)).statusCode, 401);
   await login(app, demo.customerMobile, 'new-password-1');
@@ -133,31 +196,84 @@ test('profile: load the ten fields, save them, a taken user name answers 6', asy
   const { app } = await build(t);
   const token = await login(app);
   const loaded = (await post(app, 'loadProfileUrl', { lang: 'en' }, token)).body.user as Record<string, string>;
-  for (const key of ['mobile', 'username', 'profile_image', 'name', 'family', 'email', 'phone', 'address_Line1', 'address_Line2', 'postalcode', 'province', 'city']) assert.equal(typeof loaded[key], 'string', key);
-  const fields = { name: 'Mina', family: 'Rahimi', email: 'mina@example.org', username: 'mina', phone: '0211234567', address_Line1: 'Valiasr St.', address_Line2: '', postalcode: '1234567890', province: 'Tehran', city: 'Tehran' };
+  for (const key of [
+    'mobile',
+    'username',
+    'profile_image',
+    'name',
+    'family',
+    'email',
+    'phone',
+    'address_Line1',
+    'address_Line2',
+    'postalcode',
+    'province',
+    'city',
+  ])
+    assert.equal(typeof loaded[key], 'string', key);
+  const fields = {
+    name: 'Mina',
+    family: 'Rahimi',
+    email: 'mina@example.org',
+    username: 'mina',
+    phone: '0211234567',
+    address_Line1: 'Valiasr St.',
+    address_Line2: '',
+    postalcode: '1234567890',
+    province: 'Tehran',
+    city: 'Tehran',
+  };
   assert.equal((await post(app, 'updateProfileUrl', fields, token)).body.status, 1);
   const saved = (await post(app, 'loadProfileUrl', { lang: 'en' }, token)).body.user as Record<string, string>;
   assert.deepEqual([saved.username, saved.email, saved.address_Line2], ['mina', 'mina@example.org', '']);
-  assert.equal((await post(app, 'updateProfileUrl', { ...fields, username: 'SAMPLE' }, token)).body.status, 6, 'user names are told apart without letter case');
+  assert.equal(
+    (await post(app, 'updateProfileUrl', { ...fields, username: 'SAMPLE' }, token)).body.status,
+    6,
+    'user names are told apart without letter case',
+  );
   assert.equal((await post(app, 'updateProfileUrl', { ...fields, email: 'not-an-email' }, token)).statusCode, 400);
 });
 
 test('a guest cart joins the customer cart at login and at code confirmation', async (t) => {
   const { app, outbox } = await build(t);
   for (const signIn of ['login', 'confirm'] as const) {
-    const added = await post(app, 'addToCartUrl', { temp_user_id: '', product_id: 5, select_paymentcycle: '', count_order: 2, formcustomdata: '""' });
+    const added = await post(app, 'addToCartUrl', {
+      temp_user_id: '',
+      product_id: 5,
+      select_paymentcycle: '',
+      count_order: 2,
+      formcustomdata: '""',
+    });
     const guest = added.body.user_id as number;
     let token: string;
     if (signIn === 'login') {
-      const answer = await post(app, 'loginUrl', { mobile: demo.otherMobile, password: demo.password, temp_user_id: guest });
+      const answer = await post(app, 'loginUrl', {
+        mobile: demo.otherMobile,
+        password: demo.password,
+        temp_user_id: guest,
+      });
       token = answer.body.access_token as string;
     } else {
       await signUp(app);
-      const answer = await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: latestCode(outbox, newMobile), temp_user_id: guest });
+      const answer = await post(app, 'verificationCodeUrl', {
+        mobile: newMobile,
+        verificationCode: latestCode(outbox, newMobile),
+        temp_user_id: guest,
+      });
       token = answer.body.access_token as string;
     }
-    const cart = (await post(app, 'showCart', { lang: 'en' }, token)).body.orderItem as { product_id: number; count: number }[];
-    assert.ok(cart.some((item) => item.product_id === 5 && item.count === 2), signIn);
-    assert.deepEqual((await post(app, 'showCart', { lang: 'en', temp_user_id: guest })).body.orderItem, [], 'the guest cart is gone');
+    const cart = (await post(app, 'showCart', { lang: 'en' }, token)).body.orderItem as {
+      product_id: number;
+      count: number;
+    }[];
+    assert.ok(
+      cart.some((item) => item.product_id === 5 && item.count === 2),
+      signIn,
+    );
+    assert.deepEqual(
+      (await post(app, 'showCart', { lang: 'en', temp_user_id: guest })).body.orderItem,
+      [],
+      'the guest cart is gone',
+    );
   }
 });

@@ -9,16 +9,98 @@ import { build, post } from './helpers.ts';
 test('bad input answers 400 with a status body and a message, and writes nothing', async (t) => {
   const { app } = await build(t);
   const cases: [string, () => Promise<{ statusCode: number; body: string }>][] = [
-    ['missing field', () => app.inject({ method: 'POST', url: endpointPaths.productDetailsUrl, payload: { lang: 'en' } })],
-    ['wrong type', () => app.inject({ method: 'POST', url: endpointPaths.groupProductUrl, payload: { group_id: 'one', lang: 'en', page: 1 } })],
-    ['unknown language', () => app.inject({ method: 'POST', url: endpointPaths.productGroupsUrl, payload: { lang: 'de' } })],
-    ['page 0', () => app.inject({ method: 'POST', url: endpointPaths.groupProductUrl, payload: { group_id: 1, lang: 'en', page: 0 } })],
-    ['not JSON', () => app.inject({ method: 'POST', url: endpointPaths.loginUrl, payload: '{"mobile":', headers: { 'content-type': 'application/json' } })],
+    [
+      'missing field',
+      () => app.inject({ method: 'POST', url: endpointPaths.productDetailsUrl, payload: { lang: 'en' } }),
+    ],
+    [
+      'wrong type',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: endpointPaths.groupProductUrl,
+          payload: { group_id: 'one', lang: 'en', page: 1 },
+        }),
+    ],
+    [
+      'unknown language',
+      () => app.inject({ method: 'POST', url: endpointPaths.productGroupsUrl, payload: { lang: 'de' } }),
+    ],
+    [
+      'page 0',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: endpointPaths.groupProductUrl,
+          payload: { group_id: 1, lang: 'en', page: 0 },
+        }),
+    ],
+    [
+      'not JSON',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: endpointPaths.loginUrl,
+          payload: '{"mobile":',
+          headers: { 'content-type': 'application/json' },
+        }),
+    ],
     ['no body', () => app.inject({ method: 'POST', url: endpointPaths.signupUrl })],
-    ['oversized body', () => app.inject({ method: 'POST', url: endpointPaths.addToCartUrl, payload: { temp_user_id: '', product_id: 1, select_paymentcycle: '', count_order: 1, formcustomdata: 'x'.repeat(300 * 1024) } })],
-    ['unknown JSON in a form text', () => app.inject({ method: 'POST', url: endpointPaths.addToCartUrl, payload: { temp_user_id: '', product_id: 1, select_paymentcycle: '', count_order: 1, formcustomdata: '{"broken":' } })],
-    ['a form text that is not a list of fields', () => app.inject({ method: 'POST', url: endpointPaths.addToCartUrl, payload: { temp_user_id: '', product_id: 1, select_paymentcycle: '', count_order: 1, formcustomdata: '{"type":"text"}' } })],
-    ['multipart where JSON is expected', () => app.inject({ method: 'POST', url: endpointPaths.loginUrl, payload: '--b\r\n\r\n--b--', headers: { 'content-type': 'multipart/form-data; boundary=b' } })],
+    [
+      'oversized body',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: endpointPaths.addToCartUrl,
+          payload: {
+            temp_user_id: '',
+            product_id: 1,
+            select_paymentcycle: '',
+            count_order: 1,
+            formcustomdata: 'x'.repeat(300 * 1024),
+          },
+        }),
+    ],
+    [
+      'unknown JSON in a form text',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: endpointPaths.addToCartUrl,
+          payload: {
+            temp_user_id: '',
+            product_id: 1,
+            select_paymentcycle: '',
+            count_order: 1,
+            formcustomdata: '{"broken":',
+          },
+        }),
+    ],
+    [
+      'a form text that is not a list of fields',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: endpointPaths.addToCartUrl,
+          payload: {
+            temp_user_id: '',
+            product_id: 1,
+            select_paymentcycle: '',
+            count_order: 1,
+            formcustomdata: '{"type":"text"}',
+          },
+        }),
+    ],
+    [
+      'multipart where JSON is expected',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: endpointPaths.loginUrl,
+          payload: '--b\r\n\r\n--b--',
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        }),
+    ],
   ];
   for (const [name, send] of cases) {
     const response = await send();
@@ -56,7 +138,10 @@ test('the per-address limit answers 429 with a status body; a kept catalogue ans
   passed.push((await post(app, 'orderStatusListUrl', { lang: 'en' })).statusCode);
   passed.push((await post(app, 'productDetailsUrl', { product_id: 1, lang: 'en' })).statusCode);
   assert.deepEqual(passed, [200, 200, 200, 200, 200, 200, 200]);
-  for (const limited of [await post(app, 'orderStatusListUrl', { lang: 'en' }), await post(app, 'productDetailsUrl', { product_id: 2, lang: 'en' })]) {
+  for (const limited of [
+    await post(app, 'orderStatusListUrl', { lang: 'en' }),
+    await post(app, 'productDetailsUrl', { product_id: 2, lang: 'en' }),
+  ]) {
     assert.deepEqual([limited.statusCode, limited.body.status], [429, 429]);
   }
   assert.equal((await groups()).statusCode, 200, 'a kept answer is still sent');
@@ -79,13 +164,14 @@ test('sign-in, sign-up, code and recovery keep their own limit when the per-addr
   assert.equal((await post(app, 'productGroupsUrl', { lang: 'en' })).statusCode, 200, 'the catalogue is not limited');
 });
 
-test('the web app\'s own files are not counted against the per-address limit', async (t) => {
+test("the web app's own files are not counted against the per-address limit", async (t) => {
   const webDir = mkdtempSync(join(tmpdir(), 'vantrel-web-'));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
   const { app } = await build(t, { rateLimit: { max: 3, timeWindowMs: 60_000 }, webDir });
   // A few page loads fetch many more files than the limit allows API calls.
   for (let i = 0; i < 10; i++) {
-    for (const url of ['/', '/product/12', '/index.html']) assert.equal((await app.inject({ method: 'GET', url })).statusCode, 200, url);
+    for (const url of ['/', '/product/12', '/index.html'])
+      assert.equal((await app.inject({ method: 'GET', url })).statusCode, 200, url);
   }
   const statuses = [];
   for (let i = 0; i < 4; i++) statuses.push((await post(app, 'orderStatusListUrl', { lang: 'en' })).statusCode);

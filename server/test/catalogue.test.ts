@@ -8,7 +8,12 @@ test('the home screen data: slides of the three action types, groups and main-pa
   const { app } = await build(t);
   const slides = await post(app, 'imageSliderUrl', { lang: 'en' });
   assert.equal(slides.statusCode, 200);
-  const list = slides.body.sliders_product as { action_type: string; action_id: string; locale: string; picture: string }[];
+  const list = slides.body.sliders_product as {
+    action_type: string;
+    action_id: string;
+    locale: string;
+    picture: string;
+  }[];
   assert.deepEqual(new Set(list.map((slide) => slide.action_type)), new Set(['product', 'subgroup', 'group']));
   assert.ok(list.every((slide) => typeof slide.action_id === 'string' && slide.locale === 'en'));
 
@@ -19,10 +24,19 @@ test('the home screen data: slides of the three action types, groups and main-pa
 
   const main = await post(app, 'mainItemsUrl', { lang: 'en' });
   assert.equal(typeof main.body.MainPages, 'string');
-  const sections = JSON.parse(main.body.MainPages as string) as { title: string; subgroup_id: number | null; products: Summary[] }[];
+  const sections = JSON.parse(main.body.MainPages as string) as {
+    title: string;
+    subgroup_id: number | null;
+    products: Summary[];
+  }[];
   assert.ok(sections.length >= 4);
-  assert.ok(sections.some((section) => section.subgroup_id === null) && sections.some((section) => section.subgroup_id !== null));
-  assert.ok(sections.every((section) => section.products.length > 0 && typeof section.products[0]?.final_price === 'number'));
+  assert.ok(
+    sections.some((section) => section.subgroup_id === null) &&
+      sections.some((section) => section.subgroup_id !== null),
+  );
+  assert.ok(
+    sections.every((section) => section.products.length > 0 && typeof section.products[0]?.final_price === 'number'),
+  );
 });
 
 test('lang selects the language of every text', async (t) => {
@@ -48,7 +62,11 @@ test('the demo catalogue holds at least 6 groups, 20 subgroups and 300 products 
   let products = 0;
   for (const group of groups) {
     subgroups += ((await post(app, 'subGroupUrl', { group_id: group.group_id })).body.groups as unknown[]).length;
-    products += ((await post(app, 'groupProductUrl', { group_id: group.group_id, lang: 'en', page: 1 })).body.products as { total: number }).total;
+    products += (
+      (await post(app, 'groupProductUrl', { group_id: group.group_id, lang: 'en', page: 1 })).body.products as {
+        total: number;
+      }
+    ).total;
   }
   assert.ok(groups.length >= 6 && subgroups >= 20 && products >= 300, `${groups.length} ${subgroups} ${products}`);
 });
@@ -56,7 +74,9 @@ test('the demo catalogue holds at least 6 groups, 20 subgroups and 300 products 
 test('pictures are served under /files/ as PNG', async (t) => {
   const { catalogueDir } = await build(t);
   const shop = await build(t, { uploadsDir: catalogueDir });
-  const product = (await post(shop.app, 'productDetailsUrl', { product_id: 3, lang: 'en' })).body.product as { picture: string };
+  const product = (await post(shop.app, 'productDetailsUrl', { product_id: 3, lang: 'en' })).body.product as {
+    picture: string;
+  };
   const picture = await shop.app.inject({ method: 'GET', url: `/files/${product.picture}` });
   assert.equal(picture.statusCode, 200);
   assert.equal(picture.headers['content-type'], 'image/png');
@@ -66,18 +86,28 @@ test('pictures are served under /files/ as PNG', async (t) => {
 
 test('subgroup sections as JSON text, and paged lists that count from 1 and end in an empty page', async (t) => {
   const { app } = await build(t);
-  const sections = JSON.parse((await post(app, 'someSubGroupItemsUrl', { group_id: 1, lang: 'en' })).body.subgroups as string) as { subgroup_id: number; subgroup_title: string; products: Summary[] }[];
+  const sections = JSON.parse(
+    (await post(app, 'someSubGroupItemsUrl', { group_id: 1, lang: 'en' })).body.subgroups as string,
+  ) as { subgroup_id: number; subgroup_title: string; products: Summary[] }[];
   assert.equal(sections.length, 4);
   assert.equal(sections[0]?.subgroup_title, 'Mobile phone');
 
-  const first = (await post(app, 'subGroupProductUrl', { subgroup_id: 1, lang: 'en', page: 1 })).body.products as { data: Summary[]; total: number; per_page: number };
+  const first = (await post(app, 'subGroupProductUrl', { subgroup_id: 1, lang: 'en', page: 1 })).body.products as {
+    data: Summary[];
+    total: number;
+    per_page: number;
+  };
   assert.equal(first.data.length, Math.min(first.total, first.per_page));
-  const related = (await post(app, 'subGroupProductUrl', { subgroup_id: 1, lang: 'en' })).body.products as { data: Summary[] };
+  const related = (await post(app, 'subGroupProductUrl', { subgroup_id: 1, lang: 'en' })).body.products as {
+    data: Summary[];
+  };
   assert.deepEqual(related.data, first.data, 'no page means page 1');
 
   const groupPages: Summary[] = [];
   for (let page = 1; ; page++) {
-    const data = ((await post(app, 'groupProductUrl', { group_id: 2, lang: 'en', page })).body.products as { data: Summary[] }).data;
+    const data = (
+      (await post(app, 'groupProductUrl', { group_id: 2, lang: 'en', page })).body.products as { data: Summary[] }
+    ).data;
     if (data.length === 0) break;
     groupPages.push(...data);
   }
@@ -93,20 +123,37 @@ test('product details: properties, order form as JSON text, payment cycles, sing
   const phone = (await post(app, 'productDetailsUrl', { product_id: 1, lang: 'en' })).body;
   assert.equal(phone.form, null);
   assert.deepEqual(phone.productPaymentcycle, []);
-  const properties = phone.properties as { group_title: string; properties: { properties_title: string; properties_values: string }[] }[];
+  const properties = phone.properties as {
+    group_title: string;
+    properties: { properties_title: string; properties_values: string }[];
+  }[];
   assert.equal(properties[0]?.group_title, 'General');
   assert.ok(!String((phone.product as { main_desc: string }).main_desc).includes('<script'));
 
-  const all = await Promise.all(Array.from({ length: 312 }, (_, i) => post(app, 'productDetailsUrl', { product_id: i + 1, lang: 'en' })));
+  const all = await Promise.all(
+    Array.from({ length: 312 }, (_, i) => post(app, 'productDetailsUrl', { product_id: i + 1, lang: 'en' })),
+  );
   const withForm = all.filter((answer) => answer.body.form !== null);
   const withCycles = all.filter((answer) => (answer.body.productPaymentcycle as unknown[]).length > 0);
   assert.ok(withForm.length > 0 && withCycles.length > 0);
   const kinds = new Set<string>();
   for (const answer of withForm) {
     const form = answer.body.form as { title: string; html_value: string };
-    for (const field of JSON.parse(form.html_value) as { type: string; multiple?: boolean }[]) kinds.add(field.type === 'select' ? `select-${field.multiple}` : field.type);
+    for (const field of JSON.parse(form.html_value) as { type: string; multiple?: boolean }[])
+      kinds.add(field.type === 'select' ? `select-${field.multiple}` : field.type);
   }
-  for (const kind of ['header', 'paragraph', 'text', 'textarea', 'number', 'radio-group', 'checkbox-group', 'select-true', 'select-false']) assert.ok(kinds.has(kind), kind);
+  for (const kind of [
+    'header',
+    'paragraph',
+    'text',
+    'textarea',
+    'number',
+    'radio-group',
+    'checkbox-group',
+    'select-true',
+    'select-false',
+  ])
+    assert.ok(kinds.has(kind), kind);
   assert.ok(all.some((answer) => (answer.body.product as { single_order: number }).single_order !== 0));
   const cycle = (withCycles[0]?.body.productPaymentcycle as { id: number; title: string; price: number }[])[0];
   assert.ok(cycle && cycle.id > 0 && cycle.price > 0 && cycle.title !== '');

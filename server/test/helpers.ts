@@ -37,7 +37,14 @@ async function seededTemplate(): Promise<{ databaseFile: string; uploadsDir: str
   return template;
 }
 
-export type TestShop = { app: FastifyInstance; outbox: OutboxSmsSender; clock: TestClock; dir: string; uploadsDir: string; catalogueDir: string };
+export type TestShop = {
+  app: FastifyInstance;
+  outbox: OutboxSmsSender;
+  clock: TestClock;
+  dir: string;
+  uploadsDir: string;
+  catalogueDir: string;
+};
 
 export async function build(t: TestContext, options: Partial<AppOptions> = {}): Promise<TestShop> {
   const seeded = await seededTemplate();
@@ -47,7 +54,15 @@ export async function build(t: TestContext, options: Partial<AppOptions> = {}): 
   const outbox = new OutboxSmsSender();
   const clock = new TestClock();
   const uploadsDir = join(dir, 'files');
-  const app = await buildApp({ databaseFile, uploadsDir, smsSender: outbox, now: clock.now, rateLimit: false, demo: true, ...options });
+  const app = await buildApp({
+    databaseFile,
+    uploadsDir,
+    smsSender: outbox,
+    now: clock.now,
+    rateLimit: false,
+    demo: true,
+    ...options,
+  });
   t.after(async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
@@ -67,13 +82,19 @@ export async function post(app: FastifyInstance, key: EndpointKey, payload: unkn
   return { statusCode: response.statusCode, body: response.json() };
 }
 
-export async function login(app: FastifyInstance, mobile = demo.customerMobile, password = demo.password): Promise<string> {
+export async function login(
+  app: FastifyInstance,
+  mobile = demo.customerMobile,
+  password = demo.password,
+): Promise<string> {
   const answer = await post(app, 'loginUrl', { mobile, password });
-  if (answer.body.status !== 1 || typeof answer.body.access_token !== 'string') throw new Error(`login failed: ${JSON.stringify(answer)}`);
+  if (answer.body.status !== 1 || typeof answer.body.access_token !== 'string')
+    throw new Error(`login failed: ${JSON.stringify(answer)}`);
   return answer.body.access_token;
 }
 
-export type FormPart = { name: string; value: string } | { name: string; fileName: string; type: string; content: Buffer };
+export type FormPart =
+  { name: string; value: string } | { name: string; fileName: string; type: string; content: Buffer };
 
 /** A multipart body as a browser would send it. */
 export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
@@ -81,9 +102,15 @@ export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record
   const chunks: Buffer[] = [];
   for (const part of parts) {
     if ('value' in part) {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+      chunks.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`),
+      );
     } else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\nContent-Type: ${part.type}\r\n\r\n`));
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\nContent-Type: ${part.type}\r\n\r\n`,
+        ),
+      );
       chunks.push(part.content, Buffer.from('\r\n'));
     }
   }
@@ -91,7 +118,12 @@ export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-export async function upload(app: FastifyInstance, key: 'newConversationUrl' | 'newTicketUrl' | 'updateProfileAvatar', parts: FormPart[], token?: string): Promise<Answer> {
+export async function upload(
+  app: FastifyInstance,
+  key: 'newConversationUrl' | 'newTicketUrl' | 'updateProfileAvatar',
+  parts: FormPart[],
+  token?: string,
+): Promise<Answer> {
   const { payload, headers } = multipart(parts);
   const response = await app.inject({
     method: 'POST',
@@ -110,4 +142,7 @@ export function latestCode(outbox: OutboxSmsSender, mobile: string): string {
   return match[1];
 }
 
-export const tinyPng = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082', 'hex');
+export const tinyPng = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
+  'hex',
+);

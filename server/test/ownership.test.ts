@@ -14,7 +14,9 @@ test('the signed-in scope guards its routes: 401 {status: -1} without a token, w
     assert.ok(key, `${path} is an endpoint of the contract`);
     return key;
   });
-  assert.ok(guarded.includes('orderListUrl') && guarded.includes('newTicketUrl') && guarded.includes('updateProfileAvatar'));
+  assert.ok(
+    guarded.includes('orderListUrl') && guarded.includes('newTicketUrl') && guarded.includes('updateProfileAvatar'),
+  );
   for (const key of guarded) {
     for (const token of [undefined, 'garbage', 'x'.repeat(43)]) {
       const answer = await sendValid(app, key, token);
@@ -28,10 +30,18 @@ test('the signed-in scope guards its routes: 401 {status: -1} without a token, w
   }
 
   const token = await login(app, demo.otherMobile);
-  const user = await app.shop.db.selectFrom('users').select('id').where('mobile', '=', demo.otherMobile).executeTakeFirstOrThrow();
+  const user = await app.shop.db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', demo.otherMobile)
+    .executeTakeFirstOrThrow();
   await blockAccount(app.shop, user.id, 'Under review');
-  for (const key of guarded) assert.equal((await sendValid(app, key, token)).statusCode, 401, `${key} for a blocked account`);
-  assert.deepEqual((await post(app, 'loginUrl', { mobile: demo.otherMobile, password: demo.password })).body, { status: 300, msg: 'Under review' });
+  for (const key of guarded)
+    assert.equal((await sendValid(app, key, token)).statusCode, 401, `${key} for a blocked account`);
+  assert.deepEqual((await post(app, 'loginUrl', { mobile: demo.otherMobile, password: demo.password })).body, {
+    status: 300,
+    msg: 'Under review',
+  });
   // A token sent to a guest endpoint must be live too: the app renews instead of silently using a guest cart.
   assert.equal((await post(app, 'showCart', { lang: 'en' }, 'garbage')).statusCode, 401);
 });
@@ -40,22 +50,51 @@ test("another customer's orders, tickets, attachments and cart items are out of 
   const { app } = await build(t);
   const owner = await login(app);
   const intruder = await login(app, demo.otherMobile);
-  const ownOrders = ((await post(app, 'orderListUrl', { lang: 'en', page: 1 }, owner)).body.orderList as { data: { order_id: number }[] }).data;
-  const ownTickets = ((await post(app, 'ticketListUrl', { lang: 'en', status: 0, page: 1 }, owner)).body.ticketsList as { data: { id: number }[] }).data;
-  const cartItem = (await post(app, 'addToCartUrl', { temp_user_id: '', product_id: 9, select_paymentcycle: '', count_order: 1, formcustomdata: '""' }, owner)).body.item_id;
+  const ownOrders = (
+    (await post(app, 'orderListUrl', { lang: 'en', page: 1 }, owner)).body.orderList as { data: { order_id: number }[] }
+  ).data;
+  const ownTickets = (
+    (await post(app, 'ticketListUrl', { lang: 'en', status: 0, page: 1 }, owner)).body.ticketsList as {
+      data: { id: number }[];
+    }
+  ).data;
+  const cartItem = (
+    await post(
+      app,
+      'addToCartUrl',
+      { temp_user_id: '', product_id: 9, select_paymentcycle: '', count_order: 1, formcustomdata: '""' },
+      owner,
+    )
+  ).body.item_id;
 
   for (const order of ownOrders) {
-    assert.equal((await post(app, 'orderDetailsUrl', { lang: 'en', order_id: order.order_id }, intruder)).statusCode, 404);
+    assert.equal(
+      (await post(app, 'orderDetailsUrl', { lang: 'en', order_id: order.order_id }, intruder)).statusCode,
+      404,
+    );
   }
   for (const ticket of ownTickets) {
     assert.equal((await post(app, 'ticketDetailsUrl', { ticket_id: ticket.id, lang: 'en' }, intruder)).statusCode, 404);
     assert.equal((await post(app, 'closeTicketUrl', { ticket_id: ticket.id }, intruder)).statusCode, 404);
-    const reply = await upload(app, 'newConversationUrl', [{ name: 'ticket_id', value: String(ticket.id) }, { name: 'description', value: 'mine now' }, { name: 'file[]', fileName: 'a.png', type: 'image/png', content: tinyPng }], intruder);
+    const reply = await upload(
+      app,
+      'newConversationUrl',
+      [
+        { name: 'ticket_id', value: String(ticket.id) },
+        { name: 'description', value: 'mine now' },
+        { name: 'file[]', fileName: 'a.png', type: 'image/png', content: tinyPng },
+      ],
+      intruder,
+    );
     assert.equal(reply.statusCode, 404);
   }
   assert.equal((await post(app, 'deleteCartItemUrl', { cart_item_id: cartItem }, intruder)).statusCode, 404);
 
-  const intruderOrders = ((await post(app, 'orderListUrl', { lang: 'en', page: 1 }, intruder)).body.orderList as { data: { order_id: number }[] }).data;
+  const intruderOrders = (
+    (await post(app, 'orderListUrl', { lang: 'en', page: 1 }, intruder)).body.orderList as {
+      data: { order_id: number }[];
+    }
+  ).data;
   assert.ok(intruderOrders.every((order) => !ownOrders.some((own) => own.order_id === order.order_id)));
   const intruderCart = (await post(app, 'showCart', { lang: 'en' }, intruder)).body.orderItem as { item_id: number }[];
   assert.ok(!intruderCart.some((item) => item.item_id === cartItem));
@@ -63,7 +102,16 @@ test("another customer's orders, tickets, attachments and cart items are out of 
   assert.equal(profile.mobile, demo.otherMobile);
 
   // The owner still has it all.
-  assert.equal((await post(app, 'ticketDetailsUrl', { ticket_id: ownTickets[0]?.id, lang: 'en' }, owner)).body.status, 1);
-  assert.equal(((await post(app, 'ticketDetailsUrl', { ticket_id: ownTickets[0]?.id, lang: 'en' }, owner)).body.TicketConversation as unknown[]).length > 0, true);
+  assert.equal(
+    (await post(app, 'ticketDetailsUrl', { ticket_id: ownTickets[0]?.id, lang: 'en' }, owner)).body.status,
+    1,
+  );
+  assert.equal(
+    (
+      (await post(app, 'ticketDetailsUrl', { ticket_id: ownTickets[0]?.id, lang: 'en' }, owner)).body
+        .TicketConversation as unknown[]
+    ).length > 0,
+    true,
+  );
   assert.equal(((await post(app, 'showCart', { lang: 'en' }, owner)).body.orderItem as unknown[]).length, 1);
 });

@@ -31,9 +31,24 @@ export const validBodies: { [K in JsonEndpointKey]: RequestFields[K] } = {
   signupUrl: { mobile: '09135550000', password: 'abcdefgh1', password_confirmation: 'abcdefgh1' },
   verificationCodeUrl: { mobile: '09135550000', verificationCode: '000000', temp_user_id: '' },
   forgotPasswordUrl: { mobile: '09135550000' },
-  changePasswordUrl: { password_current: 'vantrel-demo', password: 'another-pass', password_confirmation: 'another-pass' },
+  changePasswordUrl: {
+    password_current: 'vantrel-demo',
+    password: 'another-pass',
+    password_confirmation: 'another-pass',
+  },
   loadProfileUrl: { lang: 'en' },
-  updateProfileUrl: { name: '', family: '', email: '', username: '', phone: '', address_Line1: '', address_Line2: '', postalcode: '', province: '', city: '' },
+  updateProfileUrl: {
+    name: '',
+    family: '',
+    email: '',
+    username: '',
+    phone: '',
+    address_Line1: '',
+    address_Line2: '',
+    postalcode: '',
+    province: '',
+    city: '',
+  },
 };
 
 /** The form of every multipart endpoint, as the app builds it. */

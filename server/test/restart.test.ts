@@ -43,7 +43,18 @@ test('every committed order survives a kill -9 of the server', { timeout: 120_00
   const buyer = async () => {
     while (!stop) {
       try {
-        await call(base, '/api/cart/add', { temp_user_id: '', product_id: 1 + (committed.length % 50), select_paymentcycle: '', count_order: 1, formcustomdata: '""' }, token);
+        await call(
+          base,
+          '/api/cart/add',
+          {
+            temp_user_id: '',
+            product_id: 1 + (committed.length % 50),
+            select_paymentcycle: '',
+            count_order: 1,
+            formcustomdata: '""',
+          },
+          token,
+        );
         const paid = await call(base, '/api/payment', { note_user: `order ${committed.length}` }, token);
         if (paid.status === 1) committed.push(paid.order_id as number);
       } catch {
@@ -56,7 +67,9 @@ test('every committed order survives a kill -9 of the server', { timeout: 120_00
   child.kill('SIGKILL');
   stop = true;
   await Promise.all(buyers);
-  await new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve)));
+  await new Promise((resolve) =>
+    child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve),
+  );
 
   const { db, close } = openDatabase(databaseFile);
   try {

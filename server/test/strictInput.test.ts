@@ -12,21 +12,40 @@ import { validBodies, validForms } from './requests.ts';
 /** The demo customer's cart, orders, tickets and profile, the guest carts, and the stored files. */
 async function snapshot(app: FastifyInstance, uploadsDir: string): Promise<unknown> {
   const db = app.shop.db;
-  const user = await db.selectFrom('users').selectAll().where('mobile', '=', demo.customerMobile).executeTakeFirstOrThrow();
+  const user = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('mobile', '=', demo.customerMobile)
+    .executeTakeFirstOrThrow();
   const orders = await db.selectFrom('orders').selectAll().where('user_id', '=', user.id).orderBy('id').execute();
   const tickets = await db.selectFrom('tickets').selectAll().where('user_id', '=', user.id).orderBy('id').execute();
   const orderIds = [0, ...orders.map((order) => order.id)];
   const ticketIds = [0, ...tickets.map((ticket) => ticket.id)];
-  const messages = await db.selectFrom('ticket_messages').selectAll().where('ticket_id', 'in', ticketIds).orderBy('id').execute();
+  const messages = await db
+    .selectFrom('ticket_messages')
+    .selectAll()
+    .where('ticket_id', 'in', ticketIds)
+    .orderBy('id')
+    .execute();
   return {
     user,
     cart: await db.selectFrom('cart_items').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
     guests: await db.selectFrom('guests').selectAll().orderBy('temp_user_id').execute(),
     orders,
-    orderItems: await db.selectFrom('order_items').selectAll().where('order_id', 'in', orderIds).orderBy('id').execute(),
+    orderItems: await db
+      .selectFrom('order_items')
+      .selectAll()
+      .where('order_id', 'in', orderIds)
+      .orderBy('id')
+      .execute(),
     tickets,
     messages,
-    files: await db.selectFrom('ticket_files').selectAll().where('message_id', 'in', [0, ...messages.map((message) => message.id)]).orderBy('id').execute(),
+    files: await db
+      .selectFrom('ticket_files')
+      .selectAll()
+      .where('message_id', 'in', [0, ...messages.map((message) => message.id)])
+      .orderBy('id')
+      .execute(),
     stored: readdirSync(uploadsDir, { recursive: true }).map(String).sort(),
   };
 }
@@ -37,7 +56,13 @@ function assertRefused(answer: { statusCode: number; body: Record<string, unknow
   assert.ok(typeof answer.body.msg === 'string' && answer.body.msg !== '', name);
 }
 
-const pagedKeys = ['groupProductUrl', 'subGroupProductUrl', 'orderListUrl', 'orderByStatusUrl', 'ticketListUrl'] as const;
+const pagedKeys = [
+  'groupProductUrl',
+  'subGroupProductUrl',
+  'orderListUrl',
+  'orderByStatusUrl',
+  'ticketListUrl',
+] as const;
 
 test('fields of the wrong type are refused with 400, never converted, and change nothing', async (t) => {
   const { app, uploadsDir } = await build(t);
@@ -79,14 +104,34 @@ test('fields of the wrong type are refused with 400, never converted, and change
   }
   for (const [name, key, body] of json) assertRefused(await post(app, key, body, token), name);
 
-  const reply = (ticketId: string): FormPart[] => [{ name: 'ticket_id', value: ticketId }, ...validForms.newConversationUrl.slice(1)];
-  const ticket = (grouping: string): FormPart[] => [{ name: 'ticket_grouping', value: grouping }, ...validForms.newTicketUrl.slice(1)];
+  const reply = (ticketId: string): FormPart[] => [
+    { name: 'ticket_id', value: ticketId },
+    ...validForms.newConversationUrl.slice(1),
+  ];
+  const ticket = (grouping: string): FormPart[] => [
+    { name: 'ticket_grouping', value: grouping },
+    ...validForms.newTicketUrl.slice(1),
+  ];
   const forms: [string, MultipartEndpointKey, FormPart[]][] = [
-    ...['0x10', '1e3', '1.0', ' 1', '0', '01', '-1', '9007199254740993', '١', 'true', ''].map((id): [string, MultipartEndpointKey, FormPart[]] => [`ticket_id "${id}"`, 'newConversationUrl', reply(id)]),
-    ...['0', 'abc', '2.5', '1e1', ''].map((id): [string, MultipartEndpointKey, FormPart[]] => [`ticket_grouping "${id}"`, 'newTicketUrl', ticket(id)]),
+    ...['0x10', '1e3', '1.0', ' 1', '0', '01', '-1', '9007199254740993', '١', 'true', ''].map(
+      (id): [string, MultipartEndpointKey, FormPart[]] => [`ticket_id "${id}"`, 'newConversationUrl', reply(id)],
+    ),
+    ...['0', 'abc', '2.5', '1e1', ''].map((id): [string, MultipartEndpointKey, FormPart[]] => [
+      `ticket_grouping "${id}"`,
+      'newTicketUrl',
+      ticket(id),
+    ]),
     ['ticket_id missing', 'newConversationUrl', validForms.newConversationUrl.slice(1)],
-    ['a priority that is none', 'newTicketUrl', ticket('1').map((part) => (part.name === 'select_priority' ? { name: part.name, value: 'Whenever' } : part))],
-    ['an avatar that is no picture', 'updateProfileAvatar', [{ name: 'file', fileName: 'me.png', type: 'image/png', content: Buffer.from('not a picture at all') }]],
+    [
+      'a priority that is none',
+      'newTicketUrl',
+      ticket('1').map((part) => (part.name === 'select_priority' ? { name: part.name, value: 'Whenever' } : part)),
+    ],
+    [
+      'an avatar that is no picture',
+      'updateProfileAvatar',
+      [{ name: 'file', fileName: 'me.png', type: 'image/png', content: Buffer.from('not a picture at all') }],
+    ],
   ];
   for (const [name, key, parts] of forms) assertRefused(await upload(app, key, parts, token), name);
 
@@ -103,7 +148,8 @@ type Kind = 'lang' | 'id' | 'idOrEmpty' | 'page' | 'count' | 'status' | 'text';
 type Field = Kind | `${Kind}?`;
 
 const isId = (value: unknown): boolean => Number.isSafeInteger(value) && (value as number) >= 1;
-const inRange = (value: unknown, min: number, max: number): boolean => Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+const inRange = (value: unknown, min: number, max: number): boolean =>
+  Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
 
 /** What a field of each kind may hold; for texts, what is not plainly too long. */
 const mayBeValid: Record<Kind, (value: unknown) => boolean> = {
@@ -125,7 +171,13 @@ const jsonFields: { [K in JsonEndpointKey]: { [F in keyof RequestFields[K]]-?: F
   groupProductUrl: { group_id: 'id', lang: 'lang', page: 'page' },
   subGroupProductUrl: { subgroup_id: 'id', lang: 'lang', page: 'page?' },
   productDetailsUrl: { product_id: 'id', lang: 'lang' },
-  addToCartUrl: { temp_user_id: 'idOrEmpty', product_id: 'id', select_paymentcycle: 'idOrEmpty', count_order: 'count', formcustomdata: 'text' },
+  addToCartUrl: {
+    temp_user_id: 'idOrEmpty',
+    product_id: 'id',
+    select_paymentcycle: 'idOrEmpty',
+    count_order: 'count',
+    formcustomdata: 'text',
+  },
   showCart: { lang: 'lang', temp_user_id: 'idOrEmpty?' },
   deleteCartItemUrl: { cart_item_id: 'id', temp_user_id: 'idOrEmpty?' },
   PaymentUrl: { note_user: 'text' },
@@ -160,7 +212,26 @@ const jsonFields: { [K in JsonEndpointKey]: { [F in keyof RequestFields[K]]-?: F
 
 const longText = 'x'.repeat(70_000);
 const oddValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constantFrom<unknown>(true, false, null, '', '0x10', '1e3', 'Infinity', '-Infinity', 'NaN', '1', '-1', '1.5', ' 1', '١', 'EN', '\ud800', 'a\udfffb', longText),
+  fc.constantFrom<unknown>(
+    true,
+    false,
+    null,
+    '',
+    '0x10',
+    '1e3',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '1',
+    '-1',
+    '1.5',
+    ' 1',
+    '١',
+    'EN',
+    '\ud800',
+    'a\udfffb',
+    longText,
+  ),
   fc.constantFrom<unknown>(2 ** 53, 2 ** 53 + 2, Number.MAX_VALUE, 1e21, -1, 0, -0.5, 1.5, 0.1, 1_000_001, -2, 201),
   fc.integer(),
   fc.double({ noNaN: true }),
@@ -182,7 +253,9 @@ function brokenBody(key: JsonEndpointKey): fc.Arbitrary<string> {
   const names = Object.keys(fields);
   const broken = fc
     .uniqueArray(fc.constantFrom(...names), { minLength: 1, maxLength: Math.min(3, names.length) })
-    .chain((chosen) => fc.tuple(...chosen.map((name) => brokenField(fields[name] ?? 'text').map((value) => [name, value] as const))))
+    .chain((chosen) =>
+      fc.tuple(...chosen.map((name) => brokenField(fields[name] ?? 'text').map((value) => [name, value] as const))),
+    )
     .map((changes) => {
       const body: Record<string, unknown> = { ...validBodies[key] };
       for (const [name, value] of changes) {
@@ -191,14 +264,31 @@ function brokenBody(key: JsonEndpointKey): fc.Arbitrary<string> {
       }
       return JSON.stringify(body);
     });
-  const notAnObject = fc.constantFrom('null', '[]', '"lang"', '0', 'true', JSON.stringify([validBodies[key]]), '{', '{"lang":"en"', '', '{"__proto__":{"lang":"en"}}');
+  const notAnObject = fc.constantFrom(
+    'null',
+    '[]',
+    '"lang"',
+    '0',
+    'true',
+    JSON.stringify([validBodies[key]]),
+    '{',
+    '{"lang":"en"',
+    '',
+    '{"__proto__":{"lang":"en"}}',
+  );
   return fc.oneof({ arbitrary: broken, weight: 5 }, { arbitrary: notAnObject, weight: 1 });
 }
 
 type PartKind = 'digits' | 'text' | 'file';
 const multipartFields: { [K in MultipartEndpointKey]: Record<string, PartKind> } = {
   newConversationUrl: { ticket_id: 'digits', description: 'text', 'file[]': 'file' },
-  newTicketUrl: { ticket_grouping: 'digits', ticket_title: 'text', select_priority: 'text', description: 'text', 'file[]': 'file' },
+  newTicketUrl: {
+    ticket_grouping: 'digits',
+    ticket_title: 'text',
+    select_priority: 'text',
+    description: 'text',
+    'file[]': 'file',
+  },
   updateProfileAvatar: { file: 'file' },
 };
 
@@ -209,17 +299,26 @@ function brokenPart(name: string, kind: PartKind): fc.Arbitrary<FormPart[]> {
   const asText = (value: string): FormPart[] => [{ name, value }];
   const texts: fc.Arbitrary<FormPart[]> =
     kind === 'digits'
-      ? oddValue.map((value) => (typeof value === 'string' ? value : JSON.stringify(value) ?? '')).filter((value) => !/^[1-9][0-9]{0,14}$/.test(value)).map(asText)
+      ? oddValue
+          .map((value) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? '')))
+          .filter((value) => !/^[1-9][0-9]{0,14}$/.test(value))
+          .map(asText)
       : fc.constantFrom('', 'y'.repeat(10_001)).map(asText);
   const files = fc.oneof(
-    fc.uint8Array({ minLength: 1, maxLength: 64 }).map((bytes) => [notAFile(name, Buffer.concat([Buffer.from('text '), Buffer.from(bytes)]))]),
+    fc
+      .uint8Array({ minLength: 1, maxLength: 64 })
+      .map((bytes) => [notAFile(name, Buffer.concat([Buffer.from('text '), Buffer.from(bytes)]))]),
     fc.constant<FormPart[]>([notAFile(name, tinyPng), notAFile(name, tinyPng)]),
   );
   const none = fc.constant<FormPart[]>([]);
-  return kind === 'file' ? fc.oneof(files, none) : fc.oneof(texts, none, fc.constant<FormPart[]>([notAFile(name, tinyPng)]));
+  return kind === 'file'
+    ? fc.oneof(files, none)
+    : fc.oneof(texts, none, fc.constant<FormPart[]>([notAFile(name, tinyPng)]));
 }
 
-function brokenForm(key: MultipartEndpointKey): fc.Arbitrary<{ payload: Buffer | string; headers: Record<string, string> }> {
+function brokenForm(
+  key: MultipartEndpointKey,
+): fc.Arbitrary<{ payload: Buffer | string; headers: Record<string, string> }> {
   const kinds = multipartFields[key];
   const names = Object.keys(kinds);
   const form = fc
@@ -236,19 +335,47 @@ function brokenForm(key: MultipartEndpointKey): fc.Arbitrary<{ payload: Buffer |
   return fc.oneof({ arbitrary: form, weight: 5 }, { arbitrary: notAForm, weight: 1 });
 }
 
-type Malformed = { key: JsonEndpointKey | MultipartEndpointKey; guest: boolean; payload: Buffer | string; headers: Record<string, string> };
+type Malformed = {
+  key: JsonEndpointKey | MultipartEndpointKey;
+  guest: boolean;
+  payload: Buffer | string;
+  headers: Record<string, string>;
+};
 
 const jsonKeys = Object.keys(jsonFields) as JsonEndpointKey[];
 const multipartKeys = Object.keys(multipartFields) as MultipartEndpointKey[];
 
 const malformed: fc.Arbitrary<Malformed> = fc.oneof(
-  { weight: 4, arbitrary: fc.constantFrom(...jsonKeys).chain((key) => fc.record({ key: fc.constant(key), guest: fc.boolean(), payload: brokenBody(key), headers: fc.constant({ 'content-type': 'application/json' }) })) },
-  { weight: 1, arbitrary: fc.constantFrom(...multipartKeys).chain((key) => fc.tuple(fc.boolean(), brokenForm(key)).map(([guest, form]): Malformed => ({ key, guest, ...form }))) },
+  {
+    weight: 4,
+    arbitrary: fc
+      .constantFrom(...jsonKeys)
+      .chain((key) =>
+        fc.record({
+          key: fc.constant(key),
+          guest: fc.boolean(),
+          payload: brokenBody(key),
+          headers: fc.constant({ 'content-type': 'application/json' }),
+        }),
+      ),
+  },
+  {
+    weight: 1,
+    arbitrary: fc
+      .constantFrom(...multipartKeys)
+      .chain((key) =>
+        fc.tuple(fc.boolean(), brokenForm(key)).map(([guest, form]): Malformed => ({ key, guest, ...form })),
+      ),
+  },
 );
 
 test('a sweep of malformed requests over every endpoint, as a guest and signed in: no 5xx, nothing written', async (t) => {
   const { app, uploadsDir } = await build(t);
-  assert.deepEqual(new Set([...jsonKeys, ...multipartKeys]), new Set(Object.keys(endpointPaths)), 'the sweep knows every endpoint');
+  assert.deepEqual(
+    new Set([...jsonKeys, ...multipartKeys]),
+    new Set(Object.keys(endpointPaths)),
+    'the sweep knows every endpoint',
+  );
   const token = await login(app);
   const before = await snapshot(app, uploadsDir);
   const signedIn = app.signedInPaths;
@@ -269,8 +396,14 @@ test('a sweep of malformed requests over every endpoint, as a guest and signed i
       answered.set(response.statusCode, (answered.get(response.statusCode) ?? 0) + 1);
       // A guest's form does not get past the token check, which comes before the form is read (a body of a
       // type no route takes is refused before either).
-      const expected = guest && signedIn.has(endpointPaths[key]) && multipartKeys.includes(key as MultipartEndpointKey) ? [400, 401] : [400];
-      assert.ok(expected.includes(response.statusCode), `${key} ${guest ? 'as a guest' : 'signed in'}: ${String(payload).slice(0, 200)} -> ${response.body}`);
+      const expected =
+        guest && signedIn.has(endpointPaths[key]) && multipartKeys.includes(key as MultipartEndpointKey)
+          ? [400, 401]
+          : [400];
+      assert.ok(
+        expected.includes(response.statusCode),
+        `${key} ${guest ? 'as a guest' : 'signed in'}: ${String(payload).slice(0, 200)} -> ${response.body}`,
+      );
       const body = response.json<{ status: unknown; msg: unknown }>();
       assert.equal(typeof body.status, 'number');
       assert.equal(typeof body.msg, 'string');

@@ -29,9 +29,14 @@ export function openDatabase(file: string): ShopDatabase {
 function migrate(sqlite: BetterSqlite3.Database): void {
   sqlite.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)');
   const applied = new Set(
-    sqlite.prepare('SELECT name FROM schema_migrations').all().map((row) => (row as { name: string }).name),
+    sqlite
+      .prepare('SELECT name FROM schema_migrations')
+      .all()
+      .map((row) => (row as { name: string }).name),
   );
-  const files = readdirSync(migrationsDir).filter((name) => name.endsWith('.sql')).sort();
+  const files = readdirSync(migrationsDir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
   for (const name of files) {
     if (applied.has(name)) continue;
     const text = readFileSync(join(migrationsDir, name), 'utf8');

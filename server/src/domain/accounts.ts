@@ -21,7 +21,10 @@ export type LoginOutcome =
 
 export type SignUpOutcome = 'code-sent' | 'already-registered' | 'already-registered-on-resend' | 'too-many-codes';
 
-export type ConfirmOutcome = ({ kind: 'signed-in' } & SignIn) | { kind: 'unknown' | 'wrong-code' | 'no-live-code' } | { kind: 'blocked'; reason: string };
+export type ConfirmOutcome =
+  | ({ kind: 'signed-in' } & SignIn)
+  | { kind: 'unknown' | 'wrong-code' | 'no-live-code' }
+  | { kind: 'blocked'; reason: string };
 
 const passwordLength = { min: 8, max: 64 };
 
@@ -55,7 +58,12 @@ async function countSms(ctx: ShopContext, mobile: string, purpose: string, since
   return Number(row.n);
 }
 
-async function sendSms(ctx: ShopContext, to: string, text: string, purpose: 'confirmation-code' | 'new-password'): Promise<void> {
+async function sendSms(
+  ctx: ShopContext,
+  to: string,
+  text: string,
+  purpose: 'confirmation-code' | 'new-password',
+): Promise<void> {
   try {
     await ctx.sms.send({ to, text, purpose });
   } catch {
@@ -64,10 +72,21 @@ async function sendSms(ctx: ShopContext, to: string, text: string, purpose: 'con
 }
 
 /** Starts a new code for the user, killing any earlier one; the code carries the password it will confirm. */
-async function createCode(ctx: ShopContext, trx: Transaction<Database>, userId: number, mobile: string, passwordHash: string): Promise<string> {
+async function createCode(
+  ctx: ShopContext,
+  trx: Transaction<Database>,
+  userId: number,
+  mobile: string,
+  passwordHash: string,
+): Promise<string> {
   const now = ctx.now();
   const code = newConfirmationCode();
-  await trx.updateTable('confirmation_codes').set({ used_at: now }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
+  await trx
+    .updateTable('confirmation_codes')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
   await trx
     .insertInto('confirmation_codes')
     .values({
@@ -84,13 +103,23 @@ async function createCode(ctx: ShopContext, trx: Transaction<Database>, userId: 
   return code;
 }
 
-async function signInAnswer(ctx: ShopContext, trx: Transaction<Database>, user: { id: number; username: string | null; profile_image: string }, tempUserId: number | null): Promise<SignIn> {
+async function signInAnswer(
+  ctx: ShopContext,
+  trx: Transaction<Database>,
+  user: { id: number; username: string | null; profile_image: string },
+  tempUserId: number | null,
+): Promise<SignIn> {
   const access_token = await issueToken(ctx, trx, user.id);
   if (tempUserId !== null) await mergeGuestCart(trx, tempUserId, user.id);
   return { access_token, username: user.username ?? '', profile_image: user.profile_image };
 }
 
-export async function signUp(ctx: ShopContext, mobileText: string, password: string, confirmation: string): Promise<SignUpOutcome> {
+export async function signUp(
+  ctx: ShopContext,
+  mobileText: string,
+  password: string,
+  confirmation: string,
+): Promise<SignUpOutcome> {
   const mobile = requireMobile(mobileText);
   checkNewPassword(password, confirmation);
   const existing = await findUserByMobile(ctx, mobile);
@@ -111,7 +140,15 @@ export async function signUp(ctx: ShopContext, mobileText: string, password: str
     if (userId === undefined) {
       const created = await trx
         .insertInto('users')
-        .values({ mobile, password_hash: passwordHash, blocked_reason: null, username: null, first_failed_at: null, locked_until: null, created_at: ctx.now() })
+        .values({
+          mobile,
+          password_hash: passwordHash,
+          blocked_reason: null,
+          username: null,
+          first_failed_at: null,
+          locked_until: null,
+          created_at: ctx.now(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       userId = created.id;
@@ -125,7 +162,12 @@ export async function signUp(ctx: ShopContext, mobileText: string, password: str
   return 'code-sent';
 }
 
-export async function confirmCode(ctx: ShopContext, mobileText: string, codeText: string, tempUserId: number | null): Promise<ConfirmOutcome> {
+export async function confirmCode(
+  ctx: ShopContext,
+  mobileText: string,
+  codeText: string,
+  tempUserId: number | null,
+): Promise<ConfirmOutcome> {
   const mobile = normaliseMobile(mobileText);
   const user = mobile ? await findUserByMobile(ctx, mobile) : undefined;
   if (!user) return { kind: 'unknown' };
@@ -142,7 +184,11 @@ export async function confirmCode(ctx: ShopContext, mobileText: string, codeText
     .executeTakeFirst();
   if (!code) return { kind: 'no-live-code' };
   if (sha256(codeText.trim()) !== code.code_hash) {
-    await ctx.db.updateTable('confirmation_codes').set({ tries_left: sql<number>`tries_left - 1` }).where('id', '=', code.id).execute();
+    await ctx.db
+      .updateTable('confirmation_codes')
+      .set({ tries_left: sql<number>`tries_left - 1` })
+      .where('id', '=', code.id)
+      .execute();
     return { kind: 'wrong-code' };
   }
   const signIn = await ctx.db.transaction().execute(async (trx) => {
@@ -155,7 +201,13 @@ export async function confirmCode(ctx: ShopContext, mobileText: string, codeText
     if (Number(taken.numUpdatedRows) !== 1) return null; // a parallel confirmation used it first
     await trx
       .updateTable('users')
-      .set({ confirmed: 1, password_hash: code.password_hash, failed_logins: 0, first_failed_at: null, locked_until: null })
+      .set({
+        confirmed: 1,
+        password_hash: code.password_hash,
+        failed_logins: 0,
+        first_failed_at: null,
+        locked_until: null,
+      })
       .where('id', '=', user.id)
       .execute();
     return signInAnswer(ctx, trx, user, tempUserId);
@@ -163,7 +215,12 @@ export async function confirmCode(ctx: ShopContext, mobileText: string, codeText
   return signIn ? { kind: 'signed-in', ...signIn } : { kind: 'no-live-code' };
 }
 
-export async function login(ctx: ShopContext, mobileText: string, password: string, tempUserId: number | null): Promise<LoginOutcome> {
+export async function login(
+  ctx: ShopContext,
+  mobileText: string,
+  password: string,
+  tempUserId: number | null,
+): Promise<LoginOutcome> {
   const mobile = normaliseMobile(mobileText);
   const user = mobile ? await findUserByMobile(ctx, mobile) : undefined;
   if (!user || !mobile) return { kind: 'unknown' };
@@ -189,7 +246,11 @@ export async function login(ctx: ShopContext, mobileText: string, password: stri
     return { kind: 'unconfirmed' };
   }
   const signIn = await ctx.db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ failed_logins: 0, first_failed_at: null, locked_until: null }).where('id', '=', user.id).execute();
+    await trx
+      .updateTable('users')
+      .set({ failed_logins: 0, first_failed_at: null, locked_until: null })
+      .where('id', '=', user.id)
+      .execute();
     return signInAnswer(ctx, trx, user, tempUserId);
   });
   return { kind: 'signed-in', ...signIn };
@@ -233,9 +294,20 @@ export async function recoverPassword(ctx: ShopContext, mobileText: string): Pro
 }
 
 /** False when the current password is wrong. Other sessions of the customer end; this one stays. */
-export async function changePassword(ctx: ShopContext, userId: number, tokenId: number, current: string, password: string, confirmation: string): Promise<boolean> {
+export async function changePassword(
+  ctx: ShopContext,
+  userId: number,
+  tokenId: number,
+  current: string,
+  password: string,
+  confirmation: string,
+): Promise<boolean> {
   checkNewPassword(password, confirmation);
-  const user = await ctx.db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirstOrThrow();
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   if (!(await verifyPassword(current, user.password_hash))) return false;
   const passwordHash = await hashPassword(password);
   await ctx.db.transaction().execute(async (trx) => {

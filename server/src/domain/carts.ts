@@ -24,14 +24,19 @@ const maxCount = 200;
 type Db = Kysely<Database> | Transaction<Database>;
 
 function ownerColumns(owner: CartOwner): { user_id: number | null; temp_user_id: number | null } {
-  return 'userId' in owner ? { user_id: owner.userId, temp_user_id: null } : { user_id: null, temp_user_id: owner.tempUserId };
+  return 'userId' in owner
+    ? { user_id: owner.userId, temp_user_id: null }
+    : { user_id: null, temp_user_id: owner.tempUserId };
 }
 
 type CartItems = ExpressionBuilder<Database, 'cart_items'>;
 
 /** The owner filter: the lines of this owner's cart. */
 function ownedBy(owner: CartOwner) {
-  return (eb: CartItems) => ('userId' in owner ? eb('cart_items.user_id', '=', owner.userId) : eb('cart_items.temp_user_id', '=', owner.tempUserId));
+  return (eb: CartItems) =>
+    'userId' in owner
+      ? eb('cart_items.user_id', '=', owner.userId)
+      : eb('cart_items.temp_user_id', '=', owner.tempUserId);
 }
 
 /** What makes two lines one: the same product with the same payment cycle and the same form answers. */
@@ -42,7 +47,9 @@ function matching(key: LineKey) {
     eb.and([
       eb('cart_items.product_id', '=', key.product_id),
       eb('cart_items.custom_form_value', '=', key.custom_form_value),
-      key.payment_cycle_id === null ? eb('cart_items.payment_cycle_id', 'is', null) : eb('cart_items.payment_cycle_id', '=', key.payment_cycle_id),
+      key.payment_cycle_id === null
+        ? eb('cart_items.payment_cycle_id', 'is', null)
+        : eb('cart_items.payment_cycle_id', '=', key.payment_cycle_id),
     ]);
 }
 
@@ -62,7 +69,11 @@ function joinedCount(singleOrder: number, count: number, added: number): number 
 
 async function registerGuest(trx: Transaction<Database>, now: number, tempUserId: number | null): Promise<number> {
   if (tempUserId !== null) {
-    await trx.insertInto('guests').values({ temp_user_id: tempUserId, created_at: now }).onConflict((oc) => oc.column('temp_user_id').doNothing()).execute();
+    await trx
+      .insertInto('guests')
+      .values({ temp_user_id: tempUserId, created_at: now })
+      .onConflict((oc) => oc.column('temp_user_id').doNothing())
+      .execute();
     return tempUserId;
   }
   for (;;) {
@@ -81,7 +92,10 @@ function checkCount(count: number, singleOrder: number): void {
     throw badInput({ en: 'The quantity must be between 1 and 200', fa: 'تعداد باید بین ۱ تا ۲۰۰ باشد' });
   }
   if (singleOrder !== 0 && count !== singleOrder) {
-    throw badInput({ en: `This product is sold only in a quantity of ${singleOrder}`, fa: `این محصول فقط با تعداد ${singleOrder} فروخته می‌شود` });
+    throw badInput({
+      en: `This product is sold only in a quantity of ${singleOrder}`,
+      fa: `این محصول فقط با تعداد ${singleOrder} فروخته می‌شود`,
+    });
   }
 }
 
@@ -99,7 +113,10 @@ export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input
   if (!product) return { kind: 'no-product' };
   const cycles = await ctx.db.selectFrom('payment_cycles').select('id').where('product_id', '=', product.id).execute();
   if (cycles.length > 0 && !cycles.some((cycle) => cycle.id === input.paymentCycleId)) {
-    throw badInput({ en: 'Please choose one of the payment cycles of this product', fa: 'لطفا یکی از دوره های پرداخت این محصول را انتخاب کنید' });
+    throw badInput({
+      en: 'Please choose one of the payment cycles of this product',
+      fa: 'لطفا یکی از دوره های پرداخت این محصول را انتخاب کنید',
+    });
   }
   const paymentCycleId = cycles.length > 0 ? input.paymentCycleId : null;
   checkCount(input.count, product.single_order);
@@ -119,11 +136,19 @@ export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input
       if ('tempUserId' in owner) await registerGuest(trx, now, owner.tempUserId);
       cartOwner = owner;
     }
-    const key: LineKey = { product_id: product.id, payment_cycle_id: paymentCycleId, custom_form_value: customFormValue };
+    const key: LineKey = {
+      product_id: product.id,
+      payment_cycle_id: paymentCycleId,
+      custom_form_value: customFormValue,
+    };
     const line = await matchingLine(trx, cartOwner, key);
     let itemId: number;
     if (line) {
-      await trx.updateTable('cart_items').set({ count: joinedCount(product.single_order, line.count, input.count) }).where('id', '=', line.id).execute();
+      await trx
+        .updateTable('cart_items')
+        .set({ count: joinedCount(product.single_order, line.count, input.count) })
+        .where('id', '=', line.id)
+        .execute();
       itemId = line.id;
     } else {
       const inserted = await trx
@@ -193,7 +218,11 @@ export async function showCart(ctx: ShopContext, owner: CartOwner | null, lang: 
 
 /** False when the line is not in the owner's cart (whoever else's it may be). */
 export async function removeCartItem(ctx: ShopContext, owner: CartOwner, itemId: number): Promise<boolean> {
-  const result = await ctx.db.deleteFrom('cart_items').where('id', '=', itemId).where(ownedBy(owner)).executeTakeFirst();
+  const result = await ctx.db
+    .deleteFrom('cart_items')
+    .where('id', '=', itemId)
+    .where(ownedBy(owner))
+    .executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
 }
 
@@ -203,11 +232,23 @@ export async function mergeGuestCart(trx: Transaction<Database>, tempUserId: num
   for (const line of guestLines) {
     const match = await matchingLine(trx, { userId }, line);
     if (match) {
-      const single = await trx.selectFrom('products').select('single_order').where('id', '=', line.product_id).executeTakeFirstOrThrow();
-      await trx.updateTable('cart_items').set({ count: joinedCount(single.single_order, match.count, line.count) }).where('id', '=', match.id).execute();
+      const single = await trx
+        .selectFrom('products')
+        .select('single_order')
+        .where('id', '=', line.product_id)
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('cart_items')
+        .set({ count: joinedCount(single.single_order, match.count, line.count) })
+        .where('id', '=', match.id)
+        .execute();
       await trx.deleteFrom('cart_items').where('id', '=', line.id).execute();
     } else {
-      await trx.updateTable('cart_items').set({ user_id: userId, temp_user_id: null }).where('id', '=', line.id).execute();
+      await trx
+        .updateTable('cart_items')
+        .set({ user_id: userId, temp_user_id: null })
+        .where('id', '=', line.id)
+        .execute();
     }
   }
   await trx.deleteFrom('guests').where('temp_user_id', '=', tempUserId).execute();
@@ -224,7 +265,15 @@ export async function placeOrder(ctx: ShopContext, userId: number, note: string)
     const tax = Math.round(total * ctx.rules.taxRate);
     const order = await trx
       .insertInto('orders')
-      .values({ user_id: userId, status_id: placedOrderStatus, total, tax, total_payable: total + tax, note_user: note, created_at: ctx.now() })
+      .values({
+        user_id: userId,
+        status_id: placedOrderStatus,
+        total,
+        tax,
+        total_payable: total + tax,
+        note_user: note,
+        created_at: ctx.now(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx

@@ -62,7 +62,13 @@ function shelfQuery(ctx: ShopContext, shelf: Shelf) {
     : query.where('products.subgroup_id', '=', shelf.subgroupId);
 }
 
-async function productSummaries(ctx: ShopContext, shelf: Shelf, lang: Lang, limit: number, offset: number): Promise<ProductSummary[]> {
+async function productSummaries(
+  ctx: ShopContext,
+  shelf: Shelf,
+  lang: Lang,
+  limit: number,
+  offset: number,
+): Promise<ProductSummary[]> {
   return shelfQuery(ctx, shelf)
     .select([
       'products.id as product_id',
@@ -78,9 +84,16 @@ async function productSummaries(ctx: ShopContext, shelf: Shelf, lang: Lang, limi
     .execute();
 }
 
-export async function productPage(ctx: ShopContext, shelf: Shelf, page: number, lang: Lang): Promise<Page<ProductSummary>> {
+export async function productPage(
+  ctx: ShopContext,
+  shelf: Shelf,
+  page: number,
+  lang: Lang,
+): Promise<Page<ProductSummary>> {
   const perPage = ctx.rules.pageSize;
-  const counted = await shelfQuery(ctx, shelf).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const counted = await shelfQuery(ctx, shelf)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   const total = Number(counted.n);
   return {
     data: await productSummaries(ctx, shelf, lang, perPage, (page - 1) * perPage),
@@ -127,7 +140,11 @@ export type ProductDetailsAnswer = {
   productPaymentcycle: PaymentCycle[];
 };
 
-export async function productDetails(ctx: ShopContext, productId: number, lang: Lang): Promise<ProductDetailsAnswer | null> {
+export async function productDetails(
+  ctx: ShopContext,
+  productId: number,
+  lang: Lang,
+): Promise<ProductDetailsAnswer | null> {
   const en = lang === 'en';
   const row = await ctx.db
     .selectFrom('products')
@@ -153,7 +170,13 @@ export async function productDetails(ctx: ShopContext, productId: number, lang: 
   if (!row) return null;
   const { form_title, form_fields, ...product } = row;
   const [propertyGroups, properties, cycles] = await Promise.all([
-    ctx.db.selectFrom('property_groups').selectAll().where('product_id', '=', productId).orderBy('sort').orderBy('id').execute(),
+    ctx.db
+      .selectFrom('property_groups')
+      .selectAll()
+      .where('product_id', '=', productId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
     ctx.db
       .selectFrom('properties')
       .innerJoin('property_groups', 'property_groups.id', 'properties.property_group_id')

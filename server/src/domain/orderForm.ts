@@ -6,10 +6,18 @@ export type SubmittedEntry = { type: string; name?: unknown; userData?: unknown;
 type FieldDescription = { type?: unknown; subtype?: unknown; name?: unknown; required?: unknown; multiple?: unknown };
 
 const formError = () =>
-  badInput({ en: 'formcustomdata must be the JSON text of the order-form answers', fa: 'formcustomdata باید متن JSON پاسخ های فرم سفارش باشد' });
+  badInput({
+    en: 'formcustomdata must be the JSON text of the order-form answers',
+    fa: 'formcustomdata باید متن JSON پاسخ های فرم سفارش باشد',
+  });
 
 function isEntry(value: unknown): value is SubmittedEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { type?: unknown }).type === 'string';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { type?: unknown }).type === 'string'
+  );
 }
 
 /** The submitted list; a product without a form sends the JSON of the empty text, which stands for no answers. */

@@ -5,18 +5,35 @@ import { dateTimeText } from './dates.ts';
 
 export async function orderStatuses(ctx: ShopContext, lang: Lang): Promise<OrderStatus[]> {
   const rows = await ctx.db.selectFrom('order_statuses').selectAll().orderBy('sort').orderBy('id').execute();
-  return rows.map((row) => ({ id: row.id, title: lang === 'en' ? row.title_en : row.title_fa, order: row.sort, locale: lang }));
+  return rows.map((row) => ({
+    id: row.id,
+    title: lang === 'en' ? row.title_en : row.title_fa,
+    order: row.sort,
+    locale: lang,
+  }));
 }
 
 /** A page of the customer's orders, newest first; `statusId` null means every status. */
-export async function orderPage(ctx: ShopContext, userId: number, statusId: number | null, page: number, lang: Lang): Promise<Page<OrderEntry>> {
+export async function orderPage(
+  ctx: ShopContext,
+  userId: number,
+  statusId: number | null,
+  page: number,
+  lang: Lang,
+): Promise<Page<OrderEntry>> {
   const perPage = ctx.rules.pageSize;
   let base = ctx.db.selectFrom('orders').where('orders.user_id', '=', userId);
   if (statusId !== null) base = base.where('orders.status_id', '=', statusId);
   const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await base
     .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
-    .select(['orders.id as id', 'orders.created_at as created_at', 'orders.total_payable as total', 'order_statuses.title_en as title_en', 'order_statuses.title_fa as title_fa'])
+    .select([
+      'orders.id as id',
+      'orders.created_at as created_at',
+      'orders.total_payable as total',
+      'order_statuses.title_en as title_en',
+      'order_statuses.title_fa as title_fa',
+    ])
     .orderBy('orders.id', 'desc')
     .limit(perPage)
     .offset((page - 1) * perPage)
@@ -37,7 +54,12 @@ export async function orderPage(ctx: ShopContext, userId: number, statusId: numb
 }
 
 /** The order with its items, or null when the customer has no such order. */
-export async function orderDetails(ctx: ShopContext, userId: number, orderId: number, lang: Lang): Promise<{ order: Order; orderItems: OrderItem[] } | null> {
+export async function orderDetails(
+  ctx: ShopContext,
+  userId: number,
+  orderId: number,
+  lang: Lang,
+): Promise<{ order: Order; orderItems: OrderItem[] } | null> {
   const row = await ctx.db
     .selectFrom('orders')
     .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
@@ -47,7 +69,12 @@ export async function orderDetails(ctx: ShopContext, userId: number, orderId: nu
     .where('orders.user_id', '=', userId)
     .executeTakeFirst();
   if (!row) return null;
-  const items = await ctx.db.selectFrom('order_items').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
+  const items = await ctx.db
+    .selectFrom('order_items')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
   return {
     order: {
       order_id: row.id,

@@ -65,7 +65,11 @@ export async function updateProfile(ctx: ShopContext, userId: number, fields: Pr
 }
 
 export async function setAvatar(ctx: ShopContext, userId: number, path: string): Promise<string> {
-  const previous = await ctx.db.selectFrom('users').select('profile_image').where('id', '=', userId).executeTakeFirstOrThrow();
+  const previous = await ctx.db
+    .selectFrom('users')
+    .select('profile_image')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   await ctx.db.updateTable('users').set({ profile_image: path }).where('id', '=', userId).execute();
   return previous.profile_image;
 }

@@ -11,11 +11,23 @@ export const texts = {
   },
   alreadyRegistered: { en: 'This mobile number is already registered', fa: 'این شماره موبایل قبلا ثبت شده است' },
   codeSent: { en: 'Confirmation code sent', fa: 'کد تایید ارسال شد' },
-  tooManyCodes: { en: 'Too many codes requested, please try again later', fa: 'درخواست کد بیش از حد مجاز است، لطفا بعدا تلاش کنید' },
+  tooManyCodes: {
+    en: 'Too many codes requested, please try again later',
+    fa: 'درخواست کد بیش از حد مجاز است، لطفا بعدا تلاش کنید',
+  },
   wrongCode: { en: 'The confirmation code is incorrect', fa: 'کد تایید اشتباه است' },
-  noLiveCode: { en: 'The confirmation code has expired, please ask for a new one', fa: 'کد تایید منقضی شده است، لطفا کد جدید بگیرید' },
-  newPasswordSent: { en: 'A new password has been sent to your mobile number', fa: 'رمز عبور جدید به شماره موبایل شما ارسال شد' },
-  tooManyRecoveries: { en: 'Too many password recoveries, please try again later', fa: 'درخواست بازیابی بیش از حد مجاز است، لطفا بعدا تلاش کنید' },
+  noLiveCode: {
+    en: 'The confirmation code has expired, please ask for a new one',
+    fa: 'کد تایید منقضی شده است، لطفا کد جدید بگیرید',
+  },
+  newPasswordSent: {
+    en: 'A new password has been sent to your mobile number',
+    fa: 'رمز عبور جدید به شماره موبایل شما ارسال شد',
+  },
+  tooManyRecoveries: {
+    en: 'Too many password recoveries, please try again later',
+    fa: 'درخواست بازیابی بیش از حد مجاز است، لطفا بعدا تلاش کنید',
+  },
   passwordChanged: { en: 'Your password has been changed', fa: 'رمز عبور شما تغییر کرد' },
   currentPasswordWrong: { en: 'The current password is incorrect', fa: 'رمز عبور فعلی اشتباه است' },
   usernameTaken: { en: 'This user name is already taken', fa: 'این نام کاربری قبلا انتخاب شده است' },
@@ -31,10 +43,19 @@ export const texts = {
   replySent: { en: 'Your reply has been sent', fa: 'پاسخ شما ارسال شد' },
   ticketSent: { en: 'Your ticket has been sent', fa: 'تیکت شما ارسال شد' },
   tokenExpired: { en: 'The access token has expired', fa: 'توکن دسترسی منقضی شده است' },
-  smsFailed: { en: 'The text message could not be sent, please try again', fa: 'ارسال پیامک ممکن نشد، لطفا دوباره تلاش کنید' },
-  tooManyRequests: { en: 'Too many requests, please try again later', fa: 'تعداد درخواست ها زیاد است، لطفا بعدا تلاش کنید' },
+  smsFailed: {
+    en: 'The text message could not be sent, please try again',
+    fa: 'ارسال پیامک ممکن نشد، لطفا دوباره تلاش کنید',
+  },
+  tooManyRequests: {
+    en: 'Too many requests, please try again later',
+    fa: 'تعداد درخواست ها زیاد است، لطفا بعدا تلاش کنید',
+  },
   notFound: { en: 'Not found', fa: 'پیدا نشد' },
-  serverError: { en: 'There is an error in the system, please try again', fa: 'خطایی در سیستم رخ داد، لطفا دوباره تلاش کنید' },
+  serverError: {
+    en: 'There is an error in the system, please try again',
+    fa: 'خطایی در سیستم رخ داد، لطفا دوباره تلاش کنید',
+  },
 } satisfies Record<string, Bilingual>;
 
 export function confirmationCodeMessage(code: string): string {

@@ -1,5 +1,13 @@
 import type { Transaction } from 'kysely';
-import type { Page, Ticket, TicketEntry, TicketFile, TicketGroup, TicketMessage, TicketStatus } from '../../../contract/wireAnswers.ts';
+import type {
+  Page,
+  Ticket,
+  TicketEntry,
+  TicketFile,
+  TicketGroup,
+  TicketMessage,
+  TicketStatus,
+} from '../../../contract/wireAnswers.ts';
 import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
@@ -63,14 +71,25 @@ function ticketRows(ctx: ShopContext) {
 }
 
 /** A page of the customer's tickets, latest activity first; `statusId` 0 means every status. */
-export async function ticketPage(ctx: ShopContext, userId: number, statusId: number, page: number, lang: Lang): Promise<Page<TicketEntry>> {
+export async function ticketPage(
+  ctx: ShopContext,
+  userId: number,
+  statusId: number,
+  page: number,
+  lang: Lang,
+): Promise<Page<TicketEntry>> {
   const perPage = ctx.rules.pageSize;
   let base = ctx.db.selectFrom('tickets').where('tickets.user_id', '=', userId);
   if (statusId !== 0) base = base.where('tickets.status_id', '=', statusId);
   const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   let query = ticketRows(ctx).selectAll('tickets').select(groupAndStatusColumns).where('tickets.user_id', '=', userId);
   if (statusId !== 0) query = query.where('tickets.status_id', '=', statusId);
-  const rows = await query.orderBy('tickets.updated_at', 'desc').orderBy('tickets.id', 'desc').limit(perPage).offset((page - 1) * perPage).execute();
+  const rows = await query
+    .orderBy('tickets.updated_at', 'desc')
+    .orderBy('tickets.id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute();
   const total = Number(counted.n);
   return {
     data: rows.map((row) => ticketEntry(ctx, row, lang)),
@@ -115,8 +134,18 @@ function ticketEntry(ctx: ShopContext, row: TicketRow, lang: Lang): TicketEntry 
 export type TicketDetails = { Ticket: Ticket; TicketConversation: TicketMessage[]; TicketFiles: TicketFile[] };
 
 /** The ticket with its conversation and attachments, or null when the customer has no such ticket. */
-export async function ticketDetails(ctx: ShopContext, userId: number, ticketId: number, lang: Lang): Promise<TicketDetails | null> {
-  const row = await ticketRows(ctx).selectAll('tickets').select(groupAndStatusColumns).where('tickets.id', '=', ticketId).where('tickets.user_id', '=', userId).executeTakeFirst();
+export async function ticketDetails(
+  ctx: ShopContext,
+  userId: number,
+  ticketId: number,
+  lang: Lang,
+): Promise<TicketDetails | null> {
+  const row = await ticketRows(ctx)
+    .selectAll('tickets')
+    .select(groupAndStatusColumns)
+    .where('tickets.id', '=', ticketId)
+    .where('tickets.user_id', '=', userId)
+    .executeTakeFirst();
   if (!row) return null;
   const en = lang === 'en';
   const messages = await ctx.db
@@ -147,7 +176,11 @@ export async function ticketDetails(ctx: ShopContext, userId: number, ticketId: 
     .execute();
   const customer = en ? 'Customer' : 'مشتری';
   return {
-    Ticket: { ...ticketEntry(ctx, row, lang), ticket_priority: priorityName(row.priority, lang), status_ticket_code: row.status_id },
+    Ticket: {
+      ...ticketEntry(ctx, row, lang),
+      ticket_priority: priorityName(row.priority, lang),
+      status_ticket_code: row.status_id,
+    },
     TicketConversation: messages.map((message) => ({
       id: message.id,
       profile_image: message.staff_image ?? message.user_image ?? '',
@@ -166,7 +199,14 @@ export async function ticketDetails(ctx: ShopContext, userId: number, ticketId: 
   };
 }
 
-async function addMessage(ctx: ShopContext, trx: Transaction<Database>, ticketId: number, author: { userId: number } | { staffId: number }, html: string, attachment: Attachment | null): Promise<number> {
+async function addMessage(
+  ctx: ShopContext,
+  trx: Transaction<Database>,
+  ticketId: number,
+  author: { userId: number } | { staffId: number },
+  html: string,
+  attachment: Attachment | null,
+): Promise<number> {
   const message = await trx
     .insertInto('ticket_messages')
     .values({
@@ -181,22 +221,46 @@ async function addMessage(ctx: ShopContext, trx: Transaction<Database>, ticketId
   if (attachment) {
     await trx
       .insertInto('ticket_files')
-      .values({ message_id: message.id, path: attachment.path, original_name: attachment.originalName, mime: attachment.mime, size: attachment.size })
+      .values({
+        message_id: message.id,
+        path: attachment.path,
+        original_name: attachment.originalName,
+        mime: attachment.mime,
+        size: attachment.size,
+      })
       .execute();
   }
   return message.id;
 }
 
-export type NewTicket = { groupId: number; title: string; priority: number; description: string; attachment: Attachment | null };
+export type NewTicket = {
+  groupId: number;
+  title: string;
+  priority: number;
+  description: string;
+  attachment: Attachment | null;
+};
 
 export async function openTicket(ctx: ShopContext, userId: number, input: NewTicket): Promise<number> {
-  const group = await ctx.db.selectFrom('ticket_groups').select('id').where('id', '=', input.groupId).executeTakeFirst();
+  const group = await ctx.db
+    .selectFrom('ticket_groups')
+    .select('id')
+    .where('id', '=', input.groupId)
+    .executeTakeFirst();
   if (!group) throw badInput({ en: 'Please select group', fa: 'لطفا گروه را انتخاب کنید' });
   return ctx.db.transaction().execute(async (trx) => {
     const now = ctx.now();
     const ticket = await trx
       .insertInto('tickets')
-      .values({ user_id: userId, group_id: input.groupId, status_id: ticketStatus.open, priority: input.priority, title: input.title, created_at: now, updated_at: now })
+      .values({
+        user_id: userId,
+        group_id: input.groupId,
+        status_id: ticketStatus.open,
+        priority: input.priority,
+        title: input.title,
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await addMessage(ctx, trx, ticket.id, { userId }, textToHtml(input.description), input.attachment);
@@ -205,7 +269,13 @@ export async function openTicket(ctx: ShopContext, userId: number, input: NewTic
 }
 
 /** A customer's reply; a closed or answered ticket opens again. Null when the customer has no such ticket. */
-export async function replyToTicket(ctx: ShopContext, userId: number, ticketId: number, description: string, attachment: Attachment | null): Promise<number | null> {
+export async function replyToTicket(
+  ctx: ShopContext,
+  userId: number,
+  ticketId: number,
+  description: string,
+  attachment: Attachment | null,
+): Promise<number | null> {
   return ctx.db.transaction().execute(async (trx) => {
     const updated = await trx
       .updateTable('tickets')
@@ -219,9 +289,19 @@ export async function replyToTicket(ctx: ShopContext, userId: number, ticketId: 
 }
 
 /** A support answer (staff HTML, sanitised); the ticket becomes answered. */
-export async function staffReply(ctx: ShopContext, ticketId: number, staffId: number, html: string, attachment: Attachment | null = null): Promise<number> {
+export async function staffReply(
+  ctx: ShopContext,
+  ticketId: number,
+  staffId: number,
+  html: string,
+  attachment: Attachment | null = null,
+): Promise<number> {
   return ctx.db.transaction().execute(async (trx) => {
-    await trx.updateTable('tickets').set({ status_id: ticketStatus.answered, updated_at: ctx.now() }).where('id', '=', ticketId).execute();
+    await trx
+      .updateTable('tickets')
+      .set({ status_id: ticketStatus.answered, updated_at: ctx.now() })
+      .where('id', '=', ticketId)
+      .execute();
     return addMessage(ctx, trx, ticketId, { staffId }, sanitise(html), attachment);
   });
 }

@@ -6,7 +6,11 @@ import { newAccessToken, sha256 } from './secrets.ts';
 export type SignedInUser = { id: number; mobile: string; tokenId: number };
 
 /** Issues a new access token; only its hash is stored. Expired tokens of the user are dropped on the way. */
-export async function issueToken(ctx: ShopContext, db: Kysely<Database> | Transaction<Database>, userId: number): Promise<string> {
+export async function issueToken(
+  ctx: ShopContext,
+  db: Kysely<Database> | Transaction<Database>,
+  userId: number,
+): Promise<string> {
   const token = newAccessToken();
   const now = ctx.now();
   await db.deleteFrom('access_tokens').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
@@ -30,7 +34,11 @@ export async function resolveToken(ctx: ShopContext, token: string): Promise<Sig
   return row ?? null;
 }
 
-export async function revokeTokens(db: Kysely<Database> | Transaction<Database>, userId: number, keepTokenId?: number): Promise<void> {
+export async function revokeTokens(
+  db: Kysely<Database> | Transaction<Database>,
+  userId: number,
+  keepTokenId?: number,
+): Promise<void> {
   let query = db.deleteFrom('access_tokens').where('user_id', '=', userId);
   if (keepTokenId !== undefined) query = query.where('id', '!=', keepTokenId);
   await query.execute();

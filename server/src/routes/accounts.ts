@@ -18,7 +18,11 @@ const strict = { config: { rateLimit: strictLimit } };
 
 // Login's failures travel as error HTTP statuses: the app passes on only 200 answers with status 1 or 2, and
 // reads too many tries by the body's status 200, whether the account is locked or the address is refused.
-const loginLimit = { config: { rateLimit: { ...strictLimit, errorResponseBuilder: () => new ShopFailure(429, 200, texts.tooManyRequests) } } };
+const loginLimit = {
+  config: {
+    rateLimit: { ...strictLimit, errorResponseBuilder: () => new ShopFailure(429, 200, texts.tooManyRequests) },
+  },
+};
 
 /** Sign-in, sign-up with its confirmation code, password recovery. */
 const open: FastifyPluginAsyncTypebox = async (app) => {
@@ -29,7 +33,11 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
     const outcome = await accounts.login(ctx, mobile, password, tempUserIdOf(temp_user_id));
     switch (outcome.kind) {
       case 'signed-in':
-        return ok<'loginUrl'>({ access_token: outcome.access_token, username: outcome.username, profile_image: outcome.profile_image });
+        return ok<'loginUrl'>({
+          access_token: outcome.access_token,
+          username: outcome.username,
+          profile_image: outcome.profile_image,
+        });
       case 'unconfirmed':
         return { status: 2, msg: texts.notConfirmed[request.lang] };
       case 'wrong-password':
@@ -58,45 +66,70 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
     }
   });
 
-  app.post(endpointPaths.verificationCodeUrl, { schema: { body: schemas.verificationCodeUrl }, ...strict }, async (request, reply) => {
-    const { mobile, verificationCode, temp_user_id } = request.body;
-    const outcome = await accounts.confirmCode(ctx, mobile, verificationCode, tempUserIdOf(temp_user_id));
-    switch (outcome.kind) {
-      case 'signed-in':
-        return ok<'verificationCodeUrl'>({ access_token: outcome.access_token, username: outcome.username, profile_image: outcome.profile_image });
-      case 'unknown':
-        return { status: 10, msg: texts.notRegistered[request.lang] };
-      case 'wrong-code':
-        return { status: -2, msg: texts.wrongCode[request.lang] };
-      case 'no-live-code':
-        return { status: -1, msg: texts.noLiveCode[request.lang] };
-      case 'blocked':
-        return reply.code(403).send({ status: 300, msg: outcome.reason });
-    }
-  });
+  app.post(
+    endpointPaths.verificationCodeUrl,
+    { schema: { body: schemas.verificationCodeUrl }, ...strict },
+    async (request, reply) => {
+      const { mobile, verificationCode, temp_user_id } = request.body;
+      const outcome = await accounts.confirmCode(ctx, mobile, verificationCode, tempUserIdOf(temp_user_id));
+      switch (outcome.kind) {
+        case 'signed-in':
+          return ok<'verificationCodeUrl'>({
+            access_token: outcome.access_token,
+            username: outcome.username,
+            profile_image: outcome.profile_image,
+          });
+        case 'unknown':
+          return { status: 10, msg: texts.notRegistered[request.lang] };
+        case 'wrong-code':
+          return { status: -2, msg: texts.wrongCode[request.lang] };
+        case 'no-live-code':
+          return { status: -1, msg: texts.noLiveCode[request.lang] };
+        case 'blocked':
+          return reply.code(403).send({ status: 300, msg: outcome.reason });
+      }
+    },
+  );
 
-  app.post(endpointPaths.forgotPasswordUrl, { schema: { body: schemas.forgotPasswordUrl }, ...strict }, async (request, reply) => {
-    const outcome = await accounts.recoverPassword(ctx, request.body.mobile);
-    switch (outcome) {
-      case 'sent':
-        return ok<'forgotPasswordUrl'>({ msg: texts.newPasswordSent[request.lang] });
-      case 'unknown':
-        return { status: 10, msg: texts.notRegistered[request.lang] };
-      case 'too-many':
-        return reply.code(429).send({ status: 5, msg: texts.tooManyRecoveries[request.lang] });
-    }
-  });
+  app.post(
+    endpointPaths.forgotPasswordUrl,
+    { schema: { body: schemas.forgotPasswordUrl }, ...strict },
+    async (request, reply) => {
+      const outcome = await accounts.recoverPassword(ctx, request.body.mobile);
+      switch (outcome) {
+        case 'sent':
+          return ok<'forgotPasswordUrl'>({ msg: texts.newPasswordSent[request.lang] });
+        case 'unknown':
+          return { status: 10, msg: texts.notRegistered[request.lang] };
+        case 'too-many':
+          return reply.code(429).send({ status: 5, msg: texts.tooManyRecoveries[request.lang] });
+      }
+    },
+  );
 };
 
 const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.shop;
 
-  app.post(endpointPaths.changePasswordUrl, { schema: { body: schemas.changePasswordUrl }, ...strict }, async (request) => {
-    const user = signedInUser(request);
-    const { password_current, password, password_confirmation } = request.body;
-    const changed = await accounts.changePassword(ctx, user.id, user.tokenId, password_current, password, password_confirmation);
-    return changed ? ok<'changePasswordUrl'>({ msg: texts.passwordChanged[request.lang] }) : { status: 4, msg: texts.currentPasswordWrong[request.lang] };
-  });
+  app.post(
+    endpointPaths.changePasswordUrl,
+    { schema: { body: schemas.changePasswordUrl }, ...strict },
+    async (request) => {
+      const user = signedInUser(request);
+      const { password_current, password, password_confirmation } = request.body;
+      const changed = await accounts.changePassword(
+        ctx,
+        user.id,
+        user.tokenId,
+        password_current,
+        password,
+        password_confirmation,
+      );
+      return changed
+        ? ok<'changePasswordUrl'>({ msg: texts.passwordChanged[request.lang] })
+        : { status: 4, msg: texts.currentPasswordWrong[request.lang] };
+    },
+  );
 };
 
 export const accountRoutes: AreaRoutes = { open, signedIn };

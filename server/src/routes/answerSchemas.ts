@@ -10,9 +10,20 @@ const Status1 = Type.Literal(1);
 const DateTimeText = Type.String();
 
 const page = <T extends TSchema>(item: T) =>
-  Type.Object({ data: Type.Array(item), current_page: Type.Integer(), per_page: Type.Integer(), total: Type.Integer(), last_page: Type.Integer() });
+  Type.Object({
+    data: Type.Array(item),
+    current_page: Type.Integer(),
+    per_page: Type.Integer(),
+    total: Type.Integer(),
+    last_page: Type.Integer(),
+  });
 
-const OrderEntry = Type.Object({ order_id: Type.Integer(), order_date: DateTimeText, total: Type.Number(), title: Type.String() });
+const OrderEntry = Type.Object({
+  order_id: Type.Integer(),
+  order_date: DateTimeText,
+  total: Type.Number(),
+  title: Type.String(),
+});
 const TicketEntry = Type.Object({
   id: Type.Integer(),
   title_ticket: Type.String(),
@@ -44,6 +55,8 @@ export const answerSchemas = {
 // Each schema describes exactly the contract's answer, both ways: a field missing from a schema would be dropped.
 type AnswerKey = keyof typeof answerSchemas;
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type Drifted = { [K in AnswerKey]: Same<Static<(typeof answerSchemas)[K]>, SuccessAnswers[K]> extends true ? never : K }[AnswerKey];
+type Drifted = {
+  [K in AnswerKey]: Same<Static<(typeof answerSchemas)[K]>, SuccessAnswers[K]> extends true ? never : K;
+}[AnswerKey];
 const everyAnswerDescribed: [Drifted] extends [never] ? true : Drifted = true;
 void everyAnswerDescribed;

@@ -35,18 +35,26 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
     });
     if (outcome.kind === 'no-product') return { status: 2, msg: texts.productNotFound[request.lang] };
     if (request.user) return ok<'addToCartUrl'>({ item_id: outcome.itemId });
-    return ok<'addToCartUrl'>({ user_id: outcome.tempUserId ?? tempUserIdOf(temp_user_id) ?? undefined, item_id: outcome.itemId });
+    return ok<'addToCartUrl'>({
+      user_id: outcome.tempUserId ?? tempUserIdOf(temp_user_id) ?? undefined,
+      item_id: outcome.itemId,
+    });
   });
 
-  app.post(endpointPaths.showCart, { schema: { body: schemas.showCart, response: { 200: answerSchemas.showCart } } }, async (request) => {
-    const orderItem = await showCart(ctx, cartOwner(request, request.body.temp_user_id), request.body.lang);
-    return ok<'showCart'>({ orderItem, total_cart: orderItem.reduce((sum, item) => sum + item.total, 0) });
-  });
+  app.post(
+    endpointPaths.showCart,
+    { schema: { body: schemas.showCart, response: { 200: answerSchemas.showCart } } },
+    async (request) => {
+      const orderItem = await showCart(ctx, cartOwner(request, request.body.temp_user_id), request.body.lang);
+      return ok<'showCart'>({ orderItem, total_cart: orderItem.reduce((sum, item) => sum + item.total, 0) });
+    },
+  );
 
   // Only the owner removes a line: by token when signed in, else by the guest's temporary user id.
   app.post(endpointPaths.deleteCartItemUrl, { schema: { body: schemas.deleteCartItemUrl } }, async (request) => {
     const owner = cartOwner(request, request.body.temp_user_id);
-    if (owner === null || !(await removeCartItem(ctx, owner, request.body.cart_item_id))) throw notFound(texts.cartItemNotFound);
+    if (owner === null || !(await removeCartItem(ctx, owner, request.body.cart_item_id)))
+      throw notFound(texts.cartItemNotFound);
     return ok<'deleteCartItemUrl'>({ msg: texts.cartItemRemoved[request.lang] });
   });
 };

@@ -23,7 +23,12 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
 
   // A kept answer is sent at once. Only one that has to be looked up counts against the per-address limit:
   // refusing a kept answer would cost as much as sending it.
-  function answer(request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<unknown>): Promise<void> | undefined {
+  function answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    make: () => Promise<unknown>,
+  ): Promise<void> | undefined {
     const kept = cache.peek(key);
     if (kept !== undefined) {
       send(reply, kept);
@@ -35,56 +40,95 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
       .then((made) => send(reply, made));
   }
 
-  app.post(endpointPaths.imageSliderUrl, { schema: { body: schemas.imageSliderUrl }, ...countedByRoute }, (request, reply) =>
-    answer(request, reply, `slides:${request.body.lang}`, async () => ok<'imageSliderUrl'>({ sliders_product: await catalogue.slides(ctx, request.body.lang) })),
+  app.post(
+    endpointPaths.imageSliderUrl,
+    { schema: { body: schemas.imageSliderUrl }, ...countedByRoute },
+    (request, reply) =>
+      answer(request, reply, `slides:${request.body.lang}`, async () =>
+        ok<'imageSliderUrl'>({ sliders_product: await catalogue.slides(ctx, request.body.lang) }),
+      ),
   );
 
-  app.post(endpointPaths.productGroupsUrl, { schema: { body: schemas.productGroupsUrl }, ...countedByRoute }, (request, reply) =>
-    answer(request, reply, `groups:${request.body.lang}`, async () => ok<'productGroupsUrl'>({ groups: await catalogue.groups(ctx, request.body.lang) })),
+  app.post(
+    endpointPaths.productGroupsUrl,
+    { schema: { body: schemas.productGroupsUrl }, ...countedByRoute },
+    (request, reply) =>
+      answer(request, reply, `groups:${request.body.lang}`, async () =>
+        ok<'productGroupsUrl'>({ groups: await catalogue.groups(ctx, request.body.lang) }),
+      ),
   );
 
-  app.post(endpointPaths.mainItemsUrl, { schema: { body: schemas.mainItemsUrl }, ...countedByRoute }, (request, reply) =>
-    answer(request, reply, `main:${request.body.lang}`, async () =>
-      ok<'mainItemsUrl'>({ MainPages: JSON.stringify(await catalogue.mainPages(ctx, request.body.lang)) }),
-    ),
+  app.post(
+    endpointPaths.mainItemsUrl,
+    { schema: { body: schemas.mainItemsUrl }, ...countedByRoute },
+    (request, reply) =>
+      answer(request, reply, `main:${request.body.lang}`, async () =>
+        ok<'mainItemsUrl'>({ MainPages: JSON.stringify(await catalogue.mainPages(ctx, request.body.lang)) }),
+      ),
   );
 
-  app.post(endpointPaths.subGroupUrl, { schema: { body: schemas.subGroupUrl }, ...countedByRoute }, (request, reply) => {
-    const { lang } = request;
-    const { group_id } = request.body;
-    return answer(request, reply, `subgroups:${group_id}:${lang}`, async () => ok<'subGroupUrl'>({ groups: await catalogue.subgroupsOf(ctx, group_id, lang) }));
-  });
+  app.post(
+    endpointPaths.subGroupUrl,
+    { schema: { body: schemas.subGroupUrl }, ...countedByRoute },
+    (request, reply) => {
+      const { lang } = request;
+      const { group_id } = request.body;
+      return answer(request, reply, `subgroups:${group_id}:${lang}`, async () =>
+        ok<'subGroupUrl'>({ groups: await catalogue.subgroupsOf(ctx, group_id, lang) }),
+      );
+    },
+  );
 
-  app.post(endpointPaths.someSubGroupItemsUrl, { schema: { body: schemas.someSubGroupItemsUrl }, ...countedByRoute }, (request, reply) => {
-    const { group_id, lang } = request.body;
-    return answer(request, reply, `sections:${group_id}:${lang}`, async () =>
-      ok<'someSubGroupItemsUrl'>({ subgroups: JSON.stringify(await catalogue.subgroupSections(ctx, group_id, lang)) }),
-    );
-  });
+  app.post(
+    endpointPaths.someSubGroupItemsUrl,
+    { schema: { body: schemas.someSubGroupItemsUrl }, ...countedByRoute },
+    (request, reply) => {
+      const { group_id, lang } = request.body;
+      return answer(request, reply, `sections:${group_id}:${lang}`, async () =>
+        ok<'someSubGroupItemsUrl'>({
+          subgroups: JSON.stringify(await catalogue.subgroupSections(ctx, group_id, lang)),
+        }),
+      );
+    },
+  );
 
-  app.post(endpointPaths.groupProductUrl, { schema: { body: schemas.groupProductUrl }, ...countedByRoute }, (request, reply) => {
-    const { group_id, lang, page } = request.body;
-    return answer(request, reply, `group-products:${group_id}:${page}:${lang}`, async () =>
-      ok<'groupProductUrl'>({ products: await catalogue.productPage(ctx, { groupId: group_id }, page, lang) }),
-    );
-  });
+  app.post(
+    endpointPaths.groupProductUrl,
+    { schema: { body: schemas.groupProductUrl }, ...countedByRoute },
+    (request, reply) => {
+      const { group_id, lang, page } = request.body;
+      return answer(request, reply, `group-products:${group_id}:${page}:${lang}`, async () =>
+        ok<'groupProductUrl'>({ products: await catalogue.productPage(ctx, { groupId: group_id }, page, lang) }),
+      );
+    },
+  );
 
-  app.post(endpointPaths.subGroupProductUrl, { schema: { body: schemas.subGroupProductUrl }, ...countedByRoute }, (request, reply) => {
-    const { subgroup_id, lang } = request.body;
-    const page = request.body.page ?? 1;
-    return answer(request, reply, `subgroup-products:${subgroup_id}:${page}:${lang}`, async () =>
-      ok<'subGroupProductUrl'>({ products: await catalogue.productPage(ctx, { subgroupId: subgroup_id }, page, lang) }),
-    );
-  });
+  app.post(
+    endpointPaths.subGroupProductUrl,
+    { schema: { body: schemas.subGroupProductUrl }, ...countedByRoute },
+    (request, reply) => {
+      const { subgroup_id, lang } = request.body;
+      const page = request.body.page ?? 1;
+      return answer(request, reply, `subgroup-products:${subgroup_id}:${page}:${lang}`, async () =>
+        ok<'subGroupProductUrl'>({
+          products: await catalogue.productPage(ctx, { subgroupId: subgroup_id }, page, lang),
+        }),
+      );
+    },
+  );
 
-  app.post(endpointPaths.productDetailsUrl, { schema: { body: schemas.productDetailsUrl }, ...countedByRoute }, (request, reply) => {
-    const { product_id, lang } = request.body;
-    return answer(request, reply, `product:${product_id}:${lang}`, async () => {
-      const details = await catalogue.productDetails(ctx, product_id, lang);
-      if (!details) throw notFound(texts.productNotFound); // not kept: a failure never enters the cache
-      return ok<'productDetailsUrl'>(details);
-    });
-  });
+  app.post(
+    endpointPaths.productDetailsUrl,
+    { schema: { body: schemas.productDetailsUrl }, ...countedByRoute },
+    (request, reply) => {
+      const { product_id, lang } = request.body;
+      return answer(request, reply, `product:${product_id}:${lang}`, async () => {
+        const details = await catalogue.productDetails(ctx, product_id, lang);
+        if (!details) throw notFound(texts.productNotFound); // not kept: a failure never enters the cache
+        return ok<'productDetailsUrl'>(details);
+      });
+    },
+  );
 };
 
 export const catalogueRoutes: AreaRoutes = { open };

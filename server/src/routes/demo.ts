@@ -6,10 +6,17 @@ import { normaliseMobile } from '../domain/mobile.ts';
 const demoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const outbox = app.outbox;
   if (outbox === null) return;
-  app.get('/demo/sms-outbox', { schema: { querystring: Type.Object({ mobile: Type.Optional(Type.String({ maxLength: 20 })) }) } }, async (request) => {
-    const mobile = request.query.mobile === undefined ? undefined : (normaliseMobile(request.query.mobile) ?? request.query.mobile);
-    return { status: 1, messages: outbox.read(mobile) };
-  });
+  app.get(
+    '/demo/sms-outbox',
+    { schema: { querystring: Type.Object({ mobile: Type.Optional(Type.String({ maxLength: 20 })) }) } },
+    async (request) => {
+      const mobile =
+        request.query.mobile === undefined
+          ? undefined
+          : (normaliseMobile(request.query.mobile) ?? request.query.mobile);
+      return { status: 1, messages: outbox.read(mobile) };
+    },
+  );
 };
 
 export default demoRoutes;

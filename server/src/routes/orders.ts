@@ -21,15 +21,26 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
 const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.shop;
 
-  app.post(endpointPaths.orderListUrl, { schema: { body: schemas.orderListUrl, response: { 200: answerSchemas.orderListUrl } } }, async (request) =>
-    ok<'orderListUrl'>({ orderList: await orderPage(ctx, signedInUser(request).id, null, request.body.page, request.body.lang) }),
+  app.post(
+    endpointPaths.orderListUrl,
+    { schema: { body: schemas.orderListUrl, response: { 200: answerSchemas.orderListUrl } } },
+    async (request) =>
+      ok<'orderListUrl'>({
+        orderList: await orderPage(ctx, signedInUser(request).id, null, request.body.page, request.body.lang),
+      }),
   );
 
   // Status -1 is the app's own "all statuses" entry.
-  app.post(endpointPaths.orderByStatusUrl, { schema: { body: schemas.orderByStatusUrl, response: { 200: answerSchemas.orderByStatusUrl } } }, async (request) => {
-    const { status, page, lang } = request.body;
-    return ok<'orderByStatusUrl'>({ orderList: await orderPage(ctx, signedInUser(request).id, status === -1 ? null : status, page, lang) });
-  });
+  app.post(
+    endpointPaths.orderByStatusUrl,
+    { schema: { body: schemas.orderByStatusUrl, response: { 200: answerSchemas.orderByStatusUrl } } },
+    async (request) => {
+      const { status, page, lang } = request.body;
+      return ok<'orderByStatusUrl'>({
+        orderList: await orderPage(ctx, signedInUser(request).id, status === -1 ? null : status, page, lang),
+      });
+    },
+  );
 
   app.post(endpointPaths.orderDetailsUrl, { schema: { body: schemas.orderDetailsUrl } }, async (request) => {
     const details = await orderDetails(ctx, signedInUser(request).id, request.body.order_id, request.body.lang);

@@ -22,7 +22,9 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(endpointPaths.updateProfileUrl, { schema: { body: schemas.updateProfileUrl } }, async (request) => {
     const saved = await updateProfile(ctx, signedInUser(request).id, request.body);
-    return saved ? ok<'updateProfileUrl'>({ msg: texts.profileUpdated[request.lang] }) : { status: 6, msg: texts.usernameTaken[request.lang] };
+    return saved
+      ? ok<'updateProfileUrl'>({ msg: texts.profileUpdated[request.lang] })
+      : { status: 6, msg: texts.usernameTaken[request.lang] };
   });
 };
 
@@ -38,7 +40,8 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
       kind: 'avatar',
       limit: app.limits.maxAvatarBytes,
     });
-    if (!upload) throw badInput({ en: 'A picture is expected in the part "file"', fa: 'تصویری در بخش "file" ارسال نشده است' });
+    if (!upload)
+      throw badInput({ en: 'A picture is expected in the part "file"', fa: 'تصویری در بخش "file" ارسال نشده است' });
     const path = upload.path;
     const previous = await keepUploadIf(app.uploads, upload, () => setAvatar(ctx, user.id, path));
     if (previous !== '') await app.uploads.remove(previous);

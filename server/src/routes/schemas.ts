@@ -50,7 +50,11 @@ export const requestSchemas = {
   ticketGroupUrl: body({ lang: Lang }),
   loginUrl: body({ mobile: Mobile, password: Password, temp_user_id: Type.Optional(IdOrEmpty) }),
   signupUrl: body({ mobile: Mobile, password: Password, password_confirmation: Password }),
-  verificationCodeUrl: body({ mobile: Mobile, verificationCode: Type.String({ maxLength: 20 }), temp_user_id: Type.Optional(IdOrEmpty) }),
+  verificationCodeUrl: body({
+    mobile: Mobile,
+    verificationCode: Type.String({ maxLength: 20 }),
+    temp_user_id: Type.Optional(IdOrEmpty),
+  }),
   forgotPasswordUrl: body({ mobile: Mobile }),
   changePasswordUrl: body({ password_current: Password, password: Password, password_confirmation: Password }),
   loadProfileUrl: body({ lang: Lang }),
@@ -70,7 +74,10 @@ export const requestSchemas = {
 } satisfies Record<JsonEndpointKey, TSchema>;
 
 /** The parts of the two ticket uploads, besides the file. */
-export const ticketReplyFields = body({ ticket_id: IdDigits, description: Type.String({ minLength: 1, maxLength: 10_000 }) });
+export const ticketReplyFields = body({
+  ticket_id: IdDigits,
+  description: Type.String({ minLength: 1, maxLength: 10_000 }),
+});
 
 export const newTicketFields = body({
   ticket_grouping: IdDigits,

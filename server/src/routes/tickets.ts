@@ -25,25 +25,38 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(endpointPaths.ticketStatusListUrl, { schema: { body: schemas.ticketStatusListUrl } }, async (request) =>
-    ok<'ticketStatusListUrl'>({ ticketStatus: await tickets.ticketStatuses(ctx, signedInUser(request).id, request.body.lang) }),
+    ok<'ticketStatusListUrl'>({
+      ticketStatus: await tickets.ticketStatuses(ctx, signedInUser(request).id, request.body.lang),
+    }),
   );
 
-  app.post(endpointPaths.ticketListUrl, { schema: { body: schemas.ticketListUrl, response: { 200: answerSchemas.ticketListUrl } } }, async (request) => {
-    const { status, page, lang } = request.body;
-    return ok<'ticketListUrl'>({ ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang) });
-  });
+  app.post(
+    endpointPaths.ticketListUrl,
+    { schema: { body: schemas.ticketListUrl, response: { 200: answerSchemas.ticketListUrl } } },
+    async (request) => {
+      const { status, page, lang } = request.body;
+      return ok<'ticketListUrl'>({
+        ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang),
+      });
+    },
+  );
 
   app.post(endpointPaths.ticketDetailsUrl, { schema: { body: schemas.ticketDetailsUrl } }, async (request) => {
-    const details = await tickets.ticketDetails(ctx, signedInUser(request).id, request.body.ticket_id, request.body.lang);
+    const details = await tickets.ticketDetails(
+      ctx,
+      signedInUser(request).id,
+      request.body.ticket_id,
+      request.body.lang,
+    );
     if (!details) throw notFound(texts.ticketNotFound);
     return ok<'ticketDetailsUrl'>(details);
   });
 
   app.post(endpointPaths.closeTicketUrl, { schema: { body: schemas.closeTicketUrl } }, async (request) => {
-    if (!(await tickets.closeTicket(ctx, signedInUser(request).id, request.body.ticket_id))) throw notFound(texts.ticketNotFound);
+    if (!(await tickets.closeTicket(ctx, signedInUser(request).id, request.body.ticket_id)))
+      throw notFound(texts.ticketNotFound);
     return ok<'closeTicketUrl'>({ msg: texts.ticketClosed[request.lang] });
   });
-
 };
 
 /** The two uploads of the support desk, read as multipart forms. */
@@ -53,9 +66,18 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(endpointPaths.newConversationUrl, async (request) => {
     const user = signedInUser(request);
-    const { fields, upload } = await readMultipartForm(request, app.uploads, { schema: ticketReplyFields, ...attachmentForm });
+    const { fields, upload } = await readMultipartForm(request, app.uploads, {
+      schema: ticketReplyFields,
+      ...attachmentForm,
+    });
     const conversationId = await keepUploadIf(app.uploads, upload, async () => {
-      const id = await tickets.replyToTicket(ctx, user.id, Number(fields.ticket_id), fields.description, attachmentOf(upload));
+      const id = await tickets.replyToTicket(
+        ctx,
+        user.id,
+        Number(fields.ticket_id),
+        fields.description,
+        attachmentOf(upload),
+      );
       if (id === null) throw notFound(texts.ticketNotFound);
       return id;
     });
@@ -64,7 +86,10 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(endpointPaths.newTicketUrl, async (request) => {
     const user = signedInUser(request);
-    const { fields, upload } = await readMultipartForm(request, app.uploads, { schema: newTicketFields, ...attachmentForm });
+    const { fields, upload } = await readMultipartForm(request, app.uploads, {
+      schema: newTicketFields,
+      ...attachmentForm,
+    });
     const ticketId = await keepUploadIf(app.uploads, upload, async () => {
       const priority = tickets.priorityLevel(fields.select_priority);
       if (priority === null) throw badInput({ en: 'Please select priority', fa: 'لطفا اولویت را انتخاب کنید' });

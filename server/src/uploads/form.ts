@@ -24,7 +24,10 @@ export async function readMultipartForm<S extends TObject>(
       if (part.type === 'file') {
         if (part.fieldname !== options.fileField || upload !== null) {
           part.file.resume();
-          throw badInput({ en: `Unexpected file part "${part.fieldname}"`, fa: `بخش فایل نامنتظره "${part.fieldname}"` });
+          throw badInput({
+            en: `Unexpected file part "${part.fieldname}"`,
+            fa: `بخش فایل نامنتظره "${part.fieldname}"`,
+          });
         }
         if (part.filename === '') {
           part.file.resume();
@@ -45,7 +48,11 @@ export async function readMultipartForm<S extends TObject>(
 }
 
 /** Runs `use` with the stored file; when it fails, the file goes again, so no row ever names a missing file. */
-export async function keepUploadIf<T>(store: UploadStore, upload: StoredUpload | null, use: () => Promise<T>): Promise<T> {
+export async function keepUploadIf<T>(
+  store: UploadStore,
+  upload: StoredUpload | null,
+  use: () => Promise<T>,
+): Promise<T> {
   try {
     return await use();
   } catch (error) {

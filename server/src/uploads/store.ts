@@ -25,9 +25,14 @@ class Sniffer extends Transform {
   head = Buffer.alloc(0);
   size = 0;
 
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: (error?: Error | null, data?: Buffer) => void): void {
+  override _transform(
+    chunk: Buffer,
+    _encoding: BufferEncoding,
+    done: (error?: Error | null, data?: Buffer) => void,
+  ): void {
     this.size += chunk.length;
-    if (this.head.length < sniffLength) this.head = Buffer.concat([this.head, chunk.subarray(0, sniffLength - this.head.length)]);
+    if (this.head.length < sniffLength)
+      this.head = Buffer.concat([this.head, chunk.subarray(0, sniffLength - this.head.length)]);
     done(null, chunk);
   }
 }
@@ -39,7 +44,9 @@ const tooLarge = (limit: number) =>
   });
 
 function cleanName(name: string): string {
-  const cleaned = basename(name.replace(/\\/g, '/')).replace(/[\u0000-\u001f\u007f"]/g, '').trim();
+  const cleaned = basename(name.replace(/\\/g, '/'))
+    .replace(/[\u0000-\u001f\u007f"]/g, '')
+    .trim();
   return (cleaned || 'file').slice(0, 200);
 }
 
@@ -62,7 +69,12 @@ export class UploadStore {
   }
 
   /** Streams a file part to disk. `file.truncated` is set by the multipart parser when the part passed its limit. */
-  async save(file: Readable & { truncated?: boolean }, fileName: string, kind: UploadKind, limit: number): Promise<StoredUpload> {
+  async save(
+    file: Readable & { truncated?: boolean },
+    fileName: string,
+    kind: UploadKind,
+    limit: number,
+  ): Promise<StoredUpload> {
     const temporary = join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
     const sniffer = new Sniffer();
     try {

@@ -76,7 +76,12 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
           <Text style={sheet.drawerHeaderTextStyle} testID="drawer-user-name">
             {drawerUserName(signIn.loginState, signIn.userName, signIn.userPhone, strings.drawerGuestTitle)}
           </Text>
-          <MaterialCommunityIcons name="pencil" size={size.smallIcon} color={color.white} style={sheet.drawerPencilStyle} />
+          <MaterialCommunityIcons
+            name="pencil"
+            size={size.smallIcon}
+            color={color.white}
+            style={sheet.drawerPencilStyle}
+          />
         </Pressable>
         <Text style={sheet.drawerHeaderTextStyle}>{strings.drawerAppVersionValue}</Text>
       </View>
@@ -94,7 +99,11 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
       {signIn.loginState ? (
         <DrawerRow glyph="logout" text={strings.drawerLogoutTitle} onPress={signOut} />
       ) : (
-        <DrawerRow glyph="login-variant" text={strings.drawerLoginTitle} onPress={() => go({ tab: 'UserPanelStackScr', to: { screen: 'Login' } })} />
+        <DrawerRow
+          glyph="login-variant"
+          text={strings.drawerLoginTitle}
+          onPress={() => go({ tab: 'UserPanelStackScr', to: { screen: 'Login' } })}
+        />
       )}
 
       <LanguageModal open={languageOpen} closeLangModal={() => setLanguageOpen(false)} />

@@ -39,10 +39,13 @@ test('a guest sees the guest title, the default picture and the sign-in entry', 
 test.each([
   ['en', 'flex-start', 'row'],
   ['fa', 'flex-end', 'row-reverse'],
-] as const)('in %s the header sits at the start side and each entry shows its glyph first', async (lang, align, row) => {
-  await renderFrame({ lang });
-  const entry = screen.getByText(strings.drawerShowTicketTitle, hidden).parent?.parent;
-  expect(StyleSheet.flatten(entry?.props.style).flexDirection).toBe(row);
-  const header = screen.getByTestId('drawer-header', hidden);
-  expect(StyleSheet.flatten(header?.props.style).alignItems).toBe(align);
-});
+] as const)(
+  'in %s the header sits at the start side and each entry shows its glyph first',
+  async (lang, align, row) => {
+    await renderFrame({ lang });
+    const entry = screen.getByText(strings.drawerShowTicketTitle, hidden).parent?.parent;
+    expect(StyleSheet.flatten(entry?.props.style).flexDirection).toBe(row);
+    const header = screen.getByTestId('drawer-header', hidden);
+    expect(StyleSheet.flatten(header?.props.style).alignItems).toBe(align);
+  },
+);

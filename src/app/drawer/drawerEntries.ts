@@ -12,14 +12,30 @@ export const drawerGroups: readonly (readonly DrawerEntry[])[] = [
   [
     { glyph: 'home-outline', text: 'drawerMainScreenTitle', target: { tab: 'MainStackScr', to: { screen: 'Home' } } },
     { glyph: 'menu', text: 'drawerCategoryTitle', target: { tab: 'CategoryStackScr', to: { screen: 'Category' } } },
-    { glyph: 'account-outline', text: 'drawerProfileTitle', target: { tab: 'UserPanelStackScr', to: { screen: 'UserPanel' } } },
+    {
+      glyph: 'account-outline',
+      text: 'drawerProfileTitle',
+      target: { tab: 'UserPanelStackScr', to: { screen: 'UserPanel' } },
+    },
   ],
   [
-    { glyph: 'format-list-bulleted', text: 'drawerShowTicketTitle', target: { tab: 'UserPanelStackScr', to: { screen: 'TicketList' } } },
-    { glyph: 'square-edit-outline', text: 'drawerSendTicketTitle', target: { tab: 'UserPanelStackScr', to: { screen: 'NewTicket' } } },
+    {
+      glyph: 'format-list-bulleted',
+      text: 'drawerShowTicketTitle',
+      target: { tab: 'UserPanelStackScr', to: { screen: 'TicketList' } },
+    },
+    {
+      glyph: 'square-edit-outline',
+      text: 'drawerSendTicketTitle',
+      target: { tab: 'UserPanelStackScr', to: { screen: 'NewTicket' } },
+    },
   ],
   [
-    { glyph: 'format-list-bulleted', text: 'drawerOrderListTitle', target: { tab: 'UserPanelStackScr', to: { screen: 'OrderList' } } },
+    {
+      glyph: 'format-list-bulleted',
+      text: 'drawerOrderListTitle',
+      target: { tab: 'UserPanelStackScr', to: { screen: 'OrderList' } },
+    },
     { glyph: 'cart-outline', text: 'drawerCartTitle', target: { tab: 'CartStackScr', to: { screen: 'Cart' } } },
   ],
   [{ glyph: 'web', text: 'drawerChangeLangTitle', opensLanguage: true }],

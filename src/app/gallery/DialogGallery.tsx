@@ -61,8 +61,17 @@ export function DialogGallery() {
           </Suspense>
         </ScrollView>
       ) : null}
-      <DeleteModalComponent open={shown === 'delete'} title={strings.deleteFromCartTitle} subject={strings.deleteFromCartSubject} closeDeleteModal={close} />
-      <ProgressModal open={shown === 'progress'} title={strings.connectingTitle} subject={strings.connectingWaitingTitle} />
+      <DeleteModalComponent
+        open={shown === 'delete'}
+        title={strings.deleteFromCartTitle}
+        subject={strings.deleteFromCartSubject}
+        closeDeleteModal={close}
+      />
+      <ProgressModal
+        open={shown === 'progress'}
+        title={strings.connectingTitle}
+        subject={strings.connectingWaitingTitle}
+      />
       <ProgressPercentageModal
         open={shown === 'percentage'}
         title={strings.progressPercentageTitle}
@@ -83,7 +92,12 @@ export function DialogGallery() {
   );
 }
 
-const sampleFile: PickedFile = { name: 'invoice-march.pdf', type: 'application/pdf', size: 12_700, uri: 'file:///invoice-march.pdf' };
+const sampleFile: PickedFile = {
+  name: 'invoice-march.pdf',
+  type: 'application/pdf',
+  size: 12_700,
+  uri: 'file:///invoice-march.pdf',
+};
 
 /** The file row empty, and with a file that the picker replaces (the browser's file input on the web). */
 function FileRows() {

@@ -12,7 +12,10 @@ import { testPlatform } from '../../testing/testPlatform';
 
 type Restarts = { languageAtRestart: (string | null)[] };
 
-async function withServices(ui: (services: ReturnType<typeof createAppServices>) => React.ReactElement, active: Language) {
+async function withServices(
+  ui: (services: ReturnType<typeof createAppServices>) => React.ReactElement,
+  active: Language,
+) {
   setLanguage(active);
   const store: LocalStore = createMemoryStore();
   await store.createDatabase();

@@ -21,7 +21,9 @@ export function stepBy(value: number, step: number, delta: 1 | -1, bounds: Stepp
 
 /** What may stand in the field while typing: digits (any script, shown as ASCII) and one decimal point. */
 export function typedDraft(text: string): string {
-  const ascii = toAsciiDigits(text).replace(/[٫,]/g, '.').replace(/[^0-9.]/g, '');
+  const ascii = toAsciiDigits(text)
+    .replace(/[٫,]/g, '.')
+    .replace(/[^0-9.]/g, '');
   const dot = ascii.indexOf('.');
   return dot < 0 ? ascii : ascii.slice(0, dot + 1) + ascii.slice(dot + 1).replace(/\./g, '');
 }

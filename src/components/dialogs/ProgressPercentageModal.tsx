@@ -18,7 +18,13 @@ function shownPercentage(percentage: number): number {
 }
 
 /** An upload's progress with its cancel action; only the caller closes it. */
-export function ProgressPercentageModal({ open, title, subject, percentage, cancelRequest }: ProgressPercentageModalProps) {
+export function ProgressPercentageModal({
+  open,
+  title,
+  subject,
+  percentage,
+  cancelRequest,
+}: ProgressPercentageModalProps) {
   const sheet = getSheet();
   const shown = shownPercentage(percentage);
   return (

@@ -10,8 +10,18 @@ export type ErrorKindRow = {
 };
 
 export const errorKinds = {
-  server: { glyph: 'alert-circle-outline', title: 'mErrorConnectToServerTitle', subject: 'mErrorConnectToServerSubject', retry: true },
-  login: { glyph: 'alert-outline', title: 'mErrorInternalLoginTitle', subject: 'mErrorInternalLoginSubject', retry: true },
+  server: {
+    glyph: 'alert-circle-outline',
+    title: 'mErrorConnectToServerTitle',
+    subject: 'mErrorConnectToServerSubject',
+    retry: true,
+  },
+  login: {
+    glyph: 'alert-outline',
+    title: 'mErrorInternalLoginTitle',
+    subject: 'mErrorInternalLoginSubject',
+    retry: true,
+  },
   system: { glyph: 'alert-outline', title: 'mErrorSystemTitle', subject: 'mErrorSystemSubject', retry: true },
   block: { glyph: 'block-helper', title: 'mErrorAccountBlockedTitle', subject: 'mErrorAccountBlocked', retry: false },
   emptyCategoryList: {
@@ -32,8 +42,18 @@ export const errorKinds = {
     subject: 'mErrorEmptySubCategoryItemSubject',
     retry: false,
   },
-  emptyOrderList: { glyph: 'file-alert-outline', title: 'mErrorEmptyOrderTitle', subject: 'mErrorEmptyOrderSubject', retry: false },
-  emptyCartList: { glyph: 'cart-outline', title: 'mErrorEmptyCartTitle', subject: 'mErrorEmptyCartSubject', retry: false },
+  emptyOrderList: {
+    glyph: 'file-alert-outline',
+    title: 'mErrorEmptyOrderTitle',
+    subject: 'mErrorEmptyOrderSubject',
+    retry: false,
+  },
+  emptyCartList: {
+    glyph: 'cart-outline',
+    title: 'mErrorEmptyCartTitle',
+    subject: 'mErrorEmptyCartSubject',
+    retry: false,
+  },
   emptyTicketList: {
     glyph: 'file-search-outline',
     title: 'mErrorEmptyTicketListTitle',

@@ -21,9 +21,24 @@ export function catalogueStyles(m: Mirror) {
       overflow: 'hidden',
     },
     productCardImageStyle: { width: 150, height: 150, backgroundColor: color.grey100 },
-    productCardTitleStyle: { ...startText(m, smallTextSize), color: color.grey900, paddingHorizontal: size.eight, paddingTop: size.eight, minHeight: 44 },
-    productCardPriceViewStyle: { ...m.rowFromStart, alignItems: 'baseline', paddingHorizontal: size.eight, paddingBottom: size.eight },
-    productCardPriceStyle: { ...startText(m, smallTextSize), color: color.colorAccent, ...m.marginAt('end', size.five) },
+    productCardTitleStyle: {
+      ...startText(m, smallTextSize),
+      color: color.grey900,
+      paddingHorizontal: size.eight,
+      paddingTop: size.eight,
+      minHeight: 44,
+    },
+    productCardPriceViewStyle: {
+      ...m.rowFromStart,
+      alignItems: 'baseline',
+      paddingHorizontal: size.eight,
+      paddingBottom: size.eight,
+    },
+    productCardPriceStyle: {
+      ...startText(m, smallTextSize),
+      color: color.colorAccent,
+      ...m.marginAt('end', size.five),
+    },
     productCardCurrencyStyle: { ...startText(m, tinyTextSize), color: color.grey600 },
 
     homeListStyle: { flex: 1, backgroundColor: color.grey100 },
@@ -46,8 +61,19 @@ export function catalogueStyles(m: Mirror) {
     },
     homeSectionSpacerStyle: { height: size.ten },
 
-    categoryRowStyle: { ...m.rowFromStart, alignItems: 'center', paddingHorizontal: size.fifteen, paddingVertical: size.fifteen, backgroundColor: color.white },
-    categoryRowTitleStyle: { ...startText(m, standardTextSize), flex: 1, color: color.grey900, marginHorizontal: size.ten },
+    categoryRowStyle: {
+      ...m.rowFromStart,
+      alignItems: 'center',
+      paddingHorizontal: size.fifteen,
+      paddingVertical: size.fifteen,
+      backgroundColor: color.white,
+    },
+    categoryRowTitleStyle: {
+      ...startText(m, standardTextSize),
+      flex: 1,
+      color: color.grey900,
+      marginHorizontal: size.ten,
+    },
     categoryDividerStyle: { height: StyleSheet.hairlineWidth, backgroundColor: color.grey300 },
 
     productDetailsHeaderTitleStyle: { ...mediumText(m, largeTextSize), color: color.white },

@@ -29,35 +29,97 @@ afterEach(() => {
 describe('mirroring rules', () => {
   // [rule, property, English value, Persian value, styles]
   const rules: [string, string, string, string, StyleName[]][] = [
-    ['row from the start side', 'flexDirection', 'row', 'row-reverse', [
-      'flexDirectionStyle', 'viewDirectionStyle', 'RadioButtonMainViewStyle', 'headerViewStyle',
-      'loginScreenMainViewStyle', 'carouselDotViewStyle', 'tabBarViewStyle', 'drawerItemViewStyle',
-      'drawerUserNameViewStyle', 'langModalHeaderViewStyle', 'modalHeaderViewStyle', 'inputFieldViewStyle',
-      'percentageProgressFooterViewStyle', 'progressModalBodyViewStyle', 'headerTitleViewStyle',
-    ]],
-    ['row from the end side', 'flexDirection', 'row-reverse', 'row', [
-      'flexReverseDirectionStyle', 'viewReverseDirectionStyle', 'productDetailsInputViewStyle',
-      'deleteModalFotterViewStyle', 'percentageProgressEndViewStyle',
-    ]],
-    ['text at the start side', 'textAlign', 'left', 'right', [
-      'tinyTextStyle', 'smallTextStyle', 'standardTextStyle', 'largeTextStyle', 'mediumTextStyle',
-      'headerTextStyle', 'defaultInputComponentStyle', 'loginScreenInputStyle', 'loginScreenLabelStyle',
-      'h1TextStyle', 'h2TextStyle', 'h3TextStyle', 'h4TextStyle', 'h5TextStyle', 'h6TextStyle',
-      'paragraphTextStyle', 'drawerItemTextStyle', 'modalSubjectStyle',
-    ]],
+    [
+      'row from the start side',
+      'flexDirection',
+      'row',
+      'row-reverse',
+      [
+        'flexDirectionStyle',
+        'viewDirectionStyle',
+        'RadioButtonMainViewStyle',
+        'headerViewStyle',
+        'loginScreenMainViewStyle',
+        'carouselDotViewStyle',
+        'tabBarViewStyle',
+        'drawerItemViewStyle',
+        'drawerUserNameViewStyle',
+        'langModalHeaderViewStyle',
+        'modalHeaderViewStyle',
+        'inputFieldViewStyle',
+        'percentageProgressFooterViewStyle',
+        'progressModalBodyViewStyle',
+        'headerTitleViewStyle',
+      ],
+    ],
+    [
+      'row from the end side',
+      'flexDirection',
+      'row-reverse',
+      'row',
+      [
+        'flexReverseDirectionStyle',
+        'viewReverseDirectionStyle',
+        'productDetailsInputViewStyle',
+        'deleteModalFotterViewStyle',
+        'percentageProgressEndViewStyle',
+      ],
+    ],
+    [
+      'text at the start side',
+      'textAlign',
+      'left',
+      'right',
+      [
+        'tinyTextStyle',
+        'smallTextStyle',
+        'standardTextStyle',
+        'largeTextStyle',
+        'mediumTextStyle',
+        'headerTextStyle',
+        'defaultInputComponentStyle',
+        'loginScreenInputStyle',
+        'loginScreenLabelStyle',
+        'h1TextStyle',
+        'h2TextStyle',
+        'h3TextStyle',
+        'h4TextStyle',
+        'h5TextStyle',
+        'h6TextStyle',
+        'paragraphTextStyle',
+        'drawerItemTextStyle',
+        'modalSubjectStyle',
+      ],
+    ],
     ['text at the end side', 'textAlign', 'right', 'left', ['smallReverseTextStyle', 'productGroupShowAllTitleStyle']],
-    ['children at the start side', 'alignItems', 'flex-start', 'flex-end', [
-      'startViewStyle', 'progressStartViewStyle', 'uPanelTitleViewStyle', 'drawerHeaderViewStyle',
-    ]],
-    ['children at the end side', 'alignItems', 'flex-end', 'flex-start', [
-      'endViewStyle', 'progressEndViewStyle', 'percentageProgressMainViewStyle',
-    ]],
-    ['content packed by direction', 'justifyContent', 'flex-start', 'flex-end', [
-      'productFooterViewStyle', 'productDetailsPriceViewStyle', 'ticketListEndViewStyle',
-    ]],
-    ['self at the start side', 'alignSelf', 'flex-start', 'flex-end', [
-      'loginMainItemInputLabelStyle', 'productDetailsAddToCartViewStyle',
-    ]],
+    [
+      'children at the start side',
+      'alignItems',
+      'flex-start',
+      'flex-end',
+      ['startViewStyle', 'progressStartViewStyle', 'uPanelTitleViewStyle', 'drawerHeaderViewStyle'],
+    ],
+    [
+      'children at the end side',
+      'alignItems',
+      'flex-end',
+      'flex-start',
+      ['endViewStyle', 'progressEndViewStyle', 'percentageProgressMainViewStyle'],
+    ],
+    [
+      'content packed by direction',
+      'justifyContent',
+      'flex-start',
+      'flex-end',
+      ['productFooterViewStyle', 'productDetailsPriceViewStyle', 'ticketListEndViewStyle'],
+    ],
+    [
+      'self at the start side',
+      'alignSelf',
+      'flex-start',
+      'flex-end',
+      ['loginMainItemInputLabelStyle', 'productDetailsAddToCartViewStyle'],
+    ],
     ['self at the end side', 'alignSelf', 'flex-end', 'flex-start', ['ticketListFloatActionButtonStyle']],
   ];
 
@@ -132,22 +194,32 @@ describe('mirroring rules', () => {
 
 describe('font families', () => {
   const medium = [
-    'mediumTextStyle', 'headerTextStyle', 'headerStatusStyle', 'productDetailsHeaderTitleStyle', 'uPanelTitleStyle',
-    'productsTitleStyle', 'productDetailsProductTitleStyle', 'productDetailsTxtPriceStyle', 'orderDetailsTextStyle',
+    'mediumTextStyle',
+    'headerTextStyle',
+    'headerStatusStyle',
+    'productDetailsHeaderTitleStyle',
+    'uPanelTitleStyle',
+    'productsTitleStyle',
+    'productDetailsProductTitleStyle',
+    'productDetailsTxtPriceStyle',
+    'orderDetailsTextStyle',
     'orderDetailsActiveTextStyle',
   ];
 
   it('uses the medium font for exactly its ten styles and the regular font elsewhere', () => {
-    const byFamily = (family: string) =>
-      names.filter((name) => style(english, name).fontFamily === family).sort();
+    const byFamily = (family: string) => names.filter((name) => style(english, name).fontFamily === family).sort();
     expect(byFamily(fontFamilyMedium)).toEqual([...medium].sort());
     const withFont = names.filter((name) => 'fontFamily' in style(english, name));
     expect(withFont.length - medium.length).toBe(byFamily(fontFamily).length);
   });
 
   it.each<[StyleName, number]>([
-    ['h1TextStyle', 20], ['h2TextStyle', 18], ['h3TextStyle', 16],
-    ['h4TextStyle', 14], ['h5TextStyle', 12], ['h6TextStyle', 10],
+    ['h1TextStyle', 20],
+    ['h2TextStyle', 18],
+    ['h3TextStyle', 16],
+    ['h4TextStyle', 14],
+    ['h5TextStyle', 12],
+    ['h6TextStyle', 10],
   ])('%s has size %d', (name, size) => {
     expect(style(english, name).fontSize).toBe(size);
   });

@@ -26,7 +26,13 @@ export async function isShopEmpty(ctx: ShopContext): Promise<boolean> {
   return (await ctx.db.selectFrom('product_groups').select('id').limit(1).executeTakeFirst()) === undefined;
 }
 
-async function picture(uploads: UploadStore, name: string, seed: number, width: number, height: number): Promise<string> {
+async function picture(
+  uploads: UploadStore,
+  name: string,
+  seed: number,
+  width: number,
+  height: number,
+): Promise<string> {
   const path = `catalogue/${name}.png`;
   await writeFile(join(uploads.root, path), demoPicture(seed, width, height));
   return path;
@@ -36,7 +42,7 @@ function description(product: Text2, subgroup: Text2): Text2 {
   return {
     en: sanitise(
       `<p><b>${product.en}</b> is one of our most popular ${subgroup.en.toLowerCase()} products.</p>` +
-        '<ul><li>Original, with the shop\'s guarantee</li><li>Delivered within three working days</li><li>Seven days to change your mind</li></ul>' +
+        "<ul><li>Original, with the shop's guarantee</li><li>Delivered within three working days</li><li>Seven days to change your mind</li></ul>" +
         '<p>Questions? <a href="https://example.com/help">Read our help pages</a>.</p>',
     ),
     fa: sanitise(
@@ -63,7 +69,12 @@ async function seedCatalogue(ctx: ShopContext, uploads: UploadStore): Promise<{ 
     for (const [kind, form] of Object.entries(forms) as [keyof typeof forms, (typeof forms)[keyof typeof forms]][]) {
       const row = await trx
         .insertInto('order_forms')
-        .values({ title_en: form.title.en, title_fa: form.title.fa, fields_en: JSON.stringify(form.fields('en')), fields_fa: JSON.stringify(form.fields('fa')) })
+        .values({
+          title_en: form.title.en,
+          title_fa: form.title.fa,
+          fields_en: JSON.stringify(form.fields('en')),
+          fields_fa: JSON.stringify(form.fields('fa')),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       formIds[kind] = row.id;
@@ -72,7 +83,12 @@ async function seedCatalogue(ctx: ShopContext, uploads: UploadStore): Promise<{ 
     for (const [groupIndex, group] of data.groups.entries()) {
       const groupRow = await trx
         .insertInto('product_groups')
-        .values({ title_en: group.en, title_fa: group.fa, picture: await picture(uploads, `group-${groupIndex + 1}`, 1000 + groupIndex, 160, 160), sort: groupIndex })
+        .values({
+          title_en: group.en,
+          title_fa: group.fa,
+          picture: await picture(uploads, `group-${groupIndex + 1}`, 1000 + groupIndex, 160, 160),
+          sort: groupIndex,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       for (const [subIndex, subgroup] of group.subgroups.entries()) {
@@ -127,7 +143,13 @@ async function seedProduct(
   for (const [sort, cycle] of cycleSet.entries()) {
     await trx
       .insertInto('payment_cycles')
-      .values({ product_id: product.id, title_en: cycle.title.en, title_fa: cycle.title.fa, price: roundPrice(price * cycle.factor), sort })
+      .values({
+        product_id: product.id,
+        title_en: cycle.title.en,
+        title_fa: cycle.title.fa,
+        price: roundPrice(price * cycle.factor),
+        sort,
+      })
       .execute();
   }
   if (kind === 'goods') {
@@ -145,14 +167,36 @@ async function seedProduct(
       { group: general.id, title: { en: 'Brand', fa: 'برند' }, value: { en: 'Vantrel', fa: 'ونترل' } },
       { group: general.id, title: { en: 'Model', fa: 'مدل' }, value: model },
       // Stored as JSON text, as the shop's editor writes it; the app drops the quotes.
-      { group: general.id, title: { en: 'Warranty', fa: 'گارانتی' }, value: { en: `"${6 + (serial % 4) * 6} months"`, fa: `"${6 + (serial % 4) * 6} ماه"` } },
-      { group: size.id, title: { en: 'Weight', fa: 'وزن' }, value: { en: `${100 + (serial % 9) * 50} g`, fa: `${100 + (serial % 9) * 50} گرم` } },
-      { group: size.id, title: { en: 'Size', fa: 'اندازه' }, value: { en: `${10 + (serial % 7)} × ${8 + (serial % 5)} cm`, fa: `${10 + (serial % 7)} × ${8 + (serial % 5)} سانتی متر` } },
+      {
+        group: general.id,
+        title: { en: 'Warranty', fa: 'گارانتی' },
+        value: { en: `"${6 + (serial % 4) * 6} months"`, fa: `"${6 + (serial % 4) * 6} ماه"` },
+      },
+      {
+        group: size.id,
+        title: { en: 'Weight', fa: 'وزن' },
+        value: { en: `${100 + (serial % 9) * 50} g`, fa: `${100 + (serial % 9) * 50} گرم` },
+      },
+      {
+        group: size.id,
+        title: { en: 'Size', fa: 'اندازه' },
+        value: {
+          en: `${10 + (serial % 7)} × ${8 + (serial % 5)} cm`,
+          fa: `${10 + (serial % 7)} × ${8 + (serial % 5)} سانتی متر`,
+        },
+      },
     ];
     for (const [sort, row] of rows.entries()) {
       await trx
         .insertInto('properties')
-        .values({ property_group_id: row.group, title_en: row.title.en, title_fa: row.title.fa, value_en: row.value.en, value_fa: row.value.fa, sort })
+        .values({
+          property_group_id: row.group,
+          title_en: row.title.en,
+          title_fa: row.title.fa,
+          value_en: row.value.en,
+          value_fa: row.value.fa,
+          sort,
+        })
         .execute();
     }
   }
@@ -171,24 +215,50 @@ async function seedFront(trx: Transaction<Database>, uploads: UploadStore): Prom
   const laptops = subgroupAt(1);
   const novels = subgroupAt(12);
   const sections = [
-    { group_id: subgroupAt(0).group_id, subgroup_id: subgroupAt(0).id, title: { en: 'Newest mobile phones', fa: 'جدیدترین گوشی ها' } },
+    {
+      group_id: subgroupAt(0).group_id,
+      subgroup_id: subgroupAt(0).id,
+      title: { en: 'Newest mobile phones', fa: 'جدیدترین گوشی ها' },
+    },
     { group_id: subgroupAt(4).group_id, subgroup_id: null, title: { en: 'Home and kitchen', fa: 'خانه و آشپزخانه' } },
     { group_id: subgroupAt(8).group_id, subgroup_id: null, title: { en: 'Fashion', fa: 'مد و پوشاک' } },
-    { group_id: novels.group_id, subgroup_id: novels.id, title: { en: 'Best-selling novels', fa: 'پرفروش ترین رمان ها' } },
+    {
+      group_id: novels.group_id,
+      subgroup_id: novels.id,
+      title: { en: 'Best-selling novels', fa: 'پرفروش ترین رمان ها' },
+    },
     { group_id: subgroupAt(16).group_id, subgroup_id: null, title: { en: 'Sports and travel', fa: 'ورزش و سفر' } },
-    { group_id: subgroupAt(20).group_id, subgroup_id: subgroupAt(20).id, title: { en: 'Hosting plans', fa: 'پلن های هاست' } },
+    {
+      group_id: subgroupAt(20).group_id,
+      subgroup_id: subgroupAt(20).id,
+      title: { en: 'Hosting plans', fa: 'پلن های هاست' },
+    },
   ];
   for (const [sort, section] of sections.entries()) {
     await trx
       .insertInto('main_sections')
-      .values({ group_id: section.group_id, subgroup_id: section.subgroup_id, title_en: section.title.en, title_fa: section.title.fa, sort })
+      .values({
+        group_id: section.group_id,
+        subgroup_id: section.subgroup_id,
+        title_en: section.title.en,
+        title_fa: section.title.fa,
+        sort,
+      })
       .execute();
   }
   const slides = [
     { title: { en: 'The new Nova phone', fa: 'گوشی جدید نوا' }, action_type: 'product', action_id: String(phone) },
-    { title: { en: 'Laptops for work and play', fa: 'لپ تاپ برای کار و سرگرمی' }, action_type: 'subgroup', action_id: String(laptops.id) },
+    {
+      title: { en: 'Laptops for work and play', fa: 'لپ تاپ برای کار و سرگرمی' },
+      action_type: 'subgroup',
+      action_id: String(laptops.id),
+    },
     { title: { en: 'Fashion week', fa: 'هفته مد' }, action_type: 'group', action_id: String(subgroupAt(8).group_id) },
-    { title: { en: 'Your website in two weeks', fa: 'سایت شما در دو هفته' }, action_type: 'subgroup', action_id: String(subgroupAt(22).id) },
+    {
+      title: { en: 'Your website in two weeks', fa: 'سایت شما در دو هفته' },
+      action_type: 'subgroup',
+      action_id: String(subgroupAt(22).id),
+    },
   ];
   for (const [sort, slide] of slides.entries()) {
     await trx
@@ -204,26 +274,48 @@ async function seedFront(trx: Transaction<Database>, uploads: UploadStore): Prom
       .execute();
   }
   for (const [sort, status] of data.orderStatuses.entries()) {
-    await trx.insertInto('order_statuses').values({ id: sort + 1, title_en: status.en, title_fa: status.fa, sort }).execute();
+    await trx
+      .insertInto('order_statuses')
+      .values({ id: sort + 1, title_en: status.en, title_fa: status.fa, sort })
+      .execute();
   }
   for (const [sort, status] of data.ticketStatuses.entries()) {
-    await trx.insertInto('ticket_statuses').values({ id: sort + 1, title_en: status.en, title_fa: status.fa, color_code: status.color, sort }).execute();
+    await trx
+      .insertInto('ticket_statuses')
+      .values({ id: sort + 1, title_en: status.en, title_fa: status.fa, color_code: status.color, sort })
+      .execute();
   }
   for (const [sort, group] of data.ticketGroups.entries()) {
     await trx
       .insertInto('ticket_groups')
-      .values({ title_en: group.en, title_fa: group.fa, description_en: group.description.en, description_fa: group.description.fa, sort })
+      .values({
+        title_en: group.en,
+        title_fa: group.fa,
+        description_en: group.description.en,
+        description_fa: group.description.fa,
+        sort,
+      })
       .execute();
   }
   for (const [index, person] of data.staff.entries()) {
     await trx
       .insertInto('staff')
-      .values({ name_en: person.en, name_fa: person.fa, profile_image: await picture(uploads, `staff-${index + 1}`, 3000 + index, 96, 96) })
+      .values({
+        name_en: person.en,
+        name_fa: person.fa,
+        profile_image: await picture(uploads, `staff-${index + 1}`, 3000 + index, 96, 96),
+      })
       .execute();
   }
 }
 
-async function createCustomer(ctx: ShopContext, mobile: string, password: string, profile: { username: string; name: string; family: string; email: string }, blockedReason: string | null = null): Promise<number> {
+async function createCustomer(
+  ctx: ShopContext,
+  mobile: string,
+  password: string,
+  profile: { username: string; name: string; family: string; email: string },
+  blockedReason: string | null = null,
+): Promise<number> {
   const row = await ctx.db
     .insertInto('users')
     .values({
@@ -251,9 +343,25 @@ const day = 24 * 3600 * 1000;
 /** The demo shop: catalogue, three customers (one blocked), their orders and tickets with support answers. */
 export async function seedDemo(ctx: ShopContext, uploads: UploadStore, accounts: DemoAccounts): Promise<void> {
   const { productIds } = await seedCatalogue(ctx, uploads);
-  const customer = await createCustomer(ctx, accounts.customerMobile, accounts.password, { username: 'demo', name: 'Mina', family: 'Rahimi', email: 'mina@example.com' });
-  const other = await createCustomer(ctx, accounts.otherMobile, accounts.password, { username: 'sample', name: 'Ali', family: 'Moradi', email: 'ali@example.com' });
-  await createCustomer(ctx, accounts.blockedMobile, accounts.password, { username: 'blocked', name: 'Blocked', family: 'Customer', email: 'blocked@example.com' }, 'Unpaid invoices / فاکتورهای پرداخت نشده');
+  const customer = await createCustomer(ctx, accounts.customerMobile, accounts.password, {
+    username: 'demo',
+    name: 'Mina',
+    family: 'Rahimi',
+    email: 'mina@example.com',
+  });
+  const other = await createCustomer(ctx, accounts.otherMobile, accounts.password, {
+    username: 'sample',
+    name: 'Ali',
+    family: 'Moradi',
+    email: 'ali@example.com',
+  });
+  await createCustomer(
+    ctx,
+    accounts.blockedMobile,
+    accounts.password,
+    { username: 'blocked', name: 'Blocked', family: 'Customer', email: 'blocked@example.com' },
+    'Unpaid invoices / فاکتورهای پرداخت نشده',
+  );
 
   const at = (index: number) => productIds[index] ?? productIds[0] ?? 1;
   const designProduct = await ctx.db
@@ -263,17 +371,47 @@ export async function seedDemo(ctx: ShopContext, uploads: UploadStore, accounts:
     .where('subgroups.title_en', '=', 'Website design')
     .orderBy('products.id')
     .executeTakeFirstOrThrow();
-  const hosting = await ctx.db.selectFrom('payment_cycles').select(['id', 'product_id']).orderBy('id').executeTakeFirstOrThrow();
+  const hosting = await ctx.db
+    .selectFrom('payment_cycles')
+    .select(['id', 'product_id'])
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
   const orders: { lines: Parameters<typeof addToCart>[2][]; status: number; daysAgo: number }[] = [
-    { lines: [{ productId: at(0), paymentCycleId: null, count: 1, formcustomdata: '""' }, { productId: at(30), paymentCycleId: null, count: 2, formcustomdata: '""' }], status: 3, daysAgo: 40 },
-    { lines: [{ productId: hosting.product_id, paymentCycleId: hosting.id, count: 1, formcustomdata: '""' }], status: 2, daysAgo: 12 },
-    { lines: [{ productId: designProduct.id, paymentCycleId: null, count: 1, formcustomdata: JSON.stringify(submittedDesignForm()) }], status: 1, daysAgo: 2 },
+    {
+      lines: [
+        { productId: at(0), paymentCycleId: null, count: 1, formcustomdata: '""' },
+        { productId: at(30), paymentCycleId: null, count: 2, formcustomdata: '""' },
+      ],
+      status: 3,
+      daysAgo: 40,
+    },
+    {
+      lines: [{ productId: hosting.product_id, paymentCycleId: hosting.id, count: 1, formcustomdata: '""' }],
+      status: 2,
+      daysAgo: 12,
+    },
+    {
+      lines: [
+        {
+          productId: designProduct.id,
+          paymentCycleId: null,
+          count: 1,
+          formcustomdata: JSON.stringify(submittedDesignForm()),
+        },
+      ],
+      status: 1,
+      daysAgo: 2,
+    },
   ];
   for (const order of orders) {
     for (const line of order.lines) await addToCart(ctx, { userId: customer }, line);
     const orderId = await placeOrder(ctx, customer, 'Please call before delivery');
     if (orderId === null) continue;
-    await ctx.db.updateTable('orders').set({ status_id: order.status, created_at: ctx.now() - order.daysAgo * day }).where('id', '=', orderId).execute();
+    await ctx.db
+      .updateTable('orders')
+      .set({ status_id: order.status, created_at: ctx.now() - order.daysAgo * day })
+      .where('id', '=', orderId)
+      .execute();
   }
   await addToCart(ctx, { userId: other }, { productId: at(50), paymentCycleId: null, count: 1, formcustomdata: '""' });
   const otherOrder = await placeOrder(ctx, other, '');
@@ -282,13 +420,43 @@ export async function seedDemo(ctx: ShopContext, uploads: UploadStore, accounts:
   const receipt = `tickets/${randomBytes(16).toString('hex')}.png`;
   const receiptPicture = demoPicture(77, 320, 240);
   await writeFile(join(uploads.root, receipt), receiptPicture);
-  const answered = await openTicket(ctx, customer, { groupId: 2, title: 'Phone does not charge', priority: 3, description: 'My new phone stops charging at 80 percent.\nWhat should I do?', attachment: null });
-  await staffReply(ctx, answered, 1, '<p>Thank you for writing. Please send us a picture of the charger label.</p><p>This is how the <b>label</b> looks: see the attached example.</p>', { path: receipt, originalName: 'label-example.png', mime: 'image/png', size: receiptPicture.length });
-  const closed = await openTicket(ctx, customer, { groupId: 3, title: 'Invoice for my order', priority: 1, description: 'Could you send the official invoice of my first order?', attachment: null });
+  const answered = await openTicket(ctx, customer, {
+    groupId: 2,
+    title: 'Phone does not charge',
+    priority: 3,
+    description: 'My new phone stops charging at 80 percent.\nWhat should I do?',
+    attachment: null,
+  });
+  await staffReply(
+    ctx,
+    answered,
+    1,
+    '<p>Thank you for writing. Please send us a picture of the charger label.</p><p>This is how the <b>label</b> looks: see the attached example.</p>',
+    { path: receipt, originalName: 'label-example.png', mime: 'image/png', size: receiptPicture.length },
+  );
+  const closed = await openTicket(ctx, customer, {
+    groupId: 3,
+    title: 'Invoice for my order',
+    priority: 1,
+    description: 'Could you send the official invoice of my first order?',
+    attachment: null,
+  });
   await staffReply(ctx, closed, 2, '<p>The invoice has been sent to your e-mail address.</p>');
   await closeTicket(ctx, customer, closed);
-  await openTicket(ctx, customer, { groupId: 1, title: 'Is the Atlas laptop in stock?', priority: 2, description: 'I would like to buy two.', attachment: null });
-  await openTicket(ctx, other, { groupId: 4, title: 'Suggestion', priority: 1, description: 'Please add more novels.', attachment: null });
+  await openTicket(ctx, customer, {
+    groupId: 1,
+    title: 'Is the Atlas laptop in stock?',
+    priority: 2,
+    description: 'I would like to buy two.',
+    attachment: null,
+  });
+  await openTicket(ctx, other, {
+    groupId: 4,
+    title: 'Suggestion',
+    priority: 1,
+    description: 'Please add more novels.',
+    attachment: null,
+  });
 }
 
 /** The order form of the website design product as the app would submit it. */
@@ -309,7 +477,9 @@ function submittedDesignForm(): unknown[] {
     };
     if (entry.name === undefined) return field;
     const userData = answers[entry.name] ?? [''];
-    const values = entry.values?.map((option) => (userData.includes(option.value) ? { ...option, selected: true } : option));
+    const values = entry.values?.map((option) =>
+      userData.includes(option.value) ? { ...option, selected: true } : option,
+    );
     return { ...entry, ...(values ? { values } : {}), userData };
   });
 }

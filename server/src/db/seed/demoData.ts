@@ -112,25 +112,161 @@ export function designForm(lang: 'en' | 'fa'): unknown[] {
   const t = (en: string, fa: string) => (lang === 'en' ? en : fa);
   return [
     { type: 'header', subtype: 'h3', label: t('Your website', 'وب سایت شما') },
-    { type: 'paragraph', label: t('Tell us about the website you need; we call you within two working days.', 'درباره سایتی که لازم دارید بگویید؛ ظرف دو روز کاری با شما تماس می‌گیریم.') },
-    { type: 'text', subtype: 'text', label: t('Business name', 'نام کسب و کار'), name: 'business', required: true, placeholder: t('e.g. Vantrel', 'مثلا ونترل'), className: 'form-control', access: false, maxlength: 60 },
-    { type: 'text', subtype: 'email', label: t('Email', 'ایمیل'), name: 'email', required: true, className: 'form-control', access: false },
-    { type: 'text', subtype: 'tel', label: t('Phone', 'تلفن'), name: 'phone', required: false, className: 'form-control', access: false, maxlength: 11 },
-    { type: 'text', subtype: 'password', label: t('Control panel password', 'رمز کنترل پنل'), name: 'panel_password', required: false, className: 'form-control', access: false },
-    { type: 'textarea', label: t('Description', 'توضیحات'), name: 'brief', required: false, placeholder: t('What should the site do?', 'سایت چه کاری باید انجام دهد؟'), rows: 4, className: 'form-control', access: false },
-    { type: 'number', label: t('Number of pages', 'تعداد صفحات'), name: 'pages', required: true, value: '5', min: 1, max: 50, step: 1, className: 'form-control', access: false },
-    { type: 'radio-group', label: t('Design style', 'سبک طراحی'), name: 'style', required: true, inline: false, other: false, access: false, values: options([[t('Minimal', 'ساده'), 'minimal'], [t('Colourful', 'رنگارنگ'), 'colourful'], [t('Classic', 'کلاسیک'), 'classic']]) },
-    { type: 'checkbox-group', label: t('Extras', 'امکانات بیشتر'), name: 'extras', required: false, toggle: false, inline: false, other: false, access: false, values: options([[t('Blog', 'وبلاگ'), 'blog'], [t('Online shop', 'فروشگاه اینترنتی'), 'shop'], [t('Contact form', 'فرم تماس'), 'contact']]) },
-    { type: 'select', label: t('Site languages', 'زبان های سایت'), name: 'languages', required: true, multiple: true, className: 'form-control', access: false, values: options([[t('Persian', 'فارسی'), 'fa'], [t('English', 'انگلیسی'), 'en'], [t('Arabic', 'عربی'), 'ar']]) },
-    { type: 'select', label: t('Hosting plan', 'پلن هاست'), name: 'hosting', required: false, multiple: false, className: 'form-control', access: false, values: options([[t('Basic', 'پایه'), 'basic'], [t('Business', 'تجاری'), 'business']]) },
+    {
+      type: 'paragraph',
+      label: t(
+        'Tell us about the website you need; we call you within two working days.',
+        'درباره سایتی که لازم دارید بگویید؛ ظرف دو روز کاری با شما تماس می‌گیریم.',
+      ),
+    },
+    {
+      type: 'text',
+      subtype: 'text',
+      label: t('Business name', 'نام کسب و کار'),
+      name: 'business',
+      required: true,
+      placeholder: t('e.g. Vantrel', 'مثلا ونترل'),
+      className: 'form-control',
+      access: false,
+      maxlength: 60,
+    },
+    {
+      type: 'text',
+      subtype: 'email',
+      label: t('Email', 'ایمیل'),
+      name: 'email',
+      required: true,
+      className: 'form-control',
+      access: false,
+    },
+    {
+      type: 'text',
+      subtype: 'tel',
+      label: t('Phone', 'تلفن'),
+      name: 'phone',
+      required: false,
+      className: 'form-control',
+      access: false,
+      maxlength: 11,
+    },
+    {
+      type: 'text',
+      subtype: 'password',
+      label: t('Control panel password', 'رمز کنترل پنل'),
+      name: 'panel_password',
+      required: false,
+      className: 'form-control',
+      access: false,
+    },
+    {
+      type: 'textarea',
+      label: t('Description', 'توضیحات'),
+      name: 'brief',
+      required: false,
+      placeholder: t('What should the site do?', 'سایت چه کاری باید انجام دهد؟'),
+      rows: 4,
+      className: 'form-control',
+      access: false,
+    },
+    {
+      type: 'number',
+      label: t('Number of pages', 'تعداد صفحات'),
+      name: 'pages',
+      required: true,
+      value: '5',
+      min: 1,
+      max: 50,
+      step: 1,
+      className: 'form-control',
+      access: false,
+    },
+    {
+      type: 'radio-group',
+      label: t('Design style', 'سبک طراحی'),
+      name: 'style',
+      required: true,
+      inline: false,
+      other: false,
+      access: false,
+      values: options([
+        [t('Minimal', 'ساده'), 'minimal'],
+        [t('Colourful', 'رنگارنگ'), 'colourful'],
+        [t('Classic', 'کلاسیک'), 'classic'],
+      ]),
+    },
+    {
+      type: 'checkbox-group',
+      label: t('Extras', 'امکانات بیشتر'),
+      name: 'extras',
+      required: false,
+      toggle: false,
+      inline: false,
+      other: false,
+      access: false,
+      values: options([
+        [t('Blog', 'وبلاگ'), 'blog'],
+        [t('Online shop', 'فروشگاه اینترنتی'), 'shop'],
+        [t('Contact form', 'فرم تماس'), 'contact'],
+      ]),
+    },
+    {
+      type: 'select',
+      label: t('Site languages', 'زبان های سایت'),
+      name: 'languages',
+      required: true,
+      multiple: true,
+      className: 'form-control',
+      access: false,
+      values: options([
+        [t('Persian', 'فارسی'), 'fa'],
+        [t('English', 'انگلیسی'), 'en'],
+        [t('Arabic', 'عربی'), 'ar'],
+      ]),
+    },
+    {
+      type: 'select',
+      label: t('Hosting plan', 'پلن هاست'),
+      name: 'hosting',
+      required: false,
+      multiple: false,
+      className: 'form-control',
+      access: false,
+      values: options([
+        [t('Basic', 'پایه'), 'basic'],
+        [t('Business', 'تجاری'), 'business'],
+      ]),
+    },
   ];
 }
 
 export function domainForm(lang: 'en' | 'fa'): unknown[] {
   const t = (en: string, fa: string) => (lang === 'en' ? en : fa);
   return [
-    { type: 'text', subtype: 'text', label: t('Domain name', 'نام دامنه'), name: 'domain', required: true, placeholder: 'example.ir', className: 'form-control', access: false, maxlength: 63 },
-    { type: 'radio-group', label: t('Extension', 'پسوند'), name: 'tld', required: true, inline: true, other: false, access: false, values: options([['.ir', 'ir'], ['.com', 'com'], ['.net', 'net']]) },
+    {
+      type: 'text',
+      subtype: 'text',
+      label: t('Domain name', 'نام دامنه'),
+      name: 'domain',
+      required: true,
+      placeholder: 'example.ir',
+      className: 'form-control',
+      access: false,
+      maxlength: 63,
+    },
+    {
+      type: 'radio-group',
+      label: t('Extension', 'پسوند'),
+      name: 'tld',
+      required: true,
+      inline: true,
+      other: false,
+      access: false,
+      values: options([
+        ['.ir', 'ir'],
+        ['.com', 'com'],
+        ['.net', 'net'],
+      ]),
+    },
   ];
 }
 
@@ -138,8 +274,25 @@ export function seoForm(lang: 'en' | 'fa'): unknown[] {
   const t = (en: string, fa: string) => (lang === 'en' ? en : fa);
   return [
     { type: 'header', subtype: 'h4', label: t('Your site', 'سایت شما') },
-    { type: 'text', subtype: 'text', label: t('Site address', 'آدرس سایت'), name: 'site', required: true, placeholder: 'https://', className: 'form-control', access: false },
-    { type: 'textarea', label: t('Keywords', 'کلمات کلیدی'), name: 'keywords', required: false, rows: 3, className: 'form-control', access: false },
+    {
+      type: 'text',
+      subtype: 'text',
+      label: t('Site address', 'آدرس سایت'),
+      name: 'site',
+      required: true,
+      placeholder: 'https://',
+      className: 'form-control',
+      access: false,
+    },
+    {
+      type: 'textarea',
+      label: t('Keywords', 'کلمات کلیدی'),
+      name: 'keywords',
+      required: false,
+      rows: 3,
+      className: 'form-control',
+      access: false,
+    },
   ];
 }
 
@@ -158,9 +311,17 @@ export const ticketStatuses: (Text2 & { color: string })[] = [
 
 export const ticketGroups: (Text2 & { description: Text2 })[] = [
   { en: 'Sales', fa: 'فروش', description: { en: 'Questions before you buy', fa: 'سوالات پیش از خرید' } },
-  { en: 'Technical support', fa: 'پشتیبانی فنی', description: { en: 'Help with a product or service', fa: 'کمک درباره محصول یا خدمات' } },
+  {
+    en: 'Technical support',
+    fa: 'پشتیبانی فنی',
+    description: { en: 'Help with a product or service', fa: 'کمک درباره محصول یا خدمات' },
+  },
   { en: 'Accounting', fa: 'مالی', description: { en: 'Invoices and payments', fa: 'فاکتورها و پرداخت ها' } },
-  { en: 'Suggestions', fa: 'پیشنهادات', description: { en: 'Tell us how to do better', fa: 'به ما بگویید چطور بهتر شویم' } },
+  {
+    en: 'Suggestions',
+    fa: 'پیشنهادات',
+    description: { en: 'Tell us how to do better', fa: 'به ما بگویید چطور بهتر شویم' },
+  },
 ];
 
 export const staff: Text2[] = [

@@ -90,7 +90,8 @@ export function hue(degrees: number, lightness = 0.55): Rgb {
   const c = (1 - Math.abs(2 * lightness - 1)) * s;
   const h = (((degrees % 360) + 360) % 360) / 60;
   const x = c * (1 - Math.abs((h % 2) - 1));
-  const [r, g, b] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
+  const [r, g, b] =
+    h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
   const m = lightness - c / 2;
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
@@ -109,12 +110,24 @@ export function demoPicture(seed: number, width: number, height: number): Buffer
       canvas.fillCircle(width / 2 + size * 0.18, height * 0.3, size * 0.1, accent);
       break;
     case 1:
-      canvas.fillRect(Math.round(width / 2 - size * 0.25), Math.round(height * 0.2), Math.round(size * 0.5), Math.round(size * 0.5), main);
+      canvas.fillRect(
+        Math.round(width / 2 - size * 0.25),
+        Math.round(height * 0.2),
+        Math.round(size * 0.5),
+        Math.round(size * 0.5),
+        main,
+      );
       canvas.fillCircle(width / 2, height * 0.45, size * 0.12, accent);
       break;
     default:
       canvas.fillTriangle(width / 2, Math.round(height * 0.15), size * 0.6, Math.round(size * 0.55), main);
-      canvas.fillRect(Math.round(width / 2 - size * 0.06), Math.round(height * 0.55), Math.round(size * 0.12), Math.round(size * 0.15), accent);
+      canvas.fillRect(
+        Math.round(width / 2 - size * 0.06),
+        Math.round(height * 0.55),
+        Math.round(size * 0.12),
+        Math.round(size * 0.15),
+        accent,
+      );
   }
   return canvas.toPng();
 }

@@ -10,7 +10,10 @@ import { texts } from '../../domain/texts.ts';
  * their own stricter limit in their route config, which holds even when the per-address limit is off.
  */
 export default fp<{ limit: { max: number; timeWindowMs: number } | false }>(async (app, options) => {
-  const everyRoute = options.limit === false ? { global: false } : { global: true, max: options.limit.max, timeWindow: options.limit.timeWindowMs };
+  const everyRoute =
+    options.limit === false
+      ? { global: false }
+      : { global: true, max: options.limit.max, timeWindow: options.limit.timeWindowMs };
   await app.register(rateLimit, {
     ...everyRoute,
     allowList: (request) => !request.url.startsWith('/api/'),

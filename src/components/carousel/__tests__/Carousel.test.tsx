@@ -6,7 +6,8 @@ import { setLanguage } from '../../../services/i18n';
 import { Carousel } from '../Carousel';
 
 const width = Dimensions.get('window').width;
-const slides = (n: number) => Array.from({ length: n }, (_, i) => ({ picture: `s${i}.jpg`, title: `Slide ${i}`, id: i }));
+const slides = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ picture: `s${i}.jpg`, title: `Slide ${i}`, id: i }));
 
 let scrolls: jest.SpyInstance;
 beforeEach(() => {
@@ -100,9 +101,10 @@ it('shows no captions unless asked', () => {
   expect(screen.queryByText('Slide 0')).toBeNull();
 });
 
-it('puts a slide\'s failed picture in its fallback for good', () => {
+it("puts a slide's failed picture in its fallback for good", () => {
   render(<Carousel data={slides(1)} errorImage={7} onPress={() => undefined} />);
-  const picture = () => screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.source !== undefined)[0];
+  const picture = () =>
+    screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.source !== undefined)[0];
   fireEvent(picture()!, 'error');
   expect(picture()?.props.source).toBe(7);
 });

@@ -111,7 +111,9 @@ describe('Input', () => {
     const field = screen.getByTestId('input-field');
     expect(field.props.numberOfLines).toBe(5);
     expect(StyleSheet.flatten(field.props.style).minHeight).toBeGreaterThan(
-      StyleSheet.flatten(render(<Input type="textArea" value="" testID="three" />).getByTestId('three-field').props.style).minHeight,
+      StyleSheet.flatten(
+        render(<Input type="textArea" value="" testID="three" />).getByTestId('three-field').props.style,
+      ).minHeight,
     );
   });
 });

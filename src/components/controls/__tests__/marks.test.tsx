@@ -21,7 +21,12 @@ describe.each([
     [30, 30, 15],
   ])('size %s: outline %d, inner mark %d', (size, outer, inner) => {
     render(<Mark title="Tea" selected size={size} />);
-    expect(flat(`${id}-mark`)).toMatchObject({ width: outer, height: outer, borderWidth: 2, borderRadius: corner(outer) });
+    expect(flat(`${id}-mark`)).toMatchObject({
+      width: outer,
+      height: outer,
+      borderWidth: 2,
+      borderRadius: corner(outer),
+    });
     expect(flat(`${id}-dot`)).toMatchObject({ width: inner, height: inner, borderRadius: corner(inner) });
   });
 

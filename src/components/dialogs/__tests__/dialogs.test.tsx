@@ -16,7 +16,13 @@ const systemBack = () => screen.UNSAFE_getByType(Modal).props.onRequestClose();
 describe('DeleteModalComponent', () => {
   const item = { id: 3 };
   const show = (closeDeleteModal: jest.Mock, open = true) => (
-    <DeleteModalComponent open={open} title="Delete" subject="Remove it?" currentItem={item} closeDeleteModal={closeDeleteModal} />
+    <DeleteModalComponent
+      open={open}
+      title="Delete"
+      subject="Remove it?"
+      currentItem={item}
+      closeDeleteModal={closeDeleteModal}
+    />
   );
 
   it('confirms with true and the item', () => {
@@ -81,7 +87,15 @@ describe('ProgressModal', () => {
 
 describe('ProgressPercentageModal', () => {
   const show = (percentage: number, cancelRequest = jest.fn()) =>
-    render(<ProgressPercentageModal open title="Upload" subject="Sending" percentage={percentage} cancelRequest={cancelRequest} />);
+    render(
+      <ProgressPercentageModal
+        open
+        title="Upload"
+        subject="Sending"
+        percentage={percentage}
+        cancelRequest={cancelRequest}
+      />,
+    );
 
   it.each([
     [0, '0%', '0%'],
@@ -99,12 +113,14 @@ describe('ProgressPercentageModal', () => {
   it.each([
     ['en', 'flex-end', 'row-reverse'],
     ['fa', 'flex-start', 'row'],
-  ] as const)('in %s the bar fills from the figure\'s end (%s) with the figure at the end side', (lang, anchor, row) => {
+  ] as const)("in %s the bar fills from the figure's end (%s) with the figure at the end side", (lang, anchor, row) => {
     setLanguage(lang);
     show(50);
     expect(flat('progress-bar').alignItems).toBe(anchor);
     expect(flat('progress-end-line').flexDirection).toBe(row);
-    const line = screen.getByTestId('progress-end-line').children.map((c) => (typeof c === 'string' ? c : c.props.testID));
+    const line = screen
+      .getByTestId('progress-end-line')
+      .children.map((c) => (typeof c === 'string' ? c : c.props.testID));
     expect(line).toEqual(['progress-percentage', 'progress-bar']);
   });
 

@@ -99,12 +99,15 @@ describe('alone', () => {
   it.each([
     ['en', 'arrow-left', 'row'],
     ['fa', 'arrow-right', 'row-reverse'],
-  ] as const)('in %s the back arrow is %s and the line is laid out from the start side (%s)', (lang, arrow, direction) => {
-    setLanguage(lang);
-    render(<HeaderBar type="back" navigationTitle="T" />);
-    expect(leadingGlyph()?.name).toBe(arrow);
-    expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style).flexDirection).toBe(direction);
-  });
+  ] as const)(
+    'in %s the back arrow is %s and the line is laid out from the start side (%s)',
+    (lang, arrow, direction) => {
+      setLanguage(lang);
+      render(<HeaderBar type="back" navigationTitle="T" />);
+      expect(leadingGlyph()?.name).toBe(arrow);
+      expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style).flexDirection).toBe(direction);
+    },
+  );
 
   it.each([
     ['', 'Orders'],
@@ -163,14 +166,14 @@ describe('alone', () => {
   describe('colours', () => {
     const statusBar = () => screen.UNSAFE_getByType(StatusBar).props;
 
-    it('without customStyle ignores the caller\'s styles: dark primary status bar, white glyph, primary bar', () => {
+    it("without customStyle ignores the caller's styles: dark primary status bar, white glyph, primary bar", () => {
       render(<HeaderBar headerStyle={{ backgroundColor: 'white' }} statusStyle={{ backgroundColor: '#ffffff' }} />);
       expect(statusBar()).toMatchObject({ backgroundColor: color.colorPrimaryDark, barStyle: 'light-content' });
       expect(leadingGlyph()?.color).toBe(color.white);
       expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style).backgroundColor).toBe(color.colorPrimary);
     });
 
-    it('with customStyle: the caller\'s bar, title, glyph and status bar colours', () => {
+    it("with customStyle: the caller's bar, title, glyph and status bar colours", () => {
       render(
         <HeaderBar
           type="modal"

@@ -19,7 +19,13 @@ afterEach(() => setLanguage('en'));
 describe('ErrorView', () => {
   // [kind, glyph, English title, English subject, Retry]
   const kinds: [ErrorKind, string, string, string, boolean][] = [
-    ['server', 'alert-circle-outline', 'Error in connect to server', 'Communicating with the server is difficult, please try again', true],
+    [
+      'server',
+      'alert-circle-outline',
+      'Error in connect to server',
+      'Communicating with the server is difficult, please try again',
+      true,
+    ],
     ['login', 'alert-outline', 'System error', 'There is an error in the system, please try again', true],
     ['system', 'alert-outline', 'System error', 'There is an error in the system, please try again', true],
     ['block', 'block-helper', 'Account is block', 'Your account is blocked', false],
@@ -28,7 +34,13 @@ describe('ErrorView', () => {
     ['emptySubCategoryItemList', 'dropbox', 'List is empty', 'There are no products in this sub group', false],
     ['emptyOrderList', 'file-alert-outline', 'You dont have an invoice', 'Submit your first order', false],
     ['emptyCartList', 'cart-outline', 'Your cart is empty', 'Add your first product to your cart', false],
-    ['emptyTicketList', 'file-search-outline', 'No tickets found', 'If you have questions, send a ticket for connect to support team', false],
+    [
+      'emptyTicketList',
+      'file-search-outline',
+      'No tickets found',
+      'If you have questions, send a ticket for connect to support team',
+      false,
+    ],
   ];
 
   it('has exactly the kinds of the table', () => {

@@ -47,8 +47,12 @@ test.each([
 
 test('a shop without groups shows the empty-list view under a working header', async () => {
   const bare = await startShop((db) => {
-    db.exec('DELETE FROM main_sections; DELETE FROM slides; DELETE FROM payment_cycles; DELETE FROM properties; DELETE FROM property_groups;');
-    db.exec('DELETE FROM cart_items; DELETE FROM order_items; DELETE FROM products; DELETE FROM subgroups; DELETE FROM product_groups;');
+    db.exec(
+      'DELETE FROM main_sections; DELETE FROM slides; DELETE FROM payment_cycles; DELETE FROM properties; DELETE FROM property_groups;',
+    );
+    db.exec(
+      'DELETE FROM cart_items; DELETE FROM order_items; DELETE FROM products; DELETE FROM subgroups; DELETE FROM product_groups;',
+    );
   });
   try {
     await showCategories('en', bare.baseUrl);

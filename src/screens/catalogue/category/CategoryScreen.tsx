@@ -24,7 +24,13 @@ const noGroups: readonly Group[] = [];
 export function CategoryScreen({ navigation }: CategoryScreenProps) {
   const { endpoints } = useServices();
   // Loads on first showing only; regaining focus does nothing.
-  const { status, content: groups, refreshing, reload, refresh } = useScreenLoad({
+  const {
+    status,
+    content: groups,
+    refreshing,
+    reload,
+    refresh,
+  } = useScreenLoad({
     load: () => loadCategories(endpoints, strings.currentLang),
     empty: noGroups,
   });
@@ -61,7 +67,12 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
           >
             <MaterialCommunityIcons name="archive" size={size.smallIcon} color={color.colorPrimary} />
             <Text style={sheet.categoryRowTitleStyle}>{item.title}</Text>
-            <MaterialCommunityIcons name={chevron} size={size.smallIcon} color={color.grey600} testID="category-chevron" />
+            <MaterialCommunityIcons
+              name={chevron}
+              size={size.smallIcon}
+              color={color.grey600}
+              testID="category-chevron"
+            />
           </Pressable>
         )}
       />

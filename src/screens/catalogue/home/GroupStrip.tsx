@@ -16,7 +16,12 @@ export function GroupStrip({ groups, onGroup }: GroupStripProps) {
       keyOf={(group) => String(group.group_id)}
       testID="group-strip"
       renderItem={(group) => (
-        <Pressable style={sheet.homeGroupChipStyle} onPress={() => onGroup(group)} accessibilityRole="button" testID={`group-${group.group_id}`}>
+        <Pressable
+          style={sheet.homeGroupChipStyle}
+          onPress={() => onGroup(group)}
+          accessibilityRole="button"
+          testID={`group-${group.group_id}`}
+        >
           <Text style={sheet.homeGroupChipTextStyle}>{group.title}</Text>
         </Pressable>
       )}

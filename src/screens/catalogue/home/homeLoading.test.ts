@@ -11,7 +11,15 @@ import { openTestSqliteStore } from '../../../testing/sqliteTestStore';
 
 jest.setTimeout(90_000);
 
-const cachedSlide: Slider = { id: 900, title: 'cached', picture: 'c.png', order: 1, action_type: 'group', action_id: '1', locale: 'en' };
+const cachedSlide: Slider = {
+  id: 900,
+  title: 'cached',
+  picture: 'c.png',
+  order: 1,
+  action_type: 'group',
+  action_id: '1',
+  locale: 'en',
+};
 const cachedGroup = { group_id: 900, title: 'cached group' };
 const cachedSections = JSON.stringify([{ title: 'cached section', group_id: 1, subgroup_id: null, products: [] }]);
 
@@ -108,7 +116,10 @@ describe('what the back end answers', () => {
     const bare = await startShop((db) => db.exec('DELETE FROM main_sections'));
     try {
       await store.mainScreenItemInsert(cachedSections);
-      await expect(loadHomeFromBackEnd(depsFor(bare.baseUrl), 'slides')).resolves.toEqual({ kind: 'failed', failure: 'server' });
+      await expect(loadHomeFromBackEnd(depsFor(bare.baseUrl), 'slides')).resolves.toEqual({
+        kind: 'failed',
+        failure: 'server',
+      });
       await settle();
       await expect(store.getMainScreenItems()).resolves.toEqual([{ MainPages: cachedSections }]);
     } finally {
