@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compressWebExport } from './compress-web.mjs';
+import { finishWebExport } from './finish-web-export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
@@ -24,7 +24,7 @@ if (builtAt < sourcesAt) {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  compressWebExport(dist);
+  finishWebExport(dist);
 }
 
 const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { compressWebExport } from '../../scripts/compress-web.mjs';
+import { finishWebExport } from '../../scripts/finish-web-export.mjs';
 import { exportJs, requestedJs } from './bundle.mjs';
 import { lighthouseFirstStart } from './lighthouse.mjs';
 
@@ -105,8 +105,8 @@ async function firstStartJs(context) {
 
 const brief = ({ chunks, rawKB, gzipKB }) => ({ chunks, rawKB, gzipKB });
 
-// The export as it is shipped: with the compressed twins the back end sends.
-compressWebExport(webDir);
+// The export as it is shipped: preloads in the page, the compressed twins the back end sends.
+finishWebExport(webDir);
 const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const shop = await startShop();
 const browser = await chromium.launch({

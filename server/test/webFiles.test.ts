@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -9,9 +9,10 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build } from './helpers.ts';
 
 const chunk = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const frameChunk = '/_expo/static/js/web/NavigationFrame-00112233445566778899aabbccddeeff.js';
 const font = '/assets/fonts/Icons.fedcba9876543210fedcba9876543210.ttf';
 const code = `var app = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: `product ${i}` })))};\n`;
-const page = `<!DOCTYPE html><html><head><title>shop</title></head><body>${'<div id="root"></div>'.repeat(80)}<script src="${chunk}" defer></script></body></html>`;
+const page = `<!DOCTYPE html><html><head><title>shop</title>\n  </head><body>${'<div id="root"></div>'.repeat(80)}<script src="${chunk}" defer></script></body></html>`;
 const fontBytes = Buffer.from('\0\x01\0\0'.repeat(2048));
 
 /** A small web export, finished by the same compression step as a real one. */
@@ -21,6 +22,7 @@ async function exportedShop(t: TestContext) {
   const files: Record<string, string | Buffer> = {
     '/index.html': page,
     [chunk]: code,
+    [frameChunk]: code.replace('app', 'frame'),
     [font]: fontBytes,
     '/metadata.json': '{"version":0}',
     '/assets/logo.png': Buffer.from('\x89PNG'.repeat(600)),
@@ -29,9 +31,12 @@ async function exportedShop(t: TestContext) {
     mkdirSync(join(webDir, path, '..'), { recursive: true });
     writeFileSync(join(webDir, path), content);
   }
-  execFileSync(process.execPath, [join(import.meta.dirname, '../../scripts/compress-web.mjs'), webDir]);
+  // Run twice, as on a build folder that is finished again: the second run changes nothing.
+  for (let run = 0; run < 2; run += 1) {
+    execFileSync(process.execPath, [join(import.meta.dirname, '../../scripts/finish-web-export.mjs'), webDir]);
+  }
   const { app } = await build(t, { webDir });
-  return { app, webDir };
+  return { app, webDir, finishedPage: readFileSync(join(webDir, 'index.html')) };
 }
 
 const decoders: Record<string, (body: Buffer) => Buffer> = {
@@ -40,8 +45,11 @@ const decoders: Record<string, (body: Buffer) => Buffer> = {
   identity: (body) => body,
 };
 
-test('the export step writes twins only where they pay', async (t) => {
-  const { webDir } = await exportedShop(t);
+test('the export step preloads the frame once and writes twins only where they pay', async (t) => {
+  const { webDir, finishedPage } = await exportedShop(t);
+  const preloads = String(finishedPage).match(/<link rel="preload"[^>]*>/g) ?? [];
+  assert.deepEqual(preloads, [`<link rel="preload" as="script" href="${frameChunk}" fetchpriority="low" />`]);
+  assert.ok(String(finishedPage).indexOf(preloads[0]!) < String(finishedPage).indexOf('</head>'));
   for (const path of ['/index.html', chunk, font]) {
     assert.ok(existsSync(join(webDir, path + '.br')), path);
     assert.ok(existsSync(join(webDir, path + '.gz')), path);
@@ -53,7 +61,7 @@ test('the export step writes twins only where they pay', async (t) => {
 });
 
 test('web files go out in the encoding the browser accepts, the same bytes once decoded', async (t) => {
-  const { app } = await exportedShop(t);
+  const { app, finishedPage } = await exportedShop(t);
   const cases = [
     { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
     { accept: 'gzip', encoding: 'gzip' },
@@ -63,9 +71,9 @@ test('web files go out in the encoding the browser accepts, the same bytes once 
   for (const { accept, encoding } of cases) {
     for (const [url, original] of [
       [chunk, Buffer.from(code)],
-      ['/', Buffer.from(page)],
+      ['/', finishedPage],
       // An address of the app's own is answered with the page.
-      ['/product/12', Buffer.from(page)],
+      ['/product/12', finishedPage],
     ] as const) {
       const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
       const name = `${url} with "${accept}"`;

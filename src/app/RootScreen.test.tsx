@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { RootScreen, splashMinimumMs } from './RootScreen';
-import type { PlatformServices } from './services';
+import type { PlatformServices } from '../services/appServices';
 import { SignInProvider } from './signIn/SignInContext';
 import { strings } from '../services/i18n';
 import { createMemoryStore } from '../services/store';
@@ -46,7 +46,8 @@ test('no stored language: the first-run screen; accepting the active one shows t
   await finishStartUp();
   expect(screen.getByTestId('select-language')).toBeTruthy();
   fireEvent.press(screen.getByTestId('language-accept'));
-  expect(screen.getByTestId('navigation-frame')).toBeTruthy();
+  // The frame's code is fetched once the language is chosen.
+  expect(await screen.findByTestId('navigation-frame')).toBeTruthy();
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
   });

@@ -1,19 +1,42 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { NavigationFrame } from './NavigationFrame';
+import type { NavigationFrame } from './NavigationFrame';
 import { SelectLanguageScreen } from './language/SelectLanguageScreen';
-import { createAppServices, ServicesProvider, type AppServices, type PlatformServices } from './services';
+import { createAppServices, ServicesProvider, type AppServices, type PlatformServices } from '../services/appServices';
 import { useSignIn } from './signIn/SignInContext';
 import { now, splashShownAt } from './splashClock';
 import { SplashScreen } from './SplashScreen';
 import { openWorkingStore, runStartUp, type StartUpOutcome } from './startUp';
+import { ErrorView } from '../components/status/ErrorView';
 import { getSheet } from '../components/styles';
 
 export const splashMinimumMs = 1000;
 
-/** What start-up decided, with the services built on the store it opened. */
-type StartedApp = StartUpOutcome & { services: AppServices };
+type Frame = typeof NavigationFrame;
+
+let frameCode: Promise<Frame> | null = null;
+
+/**
+ * The frame and all behind it (navigation, drawer, tabs, the home screen) is a chunk of its own, so a first
+ * start shows the language screen without it. Its code once fetched is kept; a failed fetch is tried again.
+ */
+function loadFrame(): Promise<Frame> {
+  frameCode ??= import('./NavigationFrame').then(
+    (m) => m.NavigationFrame,
+    (error: unknown) => {
+      frameCode = null;
+      throw error;
+    },
+  );
+  return frameCode;
+}
+
+/** The frame's code, or null when it could not be fetched. */
+const frameOrFailure = () => loadFrame().catch(() => null);
+
+/** What start-up decided, with the services built on the store it opened; the frame once it is due. */
+type StartedApp = StartUpOutcome & { services: AppServices; frame?: Frame | null };
 
 type RootState = {
   /** Start-up has not finished, or the splash has not yet stood its full second. */
@@ -51,7 +74,8 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
         deviceLocale: platform.deviceLocale,
         signIn: { userLogin, changeTempUserId },
       });
-      return { ...outcome, services };
+      // With a language stored the frame comes next: it is fetched now and drawn beneath the splash.
+      return { ...outcome, services, ...(outcome.needsLanguageChoice ? {} : { frame: await frameOrFailure() }) };
     };
     // The steps run while the splash is up. Once they are done the next screen is drawn beneath the splash,
     // which lifts when it has stood its full second: the customer never sees a half-drawn screen.
@@ -75,8 +99,18 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
     // Runs once: the platform and the sign-in operations keep their identity for the life of the app.
   }, [platform, userLogin, changeTempUserId]);
 
-  const langSelected = (needsChoice: boolean) =>
-    setState((s) => (s.started ? { ...s, started: { ...s.started, needsLanguageChoice: needsChoice } } : s));
+  const showFrame = useCallback((frame: Frame | null) => {
+    setState((s) => (s.started ? { ...s, started: { ...s.started, needsLanguageChoice: false, frame } } : s));
+  }, []);
+  const retryFrame = useCallback(() => void frameOrFailure().then(showFrame), [showFrame]);
+  // Choosing the other language restarts the app; the active one goes on to the frame once its code is here.
+  const langSelected = useCallback(
+    (needsChoice: boolean) => {
+      if (!needsChoice) retryFrame();
+      else setState((s) => (s.started ? { ...s, started: { ...s.started, needsLanguageChoice: true } } : s));
+    },
+    [retryFrame],
+  );
 
   const { started } = state;
   const splashUp = state.loading || !assetsReady;
@@ -86,11 +120,15 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
       started &&
       (started.needsLanguageChoice ? (
         <SelectLanguageScreen langSelected={langSelected} />
+      ) : started.frame ? (
+        <started.frame drawerSide={started.drawerSide} />
       ) : (
-        <NavigationFrame drawerSide={started.drawerSide} />
+        // Its code could not be fetched (offline on a start whose cache lost it): a retry, never a white page.
+        <View style={getSheet().flex1} role="main">
+          <ErrorView type="server" tryAgain={retryFrame} />
+        </View>
       )),
-    // langSelected only sets state, whatever render made it.
-    [started],
+    [started, langSelected, retryFrame],
   );
   if (!started) return <SplashScreen />;
   return (

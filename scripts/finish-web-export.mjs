@@ -1,6 +1,7 @@
-// Writes a brotli (.br) and a gzip (.gz) twin beside every file of a web export that gains from it; the
-// shop back end sends the twin that the browser accepts. Run after every web export:
-//   node scripts/compress-web.mjs [dir]   (default: dist)
+// Finishes a web export for the shop back end: the page preloads the chunks a start needs besides the ones it
+// names itself, and every file that gains from it gets a brotli (.br) and a gzip (.gz) twin, which the back end
+// sends to a browser that accepts it. Run after every web export:
+//   node scripts/finish-web-export.mjs [dir]   (default: dist)
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -10,6 +11,31 @@ const compressible = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '
 const twins = ['.br', '.gz'];
 // Below this the headers outweigh what compression saves.
 const smallestBytes = 1024;
+
+const jsFolder = '_expo/static/js/web';
+
+// The navigation frame is a chunk of its own (src/app/RootScreen.tsx) that every start but the very first
+// needs. Fetched with the page, at low priority, it is in the browser's cache when start-up asks for it, even
+// when the network is gone by then.
+const startChunks = ['NavigationFrame'];
+
+/** Adds a preload of each start chunk to the export's page; a page that has one already is left alone. */
+export function preloadStartChunks(dir, names = startChunks) {
+  const pagePath = join(dir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  const chunks = readdirSync(join(dir, jsFolder)).filter((file) =>
+    names.some((name) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(file)),
+  );
+  // The page works without a preload, only less well offline: say so, and go on.
+  if (chunks.length !== names.length) console.warn(`Not every start chunk (${names.join(', ')}) is in ${dir}`);
+  const links = chunks
+    .map((file) => `/${jsFolder}/${file}`)
+    .filter((href) => !page.includes(`href="${href}"`))
+    .map((href) => `<link rel="preload" as="script" href="${href}" fetchpriority="low" />`);
+  if (links.length === 0) return [];
+  writeFileSync(pagePath, page.replace('</head>', `  ${links.join('\n    ')}\n  </head>`));
+  return chunks;
+}
 
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -31,7 +57,7 @@ const encoders = {
   '.gz': (data) => gzipSync(data, { level: 9 }),
 };
 
-/** Compresses the export in `dir`; returns the bytes before and after, for the log. */
+/** Writes the compressed twins of the export in `dir`; returns the bytes before and after, for the log. */
 export function compressWebExport(dir) {
   const files = [...filesUnder(dir)];
   const originals = new Set(files.filter((file) => !twins.includes(extname(file))));
@@ -65,9 +91,17 @@ export function compressWebExport(dir) {
   return { before, after };
 }
 
+/** Both steps, in order: the page is compressed once it has its preloads. */
+export function finishWebExport(dir) {
+  const preloaded = preloadStartChunks(dir);
+  const { before, after } = compressWebExport(dir);
+  return { preloaded, before, after };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = resolve(process.argv[2] ?? 'dist');
-  const { before, after } = compressWebExport(dir);
+  const { preloaded, before, after } = finishWebExport(dir);
   const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+  if (preloaded.length > 0) console.log(`The page preloads ${preloaded.join(', ')}`);
   console.log(`Compressed ${dir}: ${kb(before)} of text files, ${kb(after)} as sent`);
 }
