@@ -115,6 +115,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Augmenting a library's declarations (Fastify's request and instance) needs interfaces.
+    files: ['**/*.d.ts'],
+    rules: { '@typescript-eslint/consistent-type-definitions': 'off' },
+  },
+  {
     files: untypedFiles,
     extends: [tseslint.configs.disableTypeChecked],
   },

@@ -1,5 +1,5 @@
 // Accessibility scan of what a page shows: critical and serious findings fail the journey, lesser ones are printed.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 

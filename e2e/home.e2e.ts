@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { acceptFirstRun, ask, type Section, type Slide } from './shop';
 
-const routeParams = (page: import('@playwright/test').Page) => page.getByTestId('route-params').last();
+const routeParams = (page: Page) => page.getByTestId('route-params').last();
 
 for (const [locale, lang] of [
   ['fa-IR', 'fa'],

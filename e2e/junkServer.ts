@@ -8,7 +8,7 @@ import { extname, join, normalize } from 'node:path';
 const lone = '\uD800';
 
 /** What each endpoint answers; entries are the cases that once broke a screen. */
-export const junkAnswers: Readonly<Record<string, unknown>> = {
+const junkAnswers: Readonly<Record<string, unknown>> = {
   '/api/slider': {
     status: 1,
     sliders_product: [

@@ -18,7 +18,7 @@ test.describe('start-up in the browser', () => {
         () =>
           new Promise<number>((resolve, reject) => {
             const open = indexedDB.open('vantrelDatabase');
-            open.onerror = () => reject(open.error);
+            open.onerror = () => reject(new Error(String(open.error)));
             open.onsuccess = () => {
               const db = open.result;
               const count = db.transaction('Slider').objectStore('Slider').count();

@@ -3,7 +3,7 @@ import type { Lang } from './lang.ts';
 import type { SignedInUser } from './domain/tokens.ts';
 import type { OutboxSmsSender } from './sms/sender.ts';
 import type { UploadStore } from './uploads/store.ts';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {

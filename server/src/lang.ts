@@ -5,7 +5,7 @@ export type { Lang };
 /** A text in both languages of the shop. */
 export type Bilingual = { en: string; fa: string };
 
-export function isLang(value: unknown): value is Lang {
+function isLang(value: unknown): value is Lang {
   return value === 'en' || value === 'fa';
 }
 
@@ -17,10 +17,6 @@ export function requestLang(body: unknown, acceptLanguage: string | undefined): 
 }
 
 /** Picks the `_en` or `_fa` column of a row. */
-export function local<K extends string, R extends Record<`${K}_en` | `${K}_fa`, string>>(
-  row: R,
-  key: K,
-  lang: Lang,
-): string {
+function local<K extends string, R extends Record<`${K}_en` | `${K}_fa`, string>>(row: R, key: K, lang: Lang): string {
   return lang === 'en' ? row[`${key}_en`] : row[`${key}_fa`];
 }

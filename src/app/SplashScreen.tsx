@@ -2,7 +2,7 @@ import { Image, StatusBar, StyleSheet, View } from 'react-native';
 
 import { color } from '../services/config/theme';
 
-const logo = require('../images/logoMain01.png');
+import { logoMain01 as logo } from '../images';
 
 /** A white screen with the main logo; no text, no controls. */
 export function SplashScreen({ overlay = false }: { overlay?: boolean }) {

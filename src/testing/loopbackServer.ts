@@ -26,7 +26,8 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    req.on('end', () => void answerRequest());
+    const answerRequest = async () => {
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         path: req.url ?? '',
@@ -39,7 +40,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       const text = answer.rawBody ?? JSON.stringify(answer.body ?? {});
       res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
       res.end(text);
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

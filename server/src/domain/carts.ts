@@ -254,7 +254,7 @@ export async function mergeGuestCart(trx: Transaction<Database>, tempUserId: num
   await trx.deleteFrom('guests').where('temp_user_id', '=', tempUserId).execute();
 }
 
-export const placedOrderStatus = 1;
+const placedOrderStatus = 1;
 
 /** Turns the customer's cart into an order, all or nothing; null when the cart is empty. */
 export async function placeOrder(ctx: ShopContext, userId: number, note: string): Promise<number | null> {

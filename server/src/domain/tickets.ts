@@ -15,7 +15,7 @@ import type { ShopContext } from './context.ts';
 import { dateTimeText } from './dates.ts';
 import { sanitise, textToHtml } from './html.ts';
 
-export const ticketStatus = { open: 1, closed: 2, answered: 3 } as const;
+const ticketStatus = { open: 1, closed: 2, answered: 3 } as const;
 
 const priorities = [
   { level: 1, en: 'Low', fa: 'کم' },

@@ -16,8 +16,7 @@ import { color, size } from '../../services/config/theme';
 import { imageAddress } from '../../services/config/imageAddress';
 import { strings } from '../../services/i18n';
 
-const background = require('../../images/app-drawer-background00.png');
-const defaultAvatar = require('../../images/userImage.png');
+import { appDrawerBackground00 as background, userImage as defaultAvatar } from '../../images';
 
 /** The main menu: who is using the app, every main screen, the language and sign-in or sign-out. */
 export function SideDrawer({ navigation }: DrawerContentComponentProps) {

@@ -3,7 +3,7 @@ import type { NavigationHelpers, ParamListBase } from '@react-navigation/native'
 import { guestRoutes, signedInRoutes, type ScreenOf, type TabTarget } from './routes';
 
 /** Whether the user-panel stack holds `screen` in the set it has for this sign-in state. */
-export function userPanelHolds(loginState: boolean, screen: string): boolean {
+function userPanelHolds(loginState: boolean, screen: string): boolean {
   const set: readonly string[] = loginState ? signedInRoutes : guestRoutes;
   return set.includes(screen);
 }

@@ -61,7 +61,7 @@ export type TabRoute = keyof TabParams;
 
 export type DrawerParams = { Main: NavigatorScreenParams<TabParams> | undefined };
 
-export const tabOrder: readonly TabRoute[] = ['MainStackScr', 'CategoryStackScr', 'CartStackScr', 'UserPanelStackScr'];
+const tabOrder: readonly TabRoute[] = ['MainStackScr', 'CategoryStackScr', 'CartStackScr', 'UserPanelStackScr'];
 
 export const signedInRoutes: readonly (keyof SignedInParams)[] = [
   'UserPanel',
@@ -90,11 +90,14 @@ export type TabTarget =
   | { tab: 'UserPanelStackScr'; to?: ScreenOf<UserPanelStackParams> };
 
 // Tells every navigation hook the app's routes; React Navigation reads them from this merged declaration.
+// Declaration merging needs a namespace and an interface here.
+/* eslint-disable @typescript-eslint/no-namespace, @typescript-eslint/consistent-type-definitions, @typescript-eslint/no-empty-object-type */
 declare global {
   namespace ReactNavigation {
     interface RootParamList extends DrawerParams {}
   }
 }
+/* eslint-enable @typescript-eslint/no-namespace, @typescript-eslint/consistent-type-definitions, @typescript-eslint/no-empty-object-type */
 
 const digitsOnly = /^\d+$/;
 

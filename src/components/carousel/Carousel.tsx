@@ -17,7 +17,7 @@ import { useAutoAdvance } from './autoAdvance';
 import { CaruselItem, type CarouselSlide } from './CaruselItem';
 import { getSheet } from '../styles';
 
-const defaultErrorImage = require('../../images/errorImage.png') as ImageSourcePropType;
+import { errorImage as defaultErrorImage } from '../../images';
 
 export type CarouselProps<T extends CarouselSlide> = {
   data?: readonly T[];
@@ -35,7 +35,7 @@ export type CarouselProps<T extends CarouselSlide> = {
 };
 
 /** Keys of the slides: "key" and the index. */
-export const slideKey = (_slide: unknown, index: number) => `key${index}`;
+const slideKey = (_slide: unknown, index: number) => `key${index}`;
 
 /** A paged slide show that advances by itself, with a dot per slide that lights up as its slide comes in. */
 export function Carousel<T extends CarouselSlide>(props: CarouselProps<T>) {

@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 type Scroller = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
 
 /** The page the counter moves to after `page`: the next one, or the first after the last. */
-export function nextPage(page: number, slideCount: number): number {
+function nextPage(page: number, slideCount: number): number {
   const next = page + 1;
   return next < slideCount ? next : 0;
 }

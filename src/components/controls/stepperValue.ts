@@ -3,7 +3,7 @@ import { toAsciiDigits } from './digits';
 
 export type StepperBounds = { min: number; max: number };
 
-export function clamp(value: number, { min, max }: StepperBounds): number {
+function clamp(value: number, { min, max }: StepperBounds): number {
   return Math.min(max, Math.max(min, value));
 }
 

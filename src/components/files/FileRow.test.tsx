@@ -72,7 +72,7 @@ describe.each([
     const onRemove = jest.fn();
     render(<FileRow file={invoice} onPick={jest.fn()} onRemove={onRemove} />);
     expect(screen.getByTestId('file-row-name')).toHaveTextContent('invoice-march.pdf');
-    expect(screen.getByTestId('file-row-size')).toHaveTextContent('12.4 KB');
+    expect(screen.getByTestId('file-row-size')).toHaveTextContent('\u206612.4 KB\u2069');
     const pick = screen.getByTestId('file-row-pick');
     expect(pick).toHaveAccessibleName(/invoice-march\.pdf.*12\.4 KB/);
     expect(pick.props.accessibilityRole).toBe('button');

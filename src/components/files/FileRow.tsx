@@ -7,6 +7,9 @@ import { color, size } from '../../services/config/theme';
 import type { PickedFile } from '../../services/api/uploadForm';
 import { strings } from '../../services/i18n';
 
+// The size is Latin digits and a unit: isolated left to right, else Persian shows "1.5 MB" as "MB 1.5".
+const leftToRight = (text: string) => `\u2066${text}\u2069`;
+
 export type FileRowProps = {
   /** The chosen file, or null before one is chosen and after it was removed. */
   file: PickedFile | null;
@@ -41,7 +44,7 @@ export function FileRow({ file, onPick, onRemove, testID = 'file-row' }: FileRow
         </Text>
         {sizeText !== '' && (
           <Text style={sheet.ticketFileSizeStyle} testID={`${testID}-size`}>
-            {sizeText}
+            {leftToRight(sizeText)}
           </Text>
         )}
       </Pressable>

@@ -9,7 +9,7 @@ import type { PickedFile } from '../../services/api/uploadForm';
 export type PickResult = { kind: 'picked'; file: PickedFile } | { kind: 'cancelled' } | { kind: 'failed' };
 
 /** What a ticket attachment may be, in the order the picker is given them. */
-export const attachmentTypes = [
+const attachmentTypes = [
   'image/x-xbitmap',
   'image/tiff',
   'image/jpeg',

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
-import { Image, Pressable, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
 
 import type { GlyphName } from '../controls/glyph';
 import { getSheet } from '../styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
 
-const miniLogo = require('../../images/mini-logo-white.png') as ImageSourcePropType;
+import { miniLogoWhite as miniLogo } from '../../images';
 
 export type HeaderOptionsType = 'orderList' | 'ticketList' | 'ticketDetails' | 'mainScreen' | 'profileUpdate';
 

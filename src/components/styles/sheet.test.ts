@@ -12,7 +12,7 @@ const window = { width: 400, height: 800 };
 const english = buildSheet(false, window);
 const persian = buildSheet(true, window);
 const names = Object.keys(english) as StyleName[];
-const style = (sheet: Sheet, name: StyleName): Style => sheet[name] as Style;
+const style = (sheet: Sheet, name: StyleName): Style => sheet[name];
 
 function setWindow(width: number, height: number) {
   const dims = { width, height, scale: 2, fontScale: 1 };

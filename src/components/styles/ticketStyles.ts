@@ -41,10 +41,8 @@ export function ticketStyles(m: Mirror) {
     },
     ticketFileIconStyle: { color: color.grey700, ...m.marginAt('end', size.eight) },
     ticketFileTextStyle: { ...startText(m, standardTextSize), flex: 1 },
-    // The size is Latin digits and unit: read left to right in Persian too, else "1.5 MB" shows as "MB 1.5".
     ticketFileSizeStyle: {
       ...startText(m, smallTextSize),
-      writingDirection: 'ltr',
       color: color.grey600,
       ...m.marginAt('start', size.eight),
     },

@@ -7,7 +7,7 @@ import { imageAddress } from '../../services/config/imageAddress';
 import { numberFormat } from '../../services/format';
 import { strings } from '../../services/i18n';
 
-const errorImage = require('../../images/errorImage.png');
+import { errorImage } from '../../images';
 
 export type ProductCardProps = { product: ProductSummary; onPress: (product: ProductSummary) => void };
 

@@ -1,6 +1,12 @@
 /** @jest-environment ./jest/nodeHttpEnvironment.js */
 import { createBackendClient } from './backendClient';
-import { closedPortUrl, offlineProbe, onlineProbe, startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
+import {
+  closedPortUrl,
+  offlineProbe,
+  onlineProbe,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../testing/loopbackServer';
 import { nodeHttp } from '../../testing/nodeHttp';
 import { openTestSqliteStore } from '../../testing/sqliteTestStore';
 import type { LocalStore } from '../store/types';
@@ -16,7 +22,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const client = (probe = onlineProbe, baseUrl = server.baseUrl) => createBackendClient({ probe, store, baseUrl, fetch: nodeHttp.fetch });
+const client = (probe = onlineProbe, baseUrl = server.baseUrl) =>
+  createBackendClient({ probe, store, baseUrl, fetch: nodeHttp.fetch });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('result kinds', () => {
@@ -24,12 +31,18 @@ describe('result kinds', () => {
     ['200 gives the decoded body', { status: 200, body: { status: 1, groups: [1] } }, { status: 1, groups: [1] }],
     ['another 2xx gives an empty record', { status: 201, body: { status: 1 } }, {}],
     ['an error status gives its body', { status: 404, body: { status: 10 } }, { status: 10 }],
-    ['a 200 that is not JSON has no status', { status: 200, rawBody: '<html>oops</html>', contentType: 'text/html' }, {}],
+    [
+      'a 200 that is not JSON has no status',
+      { status: 200, rawBody: '<html>oops</html>', contentType: 'text/html' },
+      {},
+    ],
     ['an error that is not JSON has no status', { status: 502, rawBody: 'Bad gateway', contentType: 'text/plain' }, {}],
     ['a JSON answer that is not an object has no status', { status: 200, rawBody: '500' }, {}],
   ])('%s', async (_name, answer, expected) => {
     server.route('/p', answer);
-    await expect(client().publicApi('post', '/p', { Accept: 'application/json' }, { lang: 'en' })).resolves.toEqual(expected);
+    await expect(client().publicApi('post', '/p', { Accept: 'application/json' }, { lang: 'en' })).resolves.toEqual(
+      expected,
+    );
   });
 
   test('no answer at all gives the number 500', async () => {
@@ -70,7 +83,10 @@ describe('requests', () => {
     server.route('/avatar', { status: 200, body: { status: 1, path: 'a.png' } });
     const form = new nodeHttp.FormData();
     form.append('file', new nodeHttp.Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
-    await expect(client().formDataApiWithToken('post', '/avatar', form, 'abc')).resolves.toEqual({ status: 1, path: 'a.png' });
+    await expect(client().formDataApiWithToken('post', '/avatar', form, 'abc')).resolves.toEqual({
+      status: 1,
+      path: 'a.png',
+    });
     const [sent] = server.requests;
     expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent?.headers.authorization).toBe('Bearer abc');
@@ -115,7 +131,10 @@ describe('getToken', () => {
   beforeEach(() => store.userInsert('09121111111', 'old-pass', 'old-token', 'Sara', 'avatars/s.png'));
 
   test('status 1 stores the new token and sends only mobile and password', async () => {
-    server.route(url.loginUrl, { status: 200, body: { status: 1, access_token: 'fresh', username: 'Sara', profile_image: 'p.png' } });
+    server.route(url.loginUrl, {
+      status: 200,
+      body: { status: 1, access_token: 'fresh', username: 'Sara', profile_image: 'p.png' },
+    });
     const result = await client().getToken('09121111111', 'old-pass');
     expect(result).toMatchObject({ status: 1, access_token: 'fresh' });
     await settle();

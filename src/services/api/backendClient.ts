@@ -38,10 +38,7 @@ export type BackendClient = {
   getToken(mobile: string, password: string): Promise<TokenResult>;
 };
 
-type Exchange =
-  | { kind: 'offline' }
-  | { kind: 'noAnswer' }
-  | { kind: 'answer'; httpStatus: number; body: AnswerBody };
+type Exchange = { kind: 'offline' } | { kind: 'noAnswer' } | { kind: 'answer'; httpStatus: number; body: AnswerBody };
 
 const emptyRecord = (): AnswerBody => ({});
 
@@ -82,7 +79,12 @@ export function createBackendClient(deps: BackendClientDeps): BackendClient {
   const fetchImpl = deps.fetch ?? ((input, init) => fetch(input, init));
   const baseUrl = deps.baseUrl ?? url.baseUrl;
 
-  async function exchange(method: HttpMethod, path: string, headers: Headers, body: string | FormData): Promise<Exchange> {
+  async function exchange(
+    method: HttpMethod,
+    path: string,
+    headers: Headers,
+    body: string | FormData,
+  ): Promise<Exchange> {
     if (!(await deps.probe.isConnected())) return { kind: 'offline' };
     try {
       const response = await fetchImpl(baseUrl + path, { method: method.toUpperCase(), headers, body });
@@ -109,8 +111,7 @@ export function createBackendClient(deps: BackendClientDeps): BackendClient {
     );
   }
 
-  const loginExchange = (body: object) =>
-    exchange('post', url.loginUrl, headerWithoutToken, JSON.stringify(body));
+  const loginExchange = (body: object) => exchange('post', url.loginUrl, headerWithoutToken, JSON.stringify(body));
 
   return {
     async publicApi(method, path, headers, body) {
@@ -144,7 +145,7 @@ export function createBackendClient(deps: BackendClientDeps): BackendClient {
       if (result.httpStatus === 200) {
         if (result.body.status !== 1) return emptyRecord();
         storeUser(mobile, password, result.body);
-        return result.body as LoginSuccess;
+        return result.body;
       }
       if (result.httpStatus >= 200 && result.httpStatus < 300) return emptyRecord();
       if (result.body.msg === wrongPasswordMessage) {

@@ -40,7 +40,7 @@ export const slide: Schema<Slider> = record({
 
 export const group: Schema<Group> = record({ group_id: id, title: text, picture: optionalText });
 
-export const storedGroup: Schema<Groups> = record({ group_id: id, title: text });
+const storedGroup: Schema<Groups> = record({ group_id: id, title: text });
 
 export const mainPageSection: Schema<MainPageSection> = record({
   title: text,

@@ -24,7 +24,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A small RGB raster with the few shapes the demo pictures need, written out as PNG. */
-export class Canvas {
+class Canvas {
   readonly width: number;
   readonly height: number;
   private readonly pixels: Buffer;
@@ -85,7 +85,7 @@ export class Canvas {
 }
 
 /** A colour of the wheel: hue in degrees, fixed saturation and the given lightness. */
-export function hue(degrees: number, lightness = 0.55): Rgb {
+function hue(degrees: number, lightness = 0.55): Rgb {
   const s = 0.65;
   const c = (1 - Math.abs(2 * lightness - 1)) * s;
   const h = (((degrees % 360) + 360) % 360) / 60;

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import type { HelmetOptions } from 'helmet';
 
-export const apiPrefix = '/api/';
+const apiPrefix = '/api/';
 
 const pageOptions: HelmetOptions = {
   contentSecurityPolicy: {
@@ -29,7 +29,7 @@ const pageOptions: HelmetOptions = {
  * The headers helmet would set. They do not depend on the request, so they are worked out once instead of
  * helmet parsing its policy again for every answer.
  */
-export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   const recorder = {
     setHeader(name: string, value: string | number | readonly string[]) {
@@ -38,7 +38,7 @@ export function helmetHeaders(options: HelmetOptions): Record<string, string> {
     removeHeader() {},
   };
   helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error;
+    if (error) throw error instanceof Error ? error : new Error('helmet could not work out the headers');
   });
   return headers;
 }
