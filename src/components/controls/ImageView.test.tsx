@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ImageView } from '../ImageView';
+import { ImageView } from './ImageView';
 
 const fallback = 42;
 

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { setLanguage, strings } from '../../../services/i18n';
-import { glyphNamesIn, loadGlyphFont } from '../../../testing/glyphQueries';
-import { DeleteModalComponent } from '../DeleteModalComponent';
-import { ProgressModal } from '../ProgressModal';
-import { ProgressPercentageModal } from '../ProgressPercentageModal';
+import { setLanguage, strings } from '../../services/i18n';
+import { glyphNamesIn, loadGlyphFont } from '../../testing/glyphQueries';
+import { DeleteModalComponent } from './DeleteModalComponent';
+import { ProgressModal } from './ProgressModal';
+import { ProgressPercentageModal } from './ProgressPercentageModal';
 
 beforeAll(loadGlyphFont);
 afterEach(() => setLanguage('en'));

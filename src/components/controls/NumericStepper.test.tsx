@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { NumericStepper, type NumericStepperProps } from '../NumericStepper';
-import { stepBy, typedDraft } from '../stepperValue';
-import { loadGlyphFont } from '../../../testing/glyphQueries';
+import { NumericStepper, type NumericStepperProps } from './NumericStepper';
+import { stepBy, typedDraft } from './stepperValue';
+import { loadGlyphFont } from '../../testing/glyphQueries';
 
 beforeAll(loadGlyphFont);
 

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { color } from '../../../services/config/theme';
-import { setLanguage } from '../../../services/i18n';
-import { CheckBox } from '../CheckBox';
-import { loadGlyphFont } from '../../../testing/glyphQueries';
-import { RadioButton } from '../RadioButton';
+import { color } from '../../services/config/theme';
+import { setLanguage } from '../../services/i18n';
+import { CheckBox } from './CheckBox';
+import { loadGlyphFont } from '../../testing/glyphQueries';
+import { RadioButton } from './RadioButton';
 
 beforeAll(loadGlyphFont);
 afterEach(() => setLanguage('en'));

@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { setLanguage } from '../../../services/i18n';
-import { getSheet } from '../../styles';
-import { FloatingInput } from '../FloatingInput';
-import { glyphNamesIn, glyphsIn, loadGlyphFont } from '../../../testing/glyphQueries';
-import { Input, type InputProps } from '../Input';
+import { setLanguage } from '../../services/i18n';
+import { getSheet } from '../styles';
+import { FloatingInput } from './FloatingInput';
+import { glyphNamesIn, glyphsIn, loadGlyphFont } from '../../testing/glyphQueries';
+import { Input, type InputProps } from './Input';
 
 beforeAll(loadGlyphFont);
 afterEach(() => setLanguage('en'));

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 
-import { url } from '../../../services/config/urls';
-import { setLanguage } from '../../../services/i18n';
-import { Carousel } from '../Carousel';
+import { url } from '../../services/config/urls';
+import { setLanguage } from '../../services/i18n';
+import { Carousel } from './Carousel';
 
 const width = Dimensions.get('window').width;
 const slides = (n: number) =>

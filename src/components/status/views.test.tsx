@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { createAppServices, ServicesProvider, type PlatformServices } from '../../../services/appServices';
-import type { ConnectivityProbe } from '../../../services/api/probe';
-import { color } from '../../../services/config/theme';
-import { setLanguage, strings } from '../../../services/i18n';
-import { createMemoryStore } from '../../../services/store';
-import { glyphsIn, loadGlyphFont } from '../../../testing/glyphQueries';
-import { errorKinds, type ErrorKind } from '../errorKinds';
-import { ErrorView } from '../ErrorView';
-import { LoadingView } from '../LoadingView';
-import { OfflineView } from '../OfflineView';
+import { createAppServices, ServicesProvider, type PlatformServices } from '../../services/appServices';
+import type { ConnectivityProbe } from '../../services/api/probe';
+import { color } from '../../services/config/theme';
+import { setLanguage, strings } from '../../services/i18n';
+import { createMemoryStore } from '../../services/store';
+import { glyphsIn, loadGlyphFont } from '../../testing/glyphQueries';
+import { errorKinds, type ErrorKind } from './errorKinds';
+import { ErrorView } from './ErrorView';
+import { LoadingView } from './LoadingView';
+import { OfflineView } from './OfflineView';
 
 beforeAll(loadGlyphFont);
 afterEach(() => setLanguage('en'));

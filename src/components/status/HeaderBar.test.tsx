@@ -4,10 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 
-import { color } from '../../../services/config/theme';
-import { setLanguage, strings } from '../../../services/i18n';
-import { glyphsIn, loadGlyphFont } from '../../../testing/glyphQueries';
-import { barStyleFor, HeaderBar, type HeaderBarProps } from '../HeaderBar';
+import { color } from '../../services/config/theme';
+import { setLanguage, strings } from '../../services/i18n';
+import { glyphsIn, loadGlyphFont } from '../../testing/glyphQueries';
+import { barStyleFor, HeaderBar, type HeaderBarProps } from './HeaderBar';
 
 beforeAll(loadGlyphFont);
 afterEach(() => setLanguage('en'));
