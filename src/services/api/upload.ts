@@ -1,7 +1,5 @@
 // The two ticket uploads: multipart through axios, which reports upload progress and takes an abort signal
 // (fetch reports no upload progress). The outcome is always a value, never an exception.
-import axios, { isCancel } from 'axios';
-
 import type { ConnectivityProbe } from './probe';
 import type { AnswerBody } from './result';
 import { url } from '../config/urls';
@@ -58,8 +56,12 @@ export function createUploader(deps: UploaderDeps): Uploader {
       if (signal?.aborted) return { kind: 'cancelled' };
       if (!(await deps.probe.isConnected())) return { kind: 'offline' };
       if (signal?.aborted) return { kind: 'cancelled' };
+      let isCancel: (value: unknown) => boolean = () => false;
       try {
-        const response = await axios.post<unknown>(baseUrl + path, form, {
+        // Fetched with the first upload: axios is no part of the code a start needs.
+        const axios = await import('axios');
+        isCancel = axios.isCancel;
+        const response = await axios.default.post<unknown>(baseUrl + path, form, {
           // axios writes the boundary itself after this type.
           headers: {
             Accept: 'application/json',
