@@ -1,15 +1,9 @@
 // The kit's pieces that no screen shows yet, on the gallery build (EXPO_PUBLIC_GALLERY=1), in both languages:
 // WEB_DIR=<gallery export> npx playwright test e2e/gallery.e2e.ts. Against the shop's own build it skips itself.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-
-async function isGallery(page: Page): Promise<boolean> {
-  await page.goto('/');
-  const either = page.locator('[data-testid="show-html"], [data-testid="splash"], [data-testid="select-language"]');
-  await either.first().waitFor({ timeout: 15_000 });
-  return (await page.getByTestId('show-html').count()) > 0;
-}
+import { isGallery } from './shop';
 
 for (const lang of ['en', 'fa'] as const) {
   test.describe(`gallery in ${lang}`, () => {

@@ -1,20 +1,15 @@
 // The HTML view in the browser, on the gallery build (EXPO_PUBLIC_GALLERY=1) which shows it with a hostile
 // product description before any screen does: WEB_DIR=<gallery export> npx playwright test e2e/htmlView.e2e.ts.
 // Against the shop's own build the file has nothing to look at and skips itself.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { isGallery } from './shop';
 
 const samples = {
   en: { goodLink: 'Read our help pages', heading: 'Vantrel Book 15' },
   fa: { goodLink: 'راهنمای خرید را بخوانید', heading: 'ونترل بوک ۱۵' },
 } as const;
 const badLinks = ['JS link', 'Mixed case link', 'Entity link', 'Data link'];
-
-async function isGallery(page: Page): Promise<boolean> {
-  await page.goto('/');
-  const either = page.locator('[data-testid="show-html"], [data-testid="splash"], [data-testid="select-language"]');
-  await either.first().waitFor({ timeout: 15_000 });
-  return (await page.getByTestId('show-html').count()) > 0;
-}
 
 for (const lang of ['en', 'fa'] as const) {
   test(`a hostile product description in ${lang}: nothing runs, opens or loads from it; a good link opens`, async ({
