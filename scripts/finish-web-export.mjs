@@ -7,7 +7,19 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Pictures and WOFF2 fonts are compressed already.
-const compressible = new Set(['.js', '.html', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.ico', '.wasm']);
+const compressible = new Set([
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.ico',
+  '.wasm',
+]);
 const twins = ['.br', '.gz'];
 // Below this the headers outweigh what compression saves.
 const smallestBytes = 1024;
