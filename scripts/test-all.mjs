@@ -13,8 +13,18 @@ const steps = [
   ['web export', 'npm', ['run', 'export:web']],
   ['browser journeys', 'npx', ['playwright', 'test']],
   // The kit's pieces that no screen shows yet are looked at in the gallery build.
-  ['gallery export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-gallery', '--clear'], { EXPO_PUBLIC_GALLERY: '1' }],
-  ['gallery journeys', 'npx', ['playwright', 'test', 'e2e/gallery.e2e.ts', 'e2e/htmlView.e2e.ts'], { WEB_DIR: 'dist-gallery', E2E_PORT: '8766' }],
+  [
+    'gallery export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-gallery', '--clear'],
+    { EXPO_PUBLIC_GALLERY: '1' },
+  ],
+  [
+    'gallery journeys',
+    'npx',
+    ['playwright', 'test', 'e2e/gallery.e2e.ts', 'e2e/htmlView.e2e.ts'],
+    { WEB_DIR: 'dist-gallery', E2E_PORT: '8766' },
+  ],
 ];
 
 const root = new URL('..', import.meta.url).pathname;

@@ -32,7 +32,10 @@ export function exportJs(webDir) {
   } catch {
     throw new Error(`no web export in ${webDir}: export it first (npm run export:web)`);
   }
-  const all = summary(webDir, names.map((name) => `${jsFolder}/${name}`));
+  const all = summary(
+    webDir,
+    names.map((name) => `${jsFolder}/${name}`),
+  );
   return { chunks: all.chunks, rawKB: all.rawKB, gzipKB: all.gzipKB };
 }
 

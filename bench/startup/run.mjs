@@ -73,7 +73,9 @@ async function measure(page, offline) {
   if (offline) {
     // The back end is out of reach: no API answer and no answer to the connectivity check.
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-    await page.route(origin + '/', (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(origin + '/', (route) =>
+      route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue(),
+    );
   }
   const times = [];
   for (let i = 0; i < runs; i += 1) {
@@ -111,7 +113,14 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium'
 const shop = await startShop();
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 860 } });

@@ -69,12 +69,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (isFastifyError(error)) {
       if (error.validation) {
         const where = error.validationContext ?? 'body';
-        return reply
-          .code(400)
-          .send({
-            status: 0,
-            msg: `${where}${error.validation[0]?.instancePath ?? ''} ${error.message.replace(/^body\/?\S*\s/, '')}`.trim(),
-          });
+        return reply.code(400).send({
+          status: 0,
+          msg: `${where}${error.validation[0]?.instancePath ?? ''} ${error.message.replace(/^body\/?\S*\s/, '')}`.trim(),
+        });
       }
       if ((error.code !== undefined && badRequestCodes.has(error.code)) || error instanceof SyntaxError) {
         return reply.code(400).send({ status: 0, msg: error.message });

@@ -15,8 +15,3 @@ export function requestLang(body: unknown, acceptLanguage: string | undefined): 
   if (acceptLanguage?.trim().toLowerCase().startsWith('en')) return 'en';
   return 'fa';
 }
-
-/** Picks the `_en` or `_fa` column of a row. */
-function local<K extends string, R extends Record<`${K}_en` | `${K}_fa`, string>>(row: R, key: K, lang: Lang): string {
-  return lang === 'en' ? row[`${key}_en`] : row[`${key}_fa`];
-}

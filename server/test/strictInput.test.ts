@@ -348,16 +348,14 @@ const multipartKeys = Object.keys(multipartFields) as MultipartEndpointKey[];
 const malformed: fc.Arbitrary<Malformed> = fc.oneof(
   {
     weight: 4,
-    arbitrary: fc
-      .constantFrom(...jsonKeys)
-      .chain((key) =>
-        fc.record({
-          key: fc.constant(key),
-          guest: fc.boolean(),
-          payload: brokenBody(key),
-          headers: fc.constant({ 'content-type': 'application/json' }),
-        }),
-      ),
+    arbitrary: fc.constantFrom(...jsonKeys).chain((key) =>
+      fc.record({
+        key: fc.constant(key),
+        guest: fc.boolean(),
+        payload: brokenBody(key),
+        headers: fc.constant({ 'content-type': 'application/json' }),
+      }),
+    ),
   },
   {
     weight: 1,

@@ -17,20 +17,20 @@ export const navigationRef = createNavigationContainerRef<DrawerParams>();
 export function NavigationFrame({ drawerSide }: { drawerSide: DrawerSide }) {
   return (
     <View style={styles.frame} testID="navigation-frame">
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
-      <Drawer.Navigator
-        drawerContent={(props) => <SideDrawer {...props} />}
-        screenOptions={{
-          headerShown: false,
-          drawerPosition: drawerSide,
-          drawerType: 'front',
-          // On the web the header's menu button opens the drawer; a swipe would fight text selection.
-          swipeEnabled: Platform.OS !== 'web',
-        }}
-      >
-        <Drawer.Screen name="Main" component={TabFrame} />
-      </Drawer.Navigator>
-    </NavigationContainer>
+      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
+        <Drawer.Navigator
+          drawerContent={(props) => <SideDrawer {...props} />}
+          screenOptions={{
+            headerShown: false,
+            drawerPosition: drawerSide,
+            drawerType: 'front',
+            // On the web the header's menu button opens the drawer; a swipe would fight text selection.
+            swipeEnabled: Platform.OS !== 'web',
+          }}
+        >
+          <Drawer.Screen name="Main" component={TabFrame} />
+        </Drawer.Navigator>
+      </NavigationContainer>
     </View>
   );
 }

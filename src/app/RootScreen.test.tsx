@@ -9,7 +9,6 @@ import { createMemoryStore } from '../services/store';
 import type { LocalStore } from '../services/store/types';
 import { testPlatform } from '../testing/testPlatform';
 
-
 async function showRoot(platform: PlatformServices) {
   render(
     <SignInProvider>

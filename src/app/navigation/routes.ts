@@ -57,11 +57,7 @@ export type TabParams = {
   UserPanelStackScr: NavigatorScreenParams<UserPanelStackParams> | undefined;
 };
 
-export type TabRoute = keyof TabParams;
-
 export type DrawerParams = { Main: NavigatorScreenParams<TabParams> | undefined };
-
-const tabOrder: readonly TabRoute[] = ['MainStackScr', 'CategoryStackScr', 'CartStackScr', 'UserPanelStackScr'];
 
 export const signedInRoutes: readonly (keyof SignedInParams)[] = [
   'UserPanel',

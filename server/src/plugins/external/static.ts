@@ -12,7 +12,7 @@ const contentHashed = /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+(?:\.(?:br|gz))?$/;
  * asking again, and a start without network finds it. The page itself and the other files are asked again
  * every time, so a new build is seen on the next start.
  */
-export function webCacheControl(filePath: string): string {
+function webCacheControl(filePath: string): string {
   return contentHashed.test(basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
