@@ -1,10 +1,13 @@
-// Finishes a web export for the shop back end: the page preloads the chunks a start needs besides the ones it
-// names itself, and every file that gains from it gets a brotli (.br) and a gzip (.gz) twin, which the back end
-// sends to a browser that accepts it. Run after every web export:
+// Finishes a web export for the shop back end: the icon fonts keep only the glyphs the app names, the page
+// preloads the chunks a start needs besides the ones it names itself, and every file that gains from it gets a
+// brotli (.br) and a gzip (.gz) twin, which the back end sends to a browser that accepts it. Run after every web
+// export:
 //   node scripts/finish-web-export.mjs [dir]   (default: dist)
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import subsetFont from 'subset-font';
 
 // Pictures and WOFF2 fonts are compressed already.
 const compressible = new Set([
@@ -47,6 +50,43 @@ export function preloadStartChunks(dir, names = startChunks) {
   if (links.length === 0) return [];
   writeFileSync(pagePath, page.replace('</head>', `  ${links.join('\n    ')}\n  </head>`));
   return chunks;
+}
+
+// The web build's glyph tables of the two icon fonts (see metro.config.js), one file per font, named after it.
+const glyphTables = new URL('../src/components/icons/', import.meta.url).pathname;
+const iconFonts = ['MaterialCommunityIcons', 'MaterialIcons'];
+// As Expo names an asset: the font's name, the hash of its bytes, the type.
+const iconFontFile = new RegExp(`^(${iconFonts.join('|')})\\.([0-9a-f]{32})\\.ttf$`);
+// Files of the export that may name an asset.
+const namingFiles = new Set(['.js', '.html', '.json', '.map']);
+
+/**
+ * Cuts each icon font of the export to the glyphs of its table; the whole fonts are 1.6 MB for some hundred
+ * glyphs. A cut font is named after its new bytes, and the export's code is pointed at the new name: the old
+ * name is cached for a year, and the glyphs it holds change when the table does. Cutting a cut font again
+ * gives the same bytes, so a second run changes nothing.
+ */
+export async function subsetIconFonts(dir, tables = glyphTables) {
+  const renamed = [];
+  for (const path of [...filesUnder(dir)]) {
+    const [, font, hash] = iconFontFile.exec(basename(path)) ?? [];
+    if (!font) continue;
+    const codePoints = Object.values(JSON.parse(readFileSync(join(tables, `${font}.json`), 'utf8')));
+    const cut = await subsetFont(readFileSync(path), String.fromCodePoint(...codePoints), { targetFormat: 'sfnt' });
+    const cutHash = createHash('md5').update(cut).digest('hex');
+    if (cutHash === hash) continue;
+    writeFileSync(join(dirname(path), `${font}.${cutHash}.ttf`), cut);
+    rmSync(path);
+    renamed.push([`${font}.${hash}.ttf`, `${font}.${cutHash}.ttf`]);
+  }
+  if (renamed.length === 0) return renamed;
+  for (const path of filesUnder(dir)) {
+    if (!namingFiles.has(extname(path))) continue;
+    const text = readFileSync(path, 'utf8');
+    const named = renamed.reduce((result, [from, to]) => result.replaceAll(from, to), text);
+    if (named !== text) writeFileSync(path, named);
+  }
+  return renamed;
 }
 
 function* filesUnder(dir) {
@@ -103,17 +143,19 @@ export function compressWebExport(dir) {
   return { before, after };
 }
 
-/** Both steps, in order: the page is compressed once it has its preloads. */
-export function finishWebExport(dir) {
+/** The steps in order: the code and the page are compressed once they name the cut fonts and the preloads. */
+export async function finishWebExport(dir) {
+  const subset = await subsetIconFonts(dir);
   const preloaded = preloadStartChunks(dir);
   const { before, after } = compressWebExport(dir);
-  return { preloaded, before, after };
+  return { subset, preloaded, before, after };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = resolve(process.argv[2] ?? 'dist');
-  const { preloaded, before, after } = finishWebExport(dir);
+  const { subset, preloaded, before, after } = await finishWebExport(dir);
   const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+  for (const [from, to] of subset) console.log(`Icon font ${from} cut to the app's glyphs: ${to}`);
   if (preloaded.length > 0) console.log(`The page preloads ${preloaded.join(', ')}`);
   console.log(`Compressed ${dir}: ${kb(before)} of text files, ${kb(after)} as sent`);
 }

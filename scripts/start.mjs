@@ -24,7 +24,7 @@ if (builtAt < sourcesAt) {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  finishWebExport(dist);
+  await finishWebExport(dist);
 }
 
 const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {

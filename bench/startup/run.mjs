@@ -108,7 +108,7 @@ async function firstStartJs(context) {
 const brief = ({ chunks, rawKB, gzipKB }) => ({ chunks, rawKB, gzipKB });
 
 // The export as it is shipped: preloads in the page, the compressed twins the back end sends.
-finishWebExport(webDir);
+await finishWebExport(webDir);
 const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const shop = await startShop();
 const browser = await chromium.launch({

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { Blob, Face } from 'harfbuzzjs';
 import { build } from './helpers.ts';
 
 const chunk = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -14,6 +16,24 @@ const font = '/assets/fonts/Icons.fedcba9876543210fedcba9876543210.ttf';
 const code = `var app = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: `product ${i}` })))};\n`;
 const page = `<!DOCTYPE html><html><head><title>shop</title>\n  </head><body>${'<div id="root"></div>'.repeat(80)}<script src="${chunk}" defer></script></body></html>`;
 const fontBytes = Buffer.from('\0\x01\0\0'.repeat(2048));
+
+// The icon fonts as the app's dependency ships them, named in the export as Expo names them.
+const root = join(import.meta.dirname, '../..');
+const iconFontFolder = '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const md5 = (data: Buffer) => createHash('md5').update(data).digest('hex');
+const iconFonts = ['MaterialCommunityIcons', 'MaterialIcons'].map((name) => {
+  const bytes = readFileSync(
+    join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts', `${name}.ttf`),
+  );
+  const glyphTable = JSON.parse(readFileSync(join(root, 'src/components/icons', `${name}.json`), 'utf8')) as Record<
+    string,
+    number
+  >;
+  return { name, bytes, path: `${iconFontFolder}/${name}.${md5(bytes)}.ttf`, codePoints: Object.values(glyphTable) };
+});
+// The chunk that names the icon fonts, as Metro writes an asset's address.
+const iconChunk = '/_expo/static/js/web/__common-ffeeddccbbaa99887766554433221100.js';
+const iconCode = iconFonts.map(({ path }) => `__d(function(e,c,o,t,n){n.exports="${path}"});\n`).join('');
 
 /** A small web export, finished by the same compression step as a real one. */
 async function exportedShop(t: TestContext) {
@@ -24,6 +44,8 @@ async function exportedShop(t: TestContext) {
     [chunk]: code,
     [frameChunk]: code.replace('app', 'frame'),
     [font]: fontBytes,
+    [iconChunk]: iconCode,
+    ...Object.fromEntries(iconFonts.map(({ path, bytes }) => [path, bytes])),
     '/metadata.json': '{"version":0}',
     '/assets/logo.png': Buffer.from('\x89PNG'.repeat(600)),
   };
@@ -32,11 +54,21 @@ async function exportedShop(t: TestContext) {
     writeFileSync(join(webDir, path), content);
   }
   // Run twice, as on a build folder that is finished again: the second run changes nothing.
-  for (let run = 0; run < 2; run += 1) {
-    execFileSync(process.execPath, [join(import.meta.dirname, '../../scripts/finish-web-export.mjs'), webDir]);
-  }
+  const runs = [0, 1].map(() => {
+    execFileSync(process.execPath, [join(root, 'scripts/finish-web-export.mjs'), webDir]);
+    return contents(webDir);
+  });
+  assert.deepEqual(runs[1], runs[0]);
   const { app } = await build(t, { webDir });
   return { app, webDir, finishedPage: readFileSync(join(webDir, 'index.html')) };
+}
+
+/** Every file under `dir`, by its path, with the hash of its bytes. */
+function contents(dir: string) {
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+  return Object.fromEntries(
+    files.map((entry) => [join(entry.parentPath, entry.name), md5(readFileSync(join(entry.parentPath, entry.name)))]),
+  );
 }
 
 const decoders: Record<string, (body: Buffer) => Buffer> = {
@@ -107,4 +139,33 @@ test('content-named files are kept for a year, the page and the rest are asked a
   assert.equal(again.rawPayload.length, 0);
   // The page still carries the security headers.
   assert.match(String(first.headers['content-security-policy']), /frame-ancestors 'none'/);
+});
+
+test('the icon fonts keep exactly the glyphs the app names, under a name of their new bytes', async (t) => {
+  const { app, webDir } = await exportedShop(t);
+  const chunkText = readFileSync(join(webDir, iconChunk), 'utf8');
+  const folder = readdirSync(join(webDir, iconFontFolder));
+  for (const { name, bytes, path, codePoints } of iconFonts) {
+    // The whole font is gone, and so are its twins; the code names the cut one.
+    assert.ok(!folder.some((file) => `${iconFontFolder}/${file}`.startsWith(path)), name);
+    const cutName = folder.find((file) => new RegExp(`^${name}\\.[0-9a-f]{32}\\.ttf$`).test(file));
+    assert.ok(cutName, name);
+    const cutPath = `${iconFontFolder}/${cutName}`;
+    assert.ok(chunkText.includes(`"${cutPath}"`) && !chunkText.includes(path), name);
+    const cut = readFileSync(join(webDir, cutPath));
+    assert.equal(cutName, `${name}.${md5(cut)}.ttf`);
+
+    const whole = new Face(new Blob(bytes));
+    const face = new Face(new Blob(cut));
+    assert.deepEqual([...face.collectUnicodes()].sort(), [...new Set(codePoints)].sort(), name);
+    // Still the same font to the browser: its name and its units.
+    assert.equal(face.getName(1, 'en'), whole.getName(1, 'en'), name);
+    assert.equal(face.upem, whole.upem, name);
+    assert.ok(cut.length * 20 < bytes.length, `${name}: ${cut.length} of ${bytes.length} bytes`);
+
+    const answer = await app.inject({ method: 'GET', url: cutPath, headers: { 'accept-encoding': 'br' } });
+    assert.equal(answer.statusCode, 200, name);
+    assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable', name);
+    assert.ok(brotliDecompressSync(answer.rawPayload).equals(cut), name);
+  }
 });
