@@ -2,11 +2,13 @@
 // Usage: node e2e/screenshots.mjs [out-dir]   (builds the web app and a dialog gallery, runs the shop)
 // SHOTS_PORT (default 8796), SHOTS_GALLERY_PORT (default the next one) and SHOTS_DIST (export folder prefix,
 // default "dist") let two runs side by side keep apart.
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = process.argv[2] ?? join(root, 'e2e/screenshots');
@@ -51,14 +53,8 @@ exportWeb(join(root, distPrefix));
 const shop = await startShop(join(root, distPrefix), shopPort);
 const gallery = await startShop(join(root, `${distPrefix}-gallery`), galleryPort);
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  executablePath: chromiumPath(),
+  args: chromiumArgs,
 });
 const shot = (page, name) => page.screenshot({ path: join(out, `${name}.png`) });
 try {

@@ -5,11 +5,13 @@
 // Usage: npm run export:web && node bench/startup/run.mjs [runs]
 // Settings: WEB_DIR (the export, default dist), BENCH_PORT (default 8799), LIGHTHOUSE=0 to leave it out,
 // LIGHTHOUSE_REPORT=file to keep Lighthouse's whole report.
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 import { finishWebExport } from '../../scripts/finish-web-export.mjs';
 import { exportJs, requestedJs } from './bundle.mjs';
@@ -109,18 +111,11 @@ const brief = ({ chunks, rawKB, gzipKB }) => ({ chunks, rawKB, gzipKB });
 
 // The export as it is shipped: preloads in the page, the compressed twins the back end sends.
 await finishWebExport(webDir);
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 const shop = await startShop();
 const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  executablePath,
+  args: chromiumArgs,
 });
 try {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 860 } });
@@ -131,7 +126,7 @@ try {
   const offline = await measure(page, true);
   const firstPaintMs = await page.evaluate(() => performance.getEntriesByType('paint')[0]?.startTime ?? null);
   await context.close();
-  const lighthouse = process.env.LIGHTHOUSE === '0' ? null : await lighthouseFirstStart(origin, chromiumPath);
+  const lighthouse = process.env.LIGHTHOUSE === '0' ? null : await lighthouseFirstStart(origin, executablePath);
   const report = {
     webDir,
     online,
