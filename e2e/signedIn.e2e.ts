@@ -1,45 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { acceptFirstRun } from './shop';
-
-/**
- * Puts a signed-in customer into the browser's store the way the app keeps one: the credentials sealed
- * with AES-GCM under the store's own non-extractable key. Start-up then signs the customer in.
- */
-async function storeSignedInCustomer(page: Page) {
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vantrelDatabase');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(new Error(String(open.error)));
-    });
-    const done = (request: IDBRequest) =>
-      new Promise<unknown>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(new Error(String(request.error)));
-      });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const seal = async (plain: string) => {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const cipher = new Uint8Array(
-        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)),
-      );
-      return 'v1.' + btoa(String.fromCharCode(...iv, ...cipher));
-    };
-    const user = {
-      phoneNumber: '09120000001',
-      pass: await seal('vantrel-demo'),
-      userToken: await seal('stale-token'),
-      userName: 'Sara',
-      userAvatar: '',
-    };
-    const tx = db.transaction(['CredentialKey', 'User'], 'readwrite');
-    await done(tx.objectStore('CredentialKey').put(key, 'credentials'));
-    await done(tx.objectStore('User').add(user));
-    db.close();
-  });
-}
+import { acceptFirstRun, storeSignedInCustomer } from './shop';
 
 const signOut = { fa: 'خروج از حساب کاربری', en: 'Sign out' } as const;
 
