@@ -115,5 +115,8 @@ export type MultipartEndpointKey = keyof MultipartFields;
 /** Shared meanings of the answer's `status`. */
 export const answerStatus = { success: 1, tokenExpired: -1, blocked: 300 } as const;
 
+/** Most characters of a profile's province and city, on both sides: real names ("Bandar Abbas") fit. */
+export const placeNameLength = 50;
+
 /** How the login's failures travel: as error HTTP statuses with these bodies. */
 export const wrongPasswordMessage = 'Wrong Password';

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { Static, TSchema } from 'typebox';
+import { placeNameLength } from '../../../contract/wire.ts';
 import type { JsonEndpointKey, RequestFields } from '../../../contract/wire.ts';
 
 // Nothing is converted on the way in (coercion is off in buildApp): ids and pages are integers, texts are strings.
@@ -67,8 +68,9 @@ export const requestSchemas = {
     address_Line1: ProfileText(200),
     address_Line2: ProfileText(200),
     postalcode: ProfileText(20),
-    province: ProfileText(100),
-    city: ProfileText(100),
+    // Real names: "Bandar Abbas", "Kohgiluyeh and Boyer-Ahmad".
+    province: ProfileText(placeNameLength),
+    city: ProfileText(placeNameLength),
     lang: Type.Optional(Lang),
   }),
 } satisfies Record<JsonEndpointKey, TSchema>;
