@@ -18,6 +18,8 @@ const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
     UPLOADS_DIR: join(data, 'uploads'),
     WEB_DIR: resolve(root, process.env.WEB_DIR ?? 'dist'),
     DEMO: '1',
+    // Long enough to type a code, short enough for a journey to see one expire.
+    CODE_TTL_SECONDS: process.env.CODE_TTL_SECONDS ?? '6',
   },
 });
 const stop = () => child.kill('SIGTERM');

@@ -40,6 +40,9 @@ const rateLimit =
       ? false
       : { max: positiveNumber('RATE_LIMIT_PER_MINUTE') ?? 600, timeWindowMs: 60_000 };
 const maxUploadMb = positiveNumber('MAX_UPLOAD_MB');
+// Lifetimes of a confirmation code and of an unused recovered password; short ones let journeys see them end.
+const codeTtlSeconds = positiveNumber('CODE_TTL_SECONDS');
+const newPasswordTtlSeconds = positiveNumber('NEW_PASSWORD_TTL_SECONDS');
 // The demo customers' password; a setting, so that a shared demo can have its own.
 const demoPassword = process.env.DEMO_PASSWORD?.trim() || 'vantrel-demo';
 
@@ -62,6 +65,10 @@ const app = await buildApp({
   ...(tokenTtlSeconds !== undefined ? { tokenTtlSeconds } : {}),
   ...(rateLimit !== undefined ? { rateLimit } : {}),
   ...(maxUploadMb !== undefined ? { maxUploadBytes: maxUploadMb * 1024 * 1024 } : {}),
+  rules: {
+    ...(codeTtlSeconds !== undefined ? { codeTtlMs: codeTtlSeconds * 1000 } : {}),
+    ...(newPasswordTtlSeconds !== undefined ? { newPasswordTtlMs: newPasswordTtlSeconds * 1000 } : {}),
+  },
 });
 
 if (demo && (await isShopEmpty(app.shop))) {

@@ -148,17 +148,79 @@ test('an expired token answers 401 {status: -1}; a new login renews it', async (
   assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, renewed)).body.status, 1);
 });
 
-test('password recovery sends a new password that works; the old one and old sessions end', async (t) => {
+/** The password of the latest recovery message sent to the number. */
+function sentPassword(outbox: Awaited<ReturnType<typeof build>>['outbox'], mobile: string): string {
+  const text = outbox.read(mobile).find((message) => message.purpose === 'new-password')?.text ?? '';
+  return /: (\S+)/.exec(text)?.[1] ?? '';
+}
+
+test('recovery asked by anyone locks nobody out: the old password and sessions last until the new one is used', async (t) => {
   const { app, outbox } = await build(t);
   const oldToken = await login(app);
   assert.equal((await post(app, 'forgotPasswordUrl', { mobile: '09100000000' })).body.status, 10);
   assert.equal((await post(app, 'forgotPasswordUrl', { mobile: demo.customerMobile })).body.status, 1);
-  const text = outbox.read(demo.customerMobile)[0]?.text ?? '';
-  const newPassword = /: (\S+)/.exec(text)?.[1] ?? '';
+  const newPassword = sentPassword(outbox, demo.customerMobile);
   assert.ok(newPassword.length >= 8);
-  assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, oldToken)).statusCode, 401);
-  assert.equal((await post(app, 'loginUrl', { mobile: demo.customerMobile, password: demo.password })).statusCode, 401);
+
+  assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, oldToken)).statusCode, 200, 'the session lives on');
+  const stillOld = await login(app, demo.customerMobile, demo.password);
+  assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, stillOld)).statusCode, 200);
+
+  const fresh = await login(app, demo.customerMobile, newPassword);
+  assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, fresh)).statusCode, 200);
+  for (const token of [oldToken, stillOld])
+    assert.equal((await post(app, 'loadProfileUrl', { lang: 'en' }, token)).statusCode, 401, 'older sessions end');
+  assert.deepEqual(
+    (await post(app, 'loginUrl', { mobile: demo.customerMobile, password: demo.password })).body,
+    { status: 4, msg: 'Wrong Password' },
+    'once the new password is used, the old one is gone',
+  );
   await login(app, demo.customerMobile, newPassword);
+});
+
+test('a recovered password lapses unused, and lets a locked-out owner in while it lives', async (t) => {
+  const { app, outbox, clock } = await build(t, { rules: { newPasswordTtlMs: 10 * 60 * 1000 } });
+  await post(app, 'forgotPasswordUrl', { mobile: demo.customerMobile });
+  const lapsing = sentPassword(outbox, demo.customerMobile);
+  clock.advance(10 * 60 * 1000 + 1);
+  assert.equal((await post(app, 'loginUrl', { mobile: demo.customerMobile, password: lapsing })).body.status, 4);
+  await login(app, demo.customerMobile, demo.password);
+
+  clock.advance(60 * 60 * 1000);
+  await post(app, 'forgotPasswordUrl', { mobile: demo.customerMobile });
+  const live = sentPassword(outbox, demo.customerMobile);
+  assert.notEqual(live, lapsing);
+  for (let i = 0; i < 5; i++) await post(app, 'loginUrl', { mobile: demo.customerMobile, password: 'a-wrong-guess' });
+  assert.equal((await post(app, 'loginUrl', { mobile: demo.customerMobile, password: demo.password })).body.status, 200);
+  assert.equal(
+    (await post(app, 'loginUrl', { mobile: demo.customerMobile, password: 'another-guess' })).body.status,
+    200,
+    'a guess while locked is refused as locked, not tried',
+  );
+  await login(app, demo.customerMobile, live);
+});
+
+test('a login of an unconfirmed number sends a code; the code screen resends it with the same request', async (t) => {
+  const { app, outbox, clock } = await build(t);
+  await signUp(app);
+  clock.advance(3 * 60 * 1000);
+  const before = outbox.read(newMobile).length;
+  const answer = await post(app, 'loginUrl', { mobile: newMobile, password });
+  assert.deepEqual([answer.statusCode, answer.body.status], [200, 2]);
+  assert.equal(outbox.read(newMobile).length, before + 1, 'a code really went to the number');
+  const sent = latestCode(outbox, newMobile);
+  const resent = await signUp(app);
+  assert.deepEqual([resent.statusCode, resent.body.status], [200, 1], 'a resend for an unconfirmed number');
+  const code = latestCode(outbox, newMobile);
+  assert.equal(
+    (await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: sent, temp_user_id: '' })).body
+      .status,
+    -2,
+    'the resent code replaces the earlier one',
+  );
+  const confirmed = await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: code, temp_user_id: '' });
+  assert.equal(confirmed.body.status, 1);
+  await login(app, newMobile, password);
 });
 
 test('password change: wrong current password 4; success keeps this session and ends the others', async (t) => {

@@ -23,6 +23,9 @@ export type UsersTable = {
   first_failed_at: number | null;
   locked_until: number | null;
   created_at: number;
+  /** A recovered password not yet used, and when it stops being usable. */
+  pending_password_hash: Generated<string | null>;
+  pending_password_until: Generated<number | null>;
 };
 
 export type AccessTokensTable = {

@@ -225,8 +225,10 @@ export async function login(
   const user = mobile ? await findUserByMobile(ctx, mobile) : undefined;
   if (!user || !mobile) return { kind: 'unknown' };
   const now = ctx.now();
-  if (user.locked_until !== null && user.locked_until > now) return { kind: 'locked' };
-  if (!(await verifyPassword(password, user.password_hash))) {
+  const locked = user.locked_until !== null && user.locked_until > now;
+  const which = await whichPassword(user, password, now, locked);
+  if (locked && which !== 'recovered') return { kind: 'locked' };
+  if (which === 'wrong') {
     const windowOpen = user.first_failed_at !== null && now - user.first_failed_at < ctx.rules.wrongPasswordWindowMs;
     const failures = windowOpen ? user.failed_logins + 1 : 1;
     await ctx.db
@@ -251,9 +253,48 @@ export async function login(
       .set({ failed_logins: 0, first_failed_at: null, locked_until: null })
       .where('id', '=', user.id)
       .execute();
+    if (which === 'recovered') await takeRecoveredPassword(trx, user.id, user.pending_password_hash);
     return signInAnswer(ctx, trx, user, tempUserId);
   });
   return { kind: 'signed-in', ...signIn };
+}
+
+type PasswordHolder = {
+  password_hash: string;
+  pending_password_hash: string | null;
+  pending_password_until: number | null;
+};
+
+/**
+ * Which of the account's passwords was given. A recovered one is tried last and only while it lives; it is
+ * random and long, so it is tried even while wrong guesses have locked the account: that is how an owner who
+ * forgot the password gets back in.
+ */
+async function whichPassword(
+  user: PasswordHolder,
+  password: string,
+  now: number,
+  locked: boolean,
+): Promise<'current' | 'recovered' | 'wrong'> {
+  if (!locked && (await verifyPassword(password, user.password_hash))) return 'current';
+  const live = user.pending_password_hash !== null && (user.pending_password_until ?? 0) > now;
+  if (live && (await verifyPassword(password, user.pending_password_hash ?? ''))) return 'recovered';
+  return 'wrong';
+}
+
+/** The first use of a recovered password makes it the password; sessions opened with the old one end. */
+async function takeRecoveredPassword(
+  trx: Transaction<Database>,
+  userId: number,
+  pendingHash: string | null,
+): Promise<void> {
+  if (pendingHash === null) return;
+  await trx
+    .updateTable('users')
+    .set({ password_hash: pendingHash, pending_password_hash: null, pending_password_until: null })
+    .where('id', '=', userId)
+    .execute();
+  await revokeTokens(trx, userId);
 }
 
 /** The confirmation screen that follows starts its countdown at once, so it needs a fresh code (unless one is on its way). */
@@ -280,13 +321,14 @@ export async function recoverPassword(ctx: ShopContext, mobileText: string): Pro
   if ((await countSms(ctx, mobile, 'new-password', 3600_000)) >= ctx.rules.recoveriesPerHour) return 'too-many';
   const password = newPassword();
   const passwordHash = await hashPassword(password);
+  // Anyone may ask for a number's new password, so asking changes nothing the owner relies on: the current
+  // password and sessions stay until the new one is first used (at login), and an unused one lapses.
   await ctx.db.transaction().execute(async (trx) => {
     await trx
       .updateTable('users')
-      .set({ password_hash: passwordHash, failed_logins: 0, first_failed_at: null, locked_until: null })
+      .set({ pending_password_hash: passwordHash, pending_password_until: ctx.now() + ctx.rules.newPasswordTtlMs })
       .where('id', '=', user.id)
       .execute();
-    await revokeTokens(trx, user.id);
     await trx.insertInto('sms_log').values({ mobile, purpose: 'new-password', created_at: ctx.now() }).execute();
   });
   await sendSms(ctx, mobile, newPasswordMessage(password), 'new-password');

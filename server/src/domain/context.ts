@@ -11,6 +11,8 @@ export type ShopRules = {
   resendWindowMs: number;
   codesPerHour: number;
   recoveriesPerHour: number;
+  /** How long a password sent by recovery waits for its first use; the old password works meanwhile. */
+  newPasswordTtlMs: number;
   wrongPasswordsAllowed: number;
   wrongPasswordWindowMs: number;
   lockMs: number;
@@ -27,6 +29,7 @@ export const defaultRules: ShopRules = {
   resendWindowMs: 15 * 60 * 1000,
   codesPerHour: 5,
   recoveriesPerHour: 3,
+  newPasswordTtlMs: 60 * 60 * 1000,
   wrongPasswordsAllowed: 5,
   wrongPasswordWindowMs: 15 * 60 * 1000,
   lockMs: 15 * 60 * 1000,
