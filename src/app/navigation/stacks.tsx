@@ -15,6 +15,10 @@ type StackScreens<P extends ParamListBase> = { [K in keyof P & string]: Componen
 const CategoryScreen = lazyScreen(() =>
   import('../../screens/catalogue/category/CategoryScreen').then((m) => m.CategoryScreen),
 );
+const SubCategoryScreen = lazyScreen(() =>
+  import('../../screens/catalogue/subCategory/SubCategoryScreen').then((m) => m.SubCategoryScreen),
+);
+const ItemsScreen = lazyScreen(() => import('../../screens/catalogue/items/ItemsScreen').then((m) => m.ItemsScreen));
 const PlaceholderScreen = lazyScreen(() => import('../../screens/PlaceholderScreen').then((m) => m.PlaceholderScreen));
 
 // Each stack draws its own header bar, so the platform's header is hidden everywhere.
@@ -22,15 +26,15 @@ const screenOptions = { headerShown: false } as const;
 
 const mainScreens: StackScreens<MainStackParams> = {
   Home: HomeScreen,
-  SubCategory: PlaceholderScreen,
-  Items: PlaceholderScreen,
+  SubCategory: SubCategoryScreen,
+  Items: ItemsScreen,
   ProductDetails: PlaceholderScreen,
 };
 
 const categoryScreens: StackScreens<CategoryStackParams> = {
   Category: CategoryScreen,
-  SubCategory: PlaceholderScreen,
-  Items: PlaceholderScreen,
+  SubCategory: SubCategoryScreen,
+  Items: ItemsScreen,
   ProductDetails: PlaceholderScreen,
 };
 

@@ -1,6 +1,6 @@
 // Schemas of the catalogue answers the home screen and the category list read, and of the home screen's
 // cached copies read back from the store.
-import type { Group, MainPageSection, ProductSummary } from '../../../contract/wireAnswers';
+import type { Group, MainPageSection, ProductSummary, Subgroup, SubgroupSection } from '../../../contract/wireAnswers';
 import type { Groups, Slider } from '../store/types';
 import {
   amount,
@@ -55,6 +55,18 @@ export const mainPages = jsonText(listOf(mainPageSection));
 export const slidesAnswer = record({ sliders_product: listOf(slide) });
 export const groupsAnswer = record({ groups: listOf(group) });
 export const mainItemsAnswer = record({ MainPages: text });
+
+const subgroup: Schema<Subgroup> = record({ id, title: text });
+
+const subgroupSection: Schema<SubgroupSection> = record({
+  subgroup_id: id,
+  subgroup_title: text,
+  products: withDefault(listOf(productSummary), []),
+});
+
+export const subgroupsAnswer = record({ groups: listOf(subgroup) });
+/** The sections arrive as a JSON text inside the answer. */
+export const subgroupSectionsAnswer = record({ subgroups: jsonText(listOf(subgroupSection)) });
 
 export const storedSlides = listOf(slide);
 export const storedGroups = listOf(storedGroup);

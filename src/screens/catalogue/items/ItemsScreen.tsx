@@ -1,0 +1,91 @@
+import { useCallback, type ReactNode } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { gridStatus } from './itemsView';
+import { shelfPages, type Shelf } from './itemsLoading';
+import { showInStack } from '../../../app/navigation/moves';
+import { routeId, routeText, type CategoryStackParams } from '../../../app/navigation/routes';
+import { usePaging } from '../../../components/paging/usePaging';
+import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { emptyKindOf } from '../../../components/screen/screenStatus';
+import { ErrorView } from '../../../components/status/ErrorView';
+import { HeaderBar } from '../../../components/status/HeaderBar';
+import { getSheet } from '../../../components/styles';
+import type { ProductSummary } from '../../../../contract/wireAnswers';
+import { useServices } from '../../../services/appServices';
+import { strings } from '../../../services/i18n';
+import type { CatalogueRouteProps } from '../catalogueRoute';
+import { ProductCard } from '../ProductCard';
+
+/** The products of a subgroup (route type "subCategory") or, for any other type, of a whole group. */
+export function ItemsScreen({ navigation, route }: CatalogueRouteProps) {
+  const id = routeId(route.params?.id);
+  const header = (
+    <HeaderBar type="back" navigationProps={navigation} navigationTitle={routeText(route.params?.title)} />
+  );
+  if (id === null) {
+    // No shelf can have that id: nothing is asked for.
+    return (
+      <View style={getSheet().flex1}>
+        {header}
+        <ErrorView type="system" tryAgain={() => navigation.goBack()} />
+      </View>
+    );
+  }
+  const shelf: Shelf = route.params?.type === 'subCategory' ? { kind: 'subgroup', id } : { kind: 'group', id };
+  return <ProductGrid shelf={shelf} header={header} navigation={navigation} />;
+}
+
+type ProductGridProps = {
+  shelf: Shelf;
+  header: ReactNode;
+  navigation: CatalogueRouteProps['navigation'];
+};
+
+// Rows kept mounted: the visible one and half a screen's worth either side, whatever the list's length.
+const gridWindow = { windowSize: 3, initialNumToRender: 8, maxToRenderPerBatch: 8 } as const;
+
+function ProductGrid({ shelf, header, navigation }: ProductGridProps) {
+  const { endpoints } = useServices();
+  const { kind, id } = shelf;
+  // The mode and id are fixed for the screen's life; the loader changes only with them.
+  const loader = useCallback(
+    (page: number, signal: AbortSignal) => shelfPages(endpoints, { kind, id }, strings.currentLang)(page, signal),
+    [endpoints, kind, id],
+  );
+  const paging = usePaging<ProductSummary>(loader);
+  const status = gridStatus(paging.view, kind === 'subgroup' ? 'emptySubCategoryItemList' : 'emptyCategoryItemList');
+  const sheet = getSheet();
+  const open = (product: ProductSummary) =>
+    showInStack<CategoryStackParams>(navigation, {
+      screen: 'ProductDetails',
+      params: { productId: product.product_id },
+    });
+
+  return (
+    <StatusPrecedence status={status} header={header} onOnline={() => paging.reload()}>
+      <FlatList
+        style={sheet.homeListStyle}
+        data={paging.items}
+        numColumns={2}
+        keyExtractor={(product) => String(product.product_id)}
+        {...paging.listProps}
+        {...gridWindow}
+        columnWrapperStyle={sheet.itemsGridRowStyle}
+        contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.itemsGridStyle}
+        ItemSeparatorComponent={RowSpacer}
+        ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
+        renderItem={({ item }) => (
+          <View style={sheet.itemsGridCellStyle}>
+            <ProductCard product={item} onPress={open} />
+          </View>
+        )}
+        testID="items-grid"
+      />
+    </StatusPrecedence>
+  );
+}
+
+function RowSpacer() {
+  return <View style={getSheet().homeSectionSpacerStyle} />;
+}

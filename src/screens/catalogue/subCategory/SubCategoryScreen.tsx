@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { loadSubCategory, type SubCategoryContent } from './subCategoryLoading';
+import { productTarget, sectionTarget, subgroupTarget, type CatalogueTarget } from './subCategoryTargets';
+import { SubgroupSection } from './SubgroupSection';
+import { SubgroupStrip } from './SubgroupStrip';
+import { showInStack } from '../../../app/navigation/moves';
+import { routeId, routeText, type CategoryStackParams } from '../../../app/navigation/routes';
+import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { useScreenLoad } from '../../../components/screen/useScreenLoad';
+import { ErrorView } from '../../../components/status/ErrorView';
+import { HeaderBar } from '../../../components/status/HeaderBar';
+import { getSheet } from '../../../components/styles';
+import { useServices } from '../../../services/appServices';
+import { strings } from '../../../services/i18n';
+import type { CatalogueRouteProps } from '../catalogueRoute';
+
+const emptyContent: SubCategoryContent = { subgroups: [], sections: [] };
+
+/** One group: the strip of its subgroups, then a section of products per subgroup that has any. */
+export function SubCategoryScreen({ navigation, route }: CatalogueRouteProps) {
+  const groupId = routeId(route.params?.groupId);
+  const header = (
+    <HeaderBar type="back" navigationProps={navigation} navigationTitle={routeText(route.params?.groupTitle)} />
+  );
+  if (groupId === null) {
+    // No group can have that id: nothing is asked for.
+    return (
+      <View style={getSheet().flex1}>
+        {header}
+        <ErrorView type="system" tryAgain={() => navigation.goBack()} />
+      </View>
+    );
+  }
+  return <GroupSections groupId={groupId} header={header} navigation={navigation} />;
+}
+
+type GroupSectionsProps = { groupId: number; header: ReactNode; navigation: CatalogueRouteProps['navigation'] };
+
+function GroupSections({ groupId, header, navigation }: GroupSectionsProps) {
+  const { endpoints } = useServices();
+  // Loads on first showing only; regaining focus does nothing.
+  const { status, content, refreshing, reload, refresh } = useScreenLoad({
+    load: () => loadSubCategory(endpoints, groupId, strings.currentLang),
+    empty: emptyContent,
+    refreshShows: 'loading',
+  });
+  const sheet = getSheet();
+  const open = (target: CatalogueTarget) => showInStack<CategoryStackParams>(navigation, target);
+  // A subgroup without products has no section at all.
+  const sections = content.sections.filter((section) => section.products.length > 0);
+
+  return (
+    <StatusPrecedence status={status} header={header} onOnline={reload}>
+      <FlatList
+        style={sheet.homeListStyle}
+        data={sections}
+        keyExtractor={(section) => String(section.subgroup_id)}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        ListHeaderComponent={
+          <SubgroupStrip subgroups={content.subgroups} onSubgroup={(subgroup) => open(subgroupTarget(subgroup))} />
+        }
+        ItemSeparatorComponent={SectionSpacer}
+        renderItem={({ item }) => (
+          <SubgroupSection
+            section={item}
+            onShowAll={(section) => open(sectionTarget(section))}
+            onProduct={(product) => open(productTarget(product))}
+          />
+        )}
+        testID="subgroup-sections"
+      />
+    </StatusPrecedence>
+  );
+}
+
+function SectionSpacer() {
+  return <View style={getSheet().homeSectionSpacerStyle} />;
+}
