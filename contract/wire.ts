@@ -120,3 +120,6 @@ export const placeNameLength = 50;
 
 /** How the login's failures travel: as error HTTP statuses with these bodies. */
 export const wrongPasswordMessage = 'Wrong Password';
+
+/** The largest ticket attachment the shop takes by default; the app refuses a bigger one before sending it. */
+export const attachmentLimitBytes = 20 * 1024 * 1024;
