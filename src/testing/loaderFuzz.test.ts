@@ -14,6 +14,8 @@ import { nodeHttp } from './nodeHttp';
 import { errorKinds } from '../components/status/errorKinds';
 import { loadCategories } from '../screens/catalogue/category/categoryLoading';
 import { loadHome, loadHomeFromBackEnd, type HomeDeps } from '../screens/catalogue/home/homeLoading';
+import { shelfPages } from '../screens/catalogue/items/itemsLoading';
+import { loadSubCategory } from '../screens/catalogue/subCategory/subCategoryLoading';
 import { createBackendClient } from '../services/api/backendClient';
 import { createEndpoints } from '../services/api/endpoints';
 import { url } from '../services/config/urls';
@@ -97,6 +99,23 @@ function answerWith(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary
 const slidesAnswer = answerWith({ sliders_product: listOr(slide) });
 const groupsAnswer = answerWith({ groups: listOr(group) });
 const mainItemsAnswer = answerWith({ MainPages: mostly(mainPagesText, junk) });
+const subgroup = fc.record({ id: field(anId), title: field(junkText) });
+const subgroupSection = fc.record({
+  subgroup_id: field(anId),
+  subgroup_title: field(junkText),
+  products: field(listOr(product)),
+});
+const subgroupsAnswer = answerWith({ groups: listOr(subgroup) });
+const sectionsAnswer = answerWith({
+  subgroups: mostly(
+    mostly(
+      listOr(subgroupSection).map((list) => JSON.stringify(list)),
+      junkText,
+    ),
+    junk,
+  ),
+});
+const productPageAnswer = answerWith({ products: mostly(fc.record({ data: field(listOr(product)) }), junk) });
 
 // ---- what must come out ----------------------------------------------------------------------------------
 
@@ -135,6 +154,8 @@ const slideShape: Shape = {
 const groupShape: Shape = { group_id: 'id', title: 'text' };
 const sectionShape: Shape = { title: 'text', group_id: 'id', subgroup_id: 'id or null' };
 const productShape: Shape = { product_id: 'id', title: 'text', picture: 'text', final_price: 'amount' };
+const subgroupShape: Shape = { id: 'id', title: 'text' };
+const subgroupSectionShape: Shape = { subgroup_id: 'id', subgroup_title: 'text' };
 
 function expectSections(list: unknown) {
   expectRecords(list, sectionShape, { products: productShape });
@@ -148,6 +169,15 @@ function expectOutcome(outcome: unknown, content: (value: unknown) => void) {
   expect(o.kind).toBe('content');
   if (o.empty !== undefined) expect(Object.keys(errorKinds)).toContain(o.empty);
   content(o.content);
+}
+
+/** A page outcome: offline, a failure of a known kind, or entries that `shape` accepts. */
+function expectPage(outcome: unknown, shape: Shape) {
+  const o = outcome as { kind?: unknown; failure?: unknown; items?: unknown };
+  if (o.kind === 'offline') return;
+  if (o.kind === 'failed') return expect(Object.keys(errorKinds)).toContain(o.failure);
+  expect(o.kind).toBe('items');
+  expectRecords(o.items, shape);
 }
 
 function expectHomeContent(value: unknown) {
@@ -219,6 +249,35 @@ const table: FuzzRow<unknown>[] = [
       return loadCategories(deps(await freshStore()).endpoints, 'fa');
     },
     check: (outcome) => expectOutcome(outcome, (groups) => expectRecords(groups, groupShape)),
+  }),
+  row({
+    loader: 'subgroups and their sections',
+    answers: fc.tuple(subgroupsAnswer, sectionsAnswer),
+    run: async ([subgroups, sections], { server, deps }) => {
+      server.route(url.subGroupUrl, subgroups);
+      server.route(url.someSubGroupItemsUrl, sections);
+      return loadSubCategory(deps(await freshStore()).endpoints, 4, 'fa');
+    },
+    check: (outcome) =>
+      expectOutcome(outcome, (value) => {
+        const content = value as { subgroups: unknown; sections: unknown };
+        expectRecords(content.subgroups, subgroupShape);
+        expectRecords(content.sections, subgroupSectionShape, { products: productShape });
+      }),
+  }),
+  row({
+    loader: 'product list page, of a subgroup or a group',
+    answers: fc.tuple(fc.boolean(), productPageAnswer),
+    run: async ([ofSubgroup, answer], { server, deps }) => {
+      server.route(ofSubgroup ? url.subGroupProductUrl : url.groupProductUrl, answer);
+      const load = shelfPages(
+        deps(await freshStore()).endpoints,
+        { kind: ofSubgroup ? 'subgroup' : 'group', id: 4 },
+        'en',
+      );
+      return load(2, new AbortController().signal);
+    },
+    check: (outcome) => expectPage(outcome, productShape),
   }),
   row({
     loader: 'MainPages text',
