@@ -19,6 +19,8 @@ export type NumericStepperProps = {
   rounded?: boolean;
   /** Height of the whole control. */
   height?: number;
+  /** What a screen reader calls the value field. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -33,6 +35,7 @@ export function NumericStepper({
   iconSize = size.smallIcon,
   rounded = false,
   height = 40,
+  accessibilityLabel,
   testID = 'numeric-stepper',
 }: NumericStepperProps) {
   const sheet = getSheet();
@@ -85,6 +88,7 @@ export function NumericStepper({
         onBlur={commit}
         onSubmitEditing={commit}
         selectTextOnFocus
+        accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ min, max: Number.isFinite(max) ? max : undefined, now: value }}
         testID={`${testID}-value`}
       />

@@ -166,7 +166,7 @@ export function catalogueStyles(m: Mirror) {
     orderFormCardStyle: { maxHeight: '80%' },
     orderFormListStyle: { flexGrow: 0, flexShrink: 1 },
     orderFormFieldSpacerStyle: { height: size.ten },
-    orderFormCaptionViewStyle: { ...m.rowFromStart, alignItems: 'center', marginBottom: size.five },
+    orderFormEntrySpacingStyle: { marginTop: size.ten },
     orderFormOptionRowStyle: { ...m.rowFromStart, paddingVertical: size.three },
     orderFormStepperViewStyle: { ...m.rowFromStart },
     orderFormFooterViewStyle: { ...m.rowFromEnd, justifyContent: 'flex-start', marginTop: size.ten },
