@@ -19,6 +19,9 @@ const SubCategoryScreen = lazyScreen(() =>
   import('../../screens/catalogue/subCategory/SubCategoryScreen').then((m) => m.SubCategoryScreen),
 );
 const ItemsScreen = lazyScreen(() => import('../../screens/catalogue/items/ItemsScreen').then((m) => m.ItemsScreen));
+const ProductDetailsScreen = lazyScreen(() =>
+  import('../../screens/catalogue/product/ProductDetailsScreen').then((m) => m.ProductDetailsScreen),
+);
 const PlaceholderScreen = lazyScreen(() => import('../../screens/PlaceholderScreen').then((m) => m.PlaceholderScreen));
 
 // Each stack draws its own header bar, so the platform's header is hidden everywhere.
@@ -28,19 +31,19 @@ const mainScreens: StackScreens<MainStackParams> = {
   Home: HomeScreen,
   SubCategory: SubCategoryScreen,
   Items: ItemsScreen,
-  ProductDetails: PlaceholderScreen,
+  ProductDetails: ProductDetailsScreen,
 };
 
 const categoryScreens: StackScreens<CategoryStackParams> = {
   Category: CategoryScreen,
   SubCategory: SubCategoryScreen,
   Items: ItemsScreen,
-  ProductDetails: PlaceholderScreen,
+  ProductDetails: ProductDetailsScreen,
 };
 
 const cartScreens: StackScreens<CartStackParams> = {
   Cart: PlaceholderScreen,
-  ProductDetails: PlaceholderScreen,
+  ProductDetails: ProductDetailsScreen,
 };
 
 const signedInScreens: StackScreens<SignedInParams> = {

@@ -1,0 +1,213 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { Breadcrumb } from './Breadcrumb';
+import { addToCart, type CartLine } from './cartAdd';
+import { DescriptionPage } from './DescriptionPage';
+import { PagesPanel } from './PagesPanel';
+import type { ProductContent } from './productLoading';
+import { PropertiesPage } from './PropertiesPage';
+import { firstQuantity, quantityBounds, wholeQuantity } from './quantity';
+import { MirroredStrip } from '../MirroredStrip';
+import { ProductCard } from '../ProductCard';
+import { noAnswers, type Answers } from '../orderForm/answers';
+import type { SubmittedField } from '../orderForm/formFields';
+import { OrderFormDialog } from '../orderForm/OrderFormDialog';
+import { useMessageBanner } from '../orderForm/useMessageBanner';
+import { useSignIn } from '../../../app/signIn/SignInContext';
+import { ImageView } from '../../../components/controls/ImageView';
+import { NumericStepper } from '../../../components/controls/NumericStepper';
+import { ChoiceDialog } from '../../../components/dialogs/ChoiceDialog';
+import { ProgressModal } from '../../../components/dialogs/ProgressModal';
+import { getSheet } from '../../../components/styles';
+import { useServices } from '../../../services/appServices';
+import { imageAddress } from '../../../services/config/imageAddress';
+import { color, size } from '../../../services/config/theme';
+import { numberFormat } from '../../../services/format';
+import { strings } from '../../../services/i18n';
+import type { ProductSummary } from '../../../../contract/wireAnswers';
+import { errorImage } from '../../../images';
+
+export type ProductViewProps = {
+  productId: number;
+  content: ProductContent;
+  onGroup: () => void;
+  onSubgroup: () => void;
+  onRelated: (product: ProductSummary) => void;
+};
+
+type Page = 'none' | 'description' | 'properties';
+
+/** One product as loaded: its picture and links, price, quantity and cycle, the add, its pages and related ones. */
+export function ProductView({ productId, content, onGroup, onSubgroup, onRelated }: ProductViewProps) {
+  const services = useServices();
+  const signIn = useSignIn();
+  const sheet = getSheet();
+  const { product, cycles, form } = content;
+  const bounds = quantityBounds(product.single_order);
+
+  const [quantity, setQuantity] = useState(() => firstQuantity(bounds));
+  const [cycleId, setCycleId] = useState<number | null>(cycles[0]?.id ?? null);
+  const [cycleDialogOpen, setCycleDialogOpen] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const [answers, setAnswers] = useState<Answers>(noAnswers);
+  const [sending, setSending] = useState(false);
+  const [page, setPage] = useState<Page>('none');
+  const messages = useMessageBanner();
+  const banner = messages.banner;
+  const showBanner = (text: string) => messages.show(text);
+
+  const cycle = cycles.find((entry) => entry.id === cycleId);
+  const unitPrice = cycle ? cycle.price : product.main_price;
+
+  // The banner lives in the form dialog; with no dialog on screen a message would be lost there.
+  const say = (text: string) => (formOpen ? showBanner(text) : services.toast(text));
+
+  const send = async (formcustomdata: string) => {
+    const line: CartLine = { productId, cycleId: cycle?.id ?? '', count: quantity, formcustomdata };
+    setSending(true);
+    const outcome = await addToCart(
+      {
+        endpoints: services.endpoints,
+        store: services.store,
+        signIn,
+        renewal: { api: services.backend, store: services.store, session: signIn, toast: say },
+      },
+      line,
+    ).catch(() => ({ kind: 'refused', message: strings.mErrorAddToCart }) as const);
+    setSending(false);
+    if (outcome.kind === 'added') {
+      setAnswers(noAnswers);
+      setFormOpen(false);
+      services.toast(strings.mSuccessAddToCart);
+    } else if (outcome.message !== null) {
+      say(outcome.message);
+    }
+  };
+
+  const onAdd = () => {
+    if (form) setFormOpen(true);
+    else void send(JSON.stringify(''));
+  };
+  const onSubmit = (submitted: readonly SubmittedField[]) => void send(JSON.stringify(submitted));
+  const onCancelForm = () => {
+    setAnswers(noAnswers);
+    setFormOpen(false);
+  };
+  const onProperties = () => {
+    if (content.properties.length > 0) setPage('properties');
+    else services.toast(strings.mErrorNoProductProperties);
+  };
+  const closePage = () => setPage('none');
+
+  const chooserText = cycle ? `${strings.choosePaymentCycleLabel}${cycle.title}` : strings.choosePaymentCycleTitle;
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={sheet.productDetailsBodyStyle} testID="product-details">
+        <ImageView
+          src={imageAddress(product.picture)}
+          errorImg={errorImage}
+          style={sheet.productDetailsImageStyle}
+          testID="product-picture"
+        />
+        <View style={sheet.productDetailsInfoViewStyle}>
+          <Text style={sheet.productDetailsProductTitleStyle} accessibilityRole="header" testID="product-title">
+            {product.title}
+          </Text>
+          <Breadcrumb
+            groupTitle={product.group_title}
+            subgroupTitle={product.subgroup_title}
+            onGroup={onGroup}
+            onSubgroup={onSubgroup}
+          />
+          <View style={[sheet.productDetailsPriceViewStyle, sheet.productDetailsPriceRowStyle]}>
+            <Text style={sheet.productDetailsTxtPriceStyle} testID="product-total">
+              {numberFormat(unitPrice * quantity)}
+            </Text>
+            <Text style={sheet.productDetailsTomanStyle}>{strings.toman}</Text>
+          </View>
+          <View style={sheet.productDetailsInputViewStyle}>
+            <NumericStepper
+              value={quantity}
+              min={bounds.min}
+              max={bounds.max}
+              editable={bounds.editable}
+              onChange={(value) => setQuantity(wholeQuantity(value, bounds))}
+              testID="quantity"
+            />
+            {cycles.length > 0 ? (
+              <Pressable
+                style={sheet.productDetailsCycleChooserStyle}
+                onPress={() => setCycleDialogOpen(true)}
+                accessibilityRole="button"
+                testID="cycle-chooser"
+              >
+                <Text style={sheet.productDetailsCycleTextStyle} numberOfLines={1}>
+                  {chooserText}
+                </Text>
+                <MaterialCommunityIcons name="menu-down" size={size.smallIcon} color={color.grey700} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        <View style={sheet.productDetailsAddToCartViewStyle}>
+          <Pressable
+            style={[sheet.productDetailsBtnAddToCartViewStyle, sheet.productDetailsBtnAddToCartRowStyle]}
+            onPress={onAdd}
+            accessibilityRole="button"
+            testID="add-to-cart"
+          >
+            <MaterialCommunityIcons name="cart-plus" size={size.smallIcon} color={color.white} />
+            <Text style={sheet.productDetailsBtnAddToCartStyle}>{strings.addToCart}</Text>
+          </Pressable>
+        </View>
+        <PagesPanel onDescription={() => setPage('description')} onProperties={onProperties} />
+        {content.related.length > 0 ? (
+          <View testID="related-products">
+            <View style={sheet.productDetailsRelatedTitleStyle}>
+              <Text style={sheet.productsTitleStyle} accessibilityRole="header">
+                {strings.relatedProductsTitle}
+              </Text>
+            </View>
+            <MirroredStrip
+              items={content.related}
+              keyOf={(entry) => String(entry.product_id)}
+              renderItem={(entry) => <ProductCard product={entry} onPress={onRelated} />}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+      <ChoiceDialog
+        open={cycleDialogOpen}
+        icon="recycle"
+        title={strings.choosePaymentCycle}
+        choices={cycles.map((entry) => ({ label: entry.title, value: entry.id }))}
+        selected={cycle?.id}
+        onChoose={(id) => {
+          setCycleId(id);
+          setCycleDialogOpen(false);
+        }}
+        onCancel={() => setCycleDialogOpen(false)}
+        testID="cycle-dialog"
+      />
+      {form ? (
+        <OrderFormDialog
+          title={form.title}
+          fields={form.fields}
+          open={formOpen}
+          answers={answers}
+          onAnswersChange={setAnswers}
+          banner={banner}
+          showMessage={showBanner}
+          onSubmit={onSubmit}
+          onCancel={onCancelForm}
+        />
+      ) : null}
+      <ProgressModal open={sending} title={strings.connectingTitle} subject={strings.connectingWaitingTitle} />
+      <DescriptionPage open={page === 'description'} description={product.main_desc} closeModal={closePage} />
+      <PropertiesPage open={page === 'properties'} properties={content.properties} closeModal={closePage} />
+    </>
+  );
+}
