@@ -5,7 +5,7 @@ export type MessageBanner = { readonly text: string; readonly shown: boolean };
 const shownFor = 3000;
 
 /** The form dialog's banner: a message is shown for 3000 ms from the latest `show`. */
-export function useMessageBanner(): { banner: MessageBanner; show(text: string): void } {
+export function useMessageBanner(): { banner: MessageBanner; show: (text: string) => void } {
   const [banner, setBanner] = useState<MessageBanner>({ text: '', shown: false });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
