@@ -22,6 +22,14 @@ const ItemsScreen = lazyScreen(() => import('../../screens/catalogue/items/Items
 const ProductDetailsScreen = lazyScreen(() =>
   import('../../screens/catalogue/product/ProductDetailsScreen').then((m) => m.ProductDetailsScreen),
 );
+const LoginScreen = lazyScreen(() => import('../../screens/account/login/LoginScreen').then((m) => m.LoginScreen));
+const SignUpScreen = lazyScreen(() => import('../../screens/account/signUp/SignUpScreen').then((m) => m.SignUpScreen));
+const VerificationCodeScreen = lazyScreen(() =>
+  import('../../screens/account/verification/VerificationCodeScreen').then((m) => m.VerificationCodeScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../../screens/account/recovery/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
 const PlaceholderScreen = lazyScreen(() => import('../../screens/PlaceholderScreen').then((m) => m.PlaceholderScreen));
 
 // Each stack draws its own header bar, so the platform's header is hidden everywhere.
@@ -59,10 +67,10 @@ const signedInScreens: StackScreens<SignedInParams> = {
 };
 
 const guestScreens: StackScreens<GuestParams> = {
-  Login: PlaceholderScreen,
-  SignUp: PlaceholderScreen,
-  VerificationCode: PlaceholderScreen,
-  ForgotPassword: PlaceholderScreen,
+  Login: LoginScreen,
+  SignUp: SignUpScreen,
+  VerificationCode: VerificationCodeScreen,
+  ForgotPassword: ForgotPasswordScreen,
 };
 
 /** The screen inside its boundary, which also waits for a lazy screen's code. */

@@ -271,4 +271,6 @@ export const en = {
   loadingLabel: 'Loading',
   tabBarLabel: 'Sections',
   drawerMenuLabel: 'Main menu',
+  mSuccessConfirmedSignIn: 'Your number is confirmed, please sign in',
+  mAlertSignInForNewCode: 'Please sign in to get a new confirmation code',
 } as const;

@@ -270,4 +270,6 @@ export const fa: TextTable = {
   loadingLabel: 'در حال بارگذاری',
   tabBarLabel: 'بخش‌ها',
   drawerMenuLabel: 'منوی اصلی',
+  mSuccessConfirmedSignIn: 'شماره شما تأیید شد، لطفاً وارد شوید',
+  mAlertSignInForNewCode: 'برای دریافت کد تأیید جدید لطفاً وارد شوید',
 };

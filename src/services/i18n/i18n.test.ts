@@ -276,6 +276,8 @@ const spokenLabels = [
   'loadingLabel',
   'tabBarLabel',
   'drawerMenuLabel',
+  'mSuccessConfirmedSignIn',
+  'mAlertSignInForNewCode',
 ];
 
 const enKeys = Object.keys(en).sort();
