@@ -296,3 +296,27 @@ test('avatar: an image is stored and becomes the profile picture; the uploads an
     }
   }
 });
+
+test('a new ticket whose title is only spaces is refused like an empty one, and nothing is stored', async (t) => {
+  const { app, uploadsDir } = await build(t);
+  const token = await login(app);
+  const before = (await post(app, 'ticketListUrl', { lang: 'en', status: 0, page: 1 }, token)).body;
+  for (const title of ['   ', '\t \n']) {
+    const answer = await upload(
+      app,
+      'newTicketUrl',
+      [
+        { name: 'ticket_grouping', value: '2' },
+        { name: 'ticket_title', value: title },
+        { name: 'select_priority', value: '2' },
+        { name: 'description', value: 'Something' },
+        { name: 'file[]', fileName: 'report.pdf', type: 'application/pdf', content: pdf },
+      ],
+      token,
+    );
+    assert.equal(answer.statusCode, 400);
+  }
+  const after = (await post(app, 'ticketListUrl', { lang: 'en', status: 0, page: 1 }, token)).body;
+  assert.deepEqual(after.ticketsList, before.ticketsList);
+  assert.equal(storedFiles(uploadsDir, 'tickets').length, 0);
+});

@@ -91,11 +91,14 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
       ...attachmentForm,
     });
     const ticketId = await keepUploadIf(app.uploads, upload, async () => {
+      // A title of spaces alone is no title.
+      const title = fields.ticket_title.trim();
+      if (title === '') throw badInput({ en: 'Please fill all fields', fa: 'لطفا همه فیلدها را وارد نمایید' });
       const priority = tickets.priorityLevel(fields.select_priority);
       if (priority === null) throw badInput({ en: 'Please select priority', fa: 'لطفا اولویت را انتخاب کنید' });
       return tickets.openTicket(ctx, user.id, {
         groupId: Number(fields.ticket_grouping),
-        title: fields.ticket_title.trim(),
+        title,
         priority,
         description: fields.description,
         attachment: attachmentOf(upload),
