@@ -3,6 +3,7 @@ import { Suspense, lazy, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { htmlSamples } from './htmlSamples';
+import { OrderFormSample, SubmittedFormSample } from './OrderFormGallery';
 import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
 import { DeleteModalComponent } from '../../components/dialogs/DeleteModalComponent';
 import { ProgressModal } from '../../components/dialogs/ProgressModal';
@@ -15,7 +16,17 @@ import type { PickedFile } from '../../services/api/uploadForm';
 import { setLanguage, strings, type Language } from '../../services/i18n';
 import { appFonts } from '../fonts';
 
-type Shown = 'delete' | 'progress' | 'percentage' | 'percentage-empty' | 'choice' | 'html' | 'files' | null;
+type Shown =
+  | 'delete'
+  | 'progress'
+  | 'percentage'
+  | 'percentage-empty'
+  | 'choice'
+  | 'html'
+  | 'files'
+  | 'order-form'
+  | 'submitted-form'
+  | null;
 
 // Lazily, as the screens that show shop HTML will load it: its own chunk, whose size the bundle bench can read.
 const HtmlView = lazy(() => import('../../components/html/HtmlView').then((module) => ({ default: module.HtmlView })));
@@ -36,7 +47,19 @@ export function DialogGallery() {
   if (!fontsLoaded) return null;
   return (
     <View style={sheet.placeholderBodyStyle}>
-      {(['delete', 'progress', 'percentage', 'percentage-empty', 'choice', 'html', 'files'] as const).map((name) => (
+      {(
+        [
+          'delete',
+          'progress',
+          'percentage',
+          'percentage-empty',
+          'choice',
+          'html',
+          'files',
+          'order-form',
+          'submitted-form',
+        ] as const
+      ).map((name) => (
         <Pressable key={name} onPress={() => setShown(name)} testID={`show-${name}`}>
           <Text style={sheet.standardTextStyle}>{name}</Text>
         </Pressable>
@@ -88,6 +111,8 @@ export function DialogGallery() {
         cancelRequest={close}
       />
       {shown === 'files' ? <FileRows /> : null}
+      {shown === 'order-form' ? <OrderFormSample onClose={close} /> : null}
+      {shown === 'submitted-form' ? <SubmittedFormSample /> : null}
     </View>
   );
 }

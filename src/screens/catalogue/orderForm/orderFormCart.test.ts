@@ -36,10 +36,12 @@ beforeAll(async () => {
   endpoints = createEndpoints(
     createBackendClient({ probe: onlineProbe, store, baseUrl: shop.baseUrl, fetch: nodeHttp.fetch }),
   );
-  [{ id: designProduct }] = query<{ id: number }>(
+  const [design] = query<{ id: number }>(
     `select products.id from products join order_forms on order_forms.id = products.form_id
      where order_forms.title_en = 'Website order form' order by products.id limit 1`,
   );
+  designProduct = design?.id ?? 0;
+  expect(designProduct).toBeGreaterThan(0);
 });
 afterAll(() => shop.stop());
 
