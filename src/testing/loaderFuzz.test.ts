@@ -14,6 +14,7 @@ import { nodeHttp } from './nodeHttp';
 import { errorKinds } from '../components/status/errorKinds';
 import { loadCategories } from '../screens/catalogue/category/categoryLoading';
 import { loadHome, loadHomeFromBackEnd, type HomeDeps } from '../screens/catalogue/home/homeLoading';
+import { loadProduct } from '../screens/catalogue/product/productLoading';
 import { shelfPages } from '../screens/catalogue/items/itemsLoading';
 import { loadSubCategory } from '../screens/catalogue/subCategory/subCategoryLoading';
 import { createBackendClient } from '../services/api/backendClient';
@@ -96,6 +97,42 @@ function answerWith(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary
   );
 }
 
+const productDetails = fc.record({
+  id: field(anId),
+  title: field(junkText),
+  picture: field(fc.string()),
+  group_id: field(anId),
+  group_title: field(junkText),
+  subgroup_id: field(anId),
+  subgroup_title: field(junkText),
+  main_desc: field(junkText),
+  single_order: field(fc.constantFrom(0, 1, 3)),
+  main_price: field(fc.oneof(fc.nat(), fc.nat().map(String))),
+});
+const propertyGroup = fc.record({
+  group_title: field(junkText),
+  properties: field(listOr(fc.record({ properties_title: field(junkText), properties_values: field(junkText) }))),
+});
+const paymentCycle = fc.record({ id: field(anId), title: field(junkText), price: field(fc.nat()) });
+const orderForm = fc.oneof(
+  fc.constant(null),
+  fc.record({
+    title: field(junkText),
+    html_value: field(
+      fc.oneof(
+        junkText,
+        junk.map((v) => JSON.stringify(v)),
+      ),
+    ),
+  }),
+);
+const productDetailsAnswer = answerWith({
+  product: mostly(productDetails, junk),
+  properties: listOr(propertyGroup),
+  form: mostly(orderForm, junk),
+  productPaymentcycle: listOr(paymentCycle),
+});
+const relatedAnswer = answerWith({ products: mostly(fc.record({ data: listOr(product) }), junk) });
 const slidesAnswer = answerWith({ sliders_product: listOr(slide) });
 const groupsAnswer = answerWith({ groups: listOr(group) });
 const mainItemsAnswer = answerWith({ MainPages: mostly(mainPagesText, junk) });
@@ -156,6 +193,29 @@ const sectionShape: Shape = { title: 'text', group_id: 'id', subgroup_id: 'id or
 const productShape: Shape = { product_id: 'id', title: 'text', picture: 'text', final_price: 'amount' };
 const subgroupShape: Shape = { id: 'id', title: 'text' };
 const subgroupSectionShape: Shape = { subgroup_id: 'id', subgroup_title: 'text' };
+
+const productDetailsShape: Shape = {
+  id: 'integer',
+  title: 'text',
+  picture: 'text',
+  group_id: 'id',
+  group_title: 'text',
+  subgroup_id: 'id',
+  subgroup_title: 'text',
+  main_desc: 'text',
+  single_order: 'integer',
+  main_price: 'amount',
+};
+const propertyShape: Shape = { properties_title: 'text', properties_values: 'text' };
+const cycleShape: Shape = { id: 'id', title: 'text', price: 'amount' };
+
+function expectProductContent(value: unknown) {
+  const content = value as { product: unknown; properties: unknown; cycles: unknown; related: unknown };
+  expectRecords([content.product], productDetailsShape);
+  expectRecords(content.properties, { group_title: 'text' }, { properties: propertyShape });
+  expectRecords(content.cycles, cycleShape);
+  expectRecords(content.related, productShape);
+}
 
 function expectSections(list: unknown) {
   expectRecords(list, sectionShape, { products: productShape });
@@ -278,6 +338,16 @@ const table: FuzzRow<unknown>[] = [
       return load(2, new AbortController().signal);
     },
     check: (outcome) => expectPage(outcome, productShape),
+  }),
+  row({
+    loader: 'product details, with its related products',
+    answers: fc.tuple(productDetailsAnswer, relatedAnswer),
+    run: async ([details, related], { server, deps }) => {
+      server.route(url.productDetailsUrl, details);
+      server.route(url.subGroupProductUrl, related);
+      return loadProduct({ endpoints: deps(await freshStore()).endpoints, lang: 'fa' }, 7);
+    },
+    check: (outcome) => expectOutcome(outcome, expectProductContent),
   }),
   row({
     loader: 'MainPages text',

@@ -1,0 +1,173 @@
+/** @jest-environment ./jest/nodeHttpEnvironment.js */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import { StyleSheet } from 'react-native';
+
+import { navigationRef } from '../../../app/NavigationFrame';
+import { numberFormat } from '../../../services/format';
+import { strings, type Language } from '../../../services/i18n';
+import { loadGlyphFont } from '../../../testing/glyphQueries';
+import { nodeHttp } from '../../../testing/nodeHttp';
+import { renderFrame } from '../../../testing/renderFrame';
+import { startShop, type ShopServer } from '../../../testing/shopServer';
+
+jest.setTimeout(90_000);
+
+let shop: ShopServer;
+beforeAll(async () => {
+  await loadGlyphFont();
+  shop = await startShop();
+});
+afterAll(() => shop.stop());
+
+type Cycle = { id: number; title_en: string; price: number };
+
+function ask<T>(sql: string, ...args: unknown[]): T {
+  const db = new Database(shop.databaseFile, { readonly: true });
+  try {
+    return db.prepare(sql).get(...args) as T;
+  } finally {
+    db.close();
+  }
+}
+
+const productOf = (subgroup: string) =>
+  ask<{ id: number }>(
+    'SELECT p.id FROM products p JOIN subgroups s ON s.id = p.subgroup_id WHERE s.title_en = ? ORDER BY p.id LIMIT 1',
+    subgroup,
+  ).id;
+
+function cyclesOf(productId: number): Cycle[] {
+  const db = new Database(shop.databaseFile, { readonly: true });
+  try {
+    return db
+      .prepare('SELECT id, title_en, price FROM payment_cycles WHERE product_id = ? ORDER BY sort, id')
+      .all(productId) as Cycle[];
+  } finally {
+    db.close();
+  }
+}
+
+/** The app on the demo shop, showing one product; `online` may be turned off to make a request fail. */
+async function openProduct(productId: number, lang: Language = 'en') {
+  const toasts: string[] = [];
+  const link = { online: true };
+  const frame = await renderFrame({
+    lang,
+    platform: {
+      probe: { isConnected: async () => link.online },
+      fetch: nodeHttp.fetch,
+      baseUrl: shop.baseUrl,
+      toast: (text) => toasts.push(text),
+    },
+  });
+  await act(async () => {
+    navigationRef.navigate('Main', {
+      screen: 'MainStackScr',
+      params: { screen: 'ProductDetails', params: { productId } },
+    });
+  });
+  await waitFor(() => expect(screen.getByTestId('product-title')).toBeTruthy(), { timeout: 10_000 });
+  return { ...frame, toasts, link };
+}
+
+const total = () => screen.getByTestId('product-total').props.children as string;
+
+test('the first cycle is chosen and priced; another cycle at quantity 3 shows three times its price', async () => {
+  const hosting = productOf('Hosting');
+  const [first, second] = cyclesOf(hosting);
+  if (!first || !second) throw new Error('the demo hosting has fewer than two cycles');
+  await openProduct(hosting);
+  expect(total()).toBe(numberFormat(first.price));
+  const chooser = () => within(screen.getByTestId('cycle-chooser'));
+  expect(chooser().getByText(`${strings.choosePaymentCycleLabel}${first.title_en}`)).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('cycle-chooser'));
+  const dialog = within(screen.getByTestId('cycle-dialog'));
+  expect(dialog.getByText(strings.choosePaymentCycle)).toBeTruthy();
+  expect(dialog.getByTestId('cycle-dialog-choice-0').props.accessibilityState).toMatchObject({ checked: true });
+  fireEvent.press(dialog.getByTestId('cycle-dialog-choice-1'));
+  await waitFor(() => expect(screen.queryByTestId('cycle-dialog')).toBeNull());
+  expect(total()).toBe(numberFormat(second.price));
+
+  fireEvent.press(screen.getByTestId('quantity-plus'));
+  fireEvent.press(screen.getByTestId('quantity-plus'));
+  expect(total()).toBe(numberFormat(second.price * 3));
+  expect(chooser().getByText(`${strings.choosePaymentCycleLabel}${second.title_en}`)).toBeTruthy();
+});
+
+test('typed quantities become whole counts within 1 and 200', async () => {
+  await openProduct(productOf('Mobile phone'));
+  const field = screen.getByTestId('quantity-value');
+  for (const [typed, shown] of [
+    ['2.6', '3'],
+    ['0.2', '1'],
+    ['450', '200'],
+  ] as const) {
+    fireEvent.changeText(field, typed);
+    fireEvent(field, 'blur');
+    expect(screen.getByTestId('quantity-value').props.value).toBe(shown);
+  }
+});
+
+test('a product sold one at a time: the stepper is locked at its one quantity', async () => {
+  await openProduct(productOf('Domain'));
+  expect(screen.getByTestId('quantity-value').props.value).toBe('1');
+  expect(screen.getByTestId('quantity-value').props.editable).toBe(false);
+  expect(screen.getByTestId('quantity-plus').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByTestId('quantity-minus').props.accessibilityState).toMatchObject({ disabled: true });
+});
+
+test('a guest adds a product without a form: success as a toast; a failure without a dialog is a toast too', async () => {
+  const phone = productOf('Mobile phone');
+  const { toasts, link, signIn, store } = await openProduct(phone);
+  expect(screen.queryByTestId('cycle-chooser')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('add-to-cart'));
+  await waitFor(() => expect(toasts).toEqual([strings.mSuccessAddToCart]));
+  const issued = signIn.current.tempUserId;
+  expect(typeof issued).toBe('number');
+  await waitFor(async () => expect(await store.getTempUserId()).toEqual([{ id: issued }]));
+
+  link.online = false;
+  fireEvent.press(screen.getByTestId('add-to-cart'));
+  await waitFor(() => expect(toasts).toEqual([strings.mSuccessAddToCart, strings.mErrorNoInternet]));
+  expect(screen.queryByTestId('progress-modal')).toBeNull();
+  expect(signIn.current.tempUserId).toBe(issued);
+});
+
+test.each<[Language, string]>([
+  ['en', 'row'],
+  ['fa', 'row-reverse'],
+])('in %s the properties page rows run %s and the values lose their quotes', async (lang, direction) => {
+  await openProduct(productOf('Mobile phone'), lang);
+  fireEvent.press(screen.getByTestId('open-properties'));
+  const page = within(screen.getByTestId('product-properties-page'));
+  expect(page.getByText(strings.productPropertiesHeaderTitle)).toBeTruthy();
+  const row = page.getByTestId('property-0-2');
+  expect(StyleSheet.flatten(row.props.style).flexDirection).toBe(direction);
+  const [title, value] = within(row).getAllByText(/.+/);
+  expect(title).toHaveTextContent(lang === 'en' ? 'Warranty' : 'گارانتی');
+  expect(value?.props.children).toMatch(/^[^"]+$/);
+  fireEvent.press(page.getByTestId('header-leading'));
+  await waitFor(() => expect(screen.queryByTestId('product-properties-page')).toBeNull());
+});
+
+test('a product without properties says so instead of opening an empty page', async () => {
+  const { toasts } = await openProduct(productOf('Hosting'));
+  fireEvent.press(screen.getByTestId('open-properties'));
+  expect(toasts).toEqual([strings.mErrorNoProductProperties]);
+  expect(screen.queryByTestId('product-properties-page')).toBeNull();
+});
+
+test('an address with no usable product id shows the error view and asks for nothing', async () => {
+  await renderFrame({ lang: 'en', platform: { fetch: nodeHttp.fetch, baseUrl: shop.baseUrl } });
+  await act(async () => {
+    navigationRef.navigate('Main', {
+      screen: 'MainStackScr',
+      params: { screen: 'ProductDetails', params: { productId: 'abc' as unknown as number } },
+    });
+  });
+  await waitFor(() => expect(screen.getByText(strings.mErrorSystemSubject)).toBeTruthy());
+  expect(screen.queryByTestId('product-details')).toBeNull();
+});
