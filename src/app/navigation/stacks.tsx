@@ -30,6 +30,12 @@ const VerificationCodeScreen = lazyScreen(() =>
 const ForgotPasswordScreen = lazyScreen(() =>
   import('../../screens/account/recovery/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
 );
+const CartScreen = lazyScreen(() => import('../../screens/orders/CartScreen').then((m) => m.CartScreen));
+const PayScreen = lazyScreen(() => import('../../screens/orders/PayScreen').then((m) => m.PayScreen));
+const OrderListScreen = lazyScreen(() => import('../../screens/orders/OrderListScreen').then((m) => m.OrderListScreen));
+const OrderDetailsScreen = lazyScreen(() =>
+  import('../../screens/orders/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
+);
 const PlaceholderScreen = lazyScreen(() => import('../../screens/PlaceholderScreen').then((m) => m.PlaceholderScreen));
 
 // Each stack draws its own header bar, so the platform's header is hidden everywhere.
@@ -50,7 +56,7 @@ const categoryScreens: StackScreens<CategoryStackParams> = {
 };
 
 const cartScreens: StackScreens<CartStackParams> = {
-  Cart: PlaceholderScreen,
+  Cart: CartScreen,
   ProductDetails: ProductDetailsScreen,
 };
 
@@ -58,12 +64,12 @@ const signedInScreens: StackScreens<SignedInParams> = {
   UserPanel: PlaceholderScreen,
   ChangePassword: PlaceholderScreen,
   UpdateProfile: PlaceholderScreen,
-  OrderList: PlaceholderScreen,
-  OrderDetails: PlaceholderScreen,
+  OrderList: OrderListScreen,
+  OrderDetails: OrderDetailsScreen,
   TicketList: PlaceholderScreen,
   TicketDetails: PlaceholderScreen,
   NewTicket: PlaceholderScreen,
-  Pay: PlaceholderScreen,
+  Pay: PayScreen,
 };
 
 const guestScreens: StackScreens<GuestParams> = {

@@ -271,6 +271,11 @@ export const en = {
   loadingLabel: 'Loading',
   tabBarLabel: 'Sections',
   drawerMenuLabel: 'Main menu',
+  removeFromCartLabel: 'Remove from cart',
+  showOrderLabel: 'Show order',
+  mSuccessPayment: 'Your payment was completed successfully',
+  emptyOrderItemsLabel: 'This order has no items',
+  emptySubmittedFormLabel: 'No form was filled in for this item',
   mSuccessConfirmedSignIn: 'Your number is confirmed, please sign in',
   mAlertSignInForNewCode: 'Please sign in to get a new confirmation code',
 } as const;

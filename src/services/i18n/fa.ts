@@ -270,6 +270,11 @@ export const fa: TextTable = {
   loadingLabel: 'در حال بارگذاری',
   tabBarLabel: 'بخش‌ها',
   drawerMenuLabel: 'منوی اصلی',
+  removeFromCartLabel: 'حذف از سبد خرید',
+  showOrderLabel: 'نمایش سفارش',
+  mSuccessPayment: 'پرداخت با موفقیت انجام شد',
+  emptyOrderItemsLabel: 'این سفارش کالایی ندارد',
+  emptySubmittedFormLabel: 'برای این کالا فرمی پر نشده است',
   mSuccessConfirmedSignIn: 'شماره شما تأیید شد، لطفاً وارد شوید',
   mAlertSignInForNewCode: 'برای دریافت کد تأیید جدید لطفاً وارد شوید',
 };

@@ -276,6 +276,11 @@ const spokenLabels = [
   'loadingLabel',
   'tabBarLabel',
   'drawerMenuLabel',
+  'removeFromCartLabel',
+  'showOrderLabel',
+  'mSuccessPayment',
+  'emptyOrderItemsLabel',
+  'emptySubmittedFormLabel',
   'mSuccessConfirmedSignIn',
   'mAlertSignInForNewCode',
 ];
