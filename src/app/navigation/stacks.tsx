@@ -36,6 +36,15 @@ const OrderListScreen = lazyScreen(() => import('../../screens/orders/OrderListS
 const OrderDetailsScreen = lazyScreen(() =>
   import('../../screens/orders/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
 );
+const TicketListScreen = lazyScreen(() =>
+  import('../../screens/tickets/TicketListScreen').then((m) => m.TicketListScreen),
+);
+const TicketDetailsScreen = lazyScreen(() =>
+  import('../../screens/tickets/TicketDetailsScreen').then((m) => m.TicketDetailsScreen),
+);
+const NewTicketScreen = lazyScreen(() =>
+  import('../../screens/tickets/NewTicketScreen').then((m) => m.NewTicketScreen),
+);
 const PlaceholderScreen = lazyScreen(() => import('../../screens/PlaceholderScreen').then((m) => m.PlaceholderScreen));
 
 // Each stack draws its own header bar, so the platform's header is hidden everywhere.
@@ -66,9 +75,9 @@ const signedInScreens: StackScreens<SignedInParams> = {
   UpdateProfile: PlaceholderScreen,
   OrderList: OrderListScreen,
   OrderDetails: OrderDetailsScreen,
-  TicketList: PlaceholderScreen,
-  TicketDetails: PlaceholderScreen,
-  NewTicket: PlaceholderScreen,
+  TicketList: TicketListScreen,
+  TicketDetails: TicketDetailsScreen,
+  NewTicket: NewTicketScreen,
   Pay: PayScreen,
 };
 

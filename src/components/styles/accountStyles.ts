@@ -83,6 +83,33 @@ export function accountStyles(m: Mirror) {
       marginTop: size.fifteen,
     },
 
+    uPanelAvatarStyle: { width: 88, height: 88, borderRadius: 44 },
+    uPanelAvatarBusyStyle: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      borderRadius: 44,
+      backgroundColor: color.semiTransparent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    uPanelUserNameStyle: { ...mediumText(m, standardTextSize), ...m.textCentred, marginTop: size.ten },
+    uPanelMobileStyle: { ...startText(m, smallTextSize), ...m.textCentred, color: color.grey700 },
+    uPanelEntryStyle: {
+      ...m.rowFromStart,
+      alignItems: 'center',
+      paddingHorizontal: size.small,
+      paddingVertical: size.fifteen,
+      backgroundColor: color.white,
+    },
+    uPanelEntryTextStyle: { ...startText(m, standardTextSize), flex: 1, marginHorizontal: size.ten },
+    uPanelEntryDividerStyle: { height: size.hairline, backgroundColor: color.grey300, marginHorizontal: size.small },
+    uPanelSectionStyle: { backgroundColor: color.white, marginTop: size.five },
+
+    updateProfileFormStyle: { paddingHorizontal: size.twenty, paddingBottom: size.twenty },
+
     uPanelTitleViewStyle: { ...m.childrenAt('start'), paddingHorizontal: 16, paddingTop: size.twenty },
     uPanelTitleStyle: { ...mediumText(m, smallTextSize), color: color.grey700 },
     uPanelEditAvatarIconTouchableStyle: {

@@ -271,6 +271,8 @@ export const en = {
   loadingLabel: 'Loading',
   tabBarLabel: 'Sections',
   drawerMenuLabel: 'Main menu',
+  changeAvatarLabel: 'Change profile picture',
+  uploadingAvatarLabel: 'Sending the picture',
   removeFromCartLabel: 'Remove from cart',
   showOrderLabel: 'Show order',
   mSuccessPayment: 'Your payment was completed successfully',

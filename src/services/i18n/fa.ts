@@ -270,6 +270,8 @@ export const fa: TextTable = {
   loadingLabel: 'در حال بارگذاری',
   tabBarLabel: 'بخش‌ها',
   drawerMenuLabel: 'منوی اصلی',
+  changeAvatarLabel: 'تغییر تصویر پروفایل',
+  uploadingAvatarLabel: 'در حال ارسال تصویر',
   removeFromCartLabel: 'حذف از سبد خرید',
   showOrderLabel: 'نمایش سفارش',
   mSuccessPayment: 'پرداخت با موفقیت انجام شد',

@@ -276,6 +276,8 @@ const spokenLabels = [
   'loadingLabel',
   'tabBarLabel',
   'drawerMenuLabel',
+  'changeAvatarLabel',
+  'uploadingAvatarLabel',
   'removeFromCartLabel',
   'showOrderLabel',
   'mSuccessPayment',

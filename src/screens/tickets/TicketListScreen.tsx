@@ -1,0 +1,156 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, View } from 'react-native';
+
+import { closeTicket, loadTicketPage } from './ticketListLoading';
+import { TicketRow } from './TicketRow';
+import type { TicketMenuOption } from './TicketRowMenu';
+import { useTicketDeps } from './useTicketDeps';
+import type { TicketEntry, TicketStatus } from '../../../contract/wireAnswers';
+import { showInStack } from '../../app/navigation/moves';
+import type { SignedInParams } from '../../app/navigation/routes';
+import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
+import { usePaging } from '../../components/paging/usePaging';
+import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
+import type { ScreenStatus } from '../../components/screen/screenStatus';
+import { ErrorView } from '../../components/status/ErrorView';
+import { errorKindRow, type ErrorKind } from '../../components/status/errorKinds';
+import { HeaderBar } from '../../components/status/HeaderBar';
+import { getSheet } from '../../components/styles';
+import { color, size } from '../../services/config/theme';
+import { strings } from '../../services/i18n';
+import type { PagingView } from '../../services/paging/pagingController';
+
+type TicketListProps = NativeStackScreenProps<SignedInParams, 'TicketList'>;
+
+/** What the screen shows for the list's view: its loading, offline and error views take the whole screen. */
+export function screenStatusOf(view: PagingView): ScreenStatus {
+  switch (view.kind) {
+    case 'loading':
+    case 'offline':
+      return { kind: view.kind };
+    case 'failed':
+      return errorKindRow(view.failure)
+        ? { kind: 'failed', failure: view.failure as ErrorKind }
+        : { kind: 'failed', failure: 'server' };
+    case 'empty':
+      return { kind: 'content', empty: 'emptyTicketList' };
+    case 'stopped':
+    case 'list':
+      return { kind: 'content' };
+  }
+}
+
+/** The customer's tickets, page by page, filtered by status; statuses and page 1 again on every focus. */
+export function TicketListScreen({ navigation }: TicketListProps) {
+  const deps = useTicketDeps();
+  const [statusId, setStatusId] = useState(0);
+  const [statuses, setStatuses] = useState<readonly TicketStatus[]>([]);
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  // Page 1 brings the statuses with it; an answer overtaken by a refocus or a new filter is dropped.
+  const loader = useCallback(
+    async (page: number, signal: AbortSignal) => {
+      const lang = strings.currentLang;
+      const answer = await loadTicketPage(deps, { lang, statusId, page, withStatuses: page === 1 });
+      if (!signal.aborted && answer.statuses) setStatuses(answer.statuses);
+      return answer.page;
+    },
+    [deps, statusId],
+  );
+  const paging = usePaging(loader);
+  // The paging's operations are plain functions of its controller, safe to hand on.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const { reload, refresh } = paging;
+
+  // The first focus is the mount, whose page 1 the paging has asked for already.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) reload();
+      focusedBefore.current = true;
+    }, [reload]),
+  );
+
+  const openTicket = (ticket: TicketEntry, reply: boolean) =>
+    showInStack<SignedInParams>(navigation, {
+      screen: 'TicketDetails',
+      params: { ticketId: ticket.id, hHeight: reply ? 330 : 50, hOpen: reply },
+    });
+  const onMenu = (option: TicketMenuOption, ticket: TicketEntry) => {
+    if (option === 'REPLY') return openTicket(ticket, true);
+    void closeTicket(deps, ticket.id).then((closed) => {
+      if (closed) refresh();
+    });
+  };
+  const choose = (id: number) => {
+    setFilterOpen(false);
+    // The same status again asks for its page 1 again; another one comes with its own loader.
+    if (id === statusId) reload();
+    else setStatusId(id);
+  };
+
+  const sheet = getSheet();
+  const status = screenStatusOf(paging.view);
+  const selectedTitle = statuses.find((entry) => entry.id === statusId)?.title_status ?? strings.all;
+  return (
+    <View style={sheet.flex1} testID="screen-TicketList">
+      <StatusPrecedence
+        status={status}
+        onOnline={reload}
+        header={
+          <HeaderBar
+            type={navigation.canGoBack() ? 'back' : 'drawer'}
+            navigationProps={navigation}
+            navigationTitle={strings.showTicketListTitle}
+            navigationStatus={selectedTitle}
+            optionsType="ticketList"
+            setFilter={() => setFilterOpen(true)}
+          />
+        }
+      >
+        <FlatList
+          data={paging.items}
+          keyExtractor={(ticket) => String(ticket.id)}
+          {...paging.listProps}
+          contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.ticketListContentStyle}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={<ErrorView type={status.kind === 'content' ? (status.empty ?? '') : ''} />}
+          testID="ticket-list"
+          renderItem={({ item }) => (
+            <TicketRow ticket={item} onOpen={(ticket) => openTicket(ticket, false)} onMenu={onMenu} />
+          )}
+        />
+        <Pressable
+          style={sheet.ticketListFloatActionButtonStyle}
+          onPress={() => showInStack<SignedInParams>(navigation, { screen: 'NewTicket' })}
+          accessibilityRole="button"
+          accessibilityLabel={strings.newTicketButtonLabel}
+          testID="new-ticket-button"
+        >
+          <MaterialCommunityIcons name="plus" size={size.largeIcon} color={color.white} />
+        </Pressable>
+        <ChoiceDialog
+          open={filterOpen}
+          icon="filter"
+          title={strings.ticketListFilterTitle}
+          choices={statuses.map((entry) => ({
+            label: entry.title_status,
+            value: entry.id,
+            detail: String(entry.count_status),
+          }))}
+          selected={statusId}
+          onChoose={choose}
+          onCancel={() => setFilterOpen(false)}
+          testID="ticket-filter"
+        />
+      </StatusPrecedence>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={getSheet().viewHeightStyle10} />;
+}

@@ -1,0 +1,83 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import { getSheet } from '../../components/styles';
+import { color, size } from '../../services/config/theme';
+import { strings } from '../../services/i18n';
+
+export type TicketMenuOption = 'CLOSE' | 'REPLY';
+
+type Place = { top: number; left: number; width: number };
+
+/** The row's menu: a "dots-vertical" trigger that opens close and reply beside it. */
+export function TicketRowMenu({ onChoose, testID }: { onChoose: (option: TicketMenuOption) => void; testID: string }) {
+  const sheet = getSheet();
+  const trigger = useRef<View>(null);
+  const [place, setPlace] = useState<Place | null>(null);
+  const open = () => {
+    const fallback: Place = { top: 0, left: 0, width: 0 };
+    if (!trigger.current) return setPlace(fallback);
+    trigger.current.measureInWindow((left, top, width, height) =>
+      setPlace({ top: (top || 0) + (height || 0), left: left || 0, width: width || 0 }),
+    );
+  };
+  const choose = (option: TicketMenuOption) => {
+    setPlace(null);
+    onChoose(option);
+  };
+  const options: [TicketMenuOption, string][] = [
+    ['CLOSE', strings.closeTicketTitle],
+    ['REPLY', strings.sendReplyTitle],
+  ];
+  return (
+    <View ref={trigger} collapsable={false}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={strings.ticketMenuLabel}
+        hitSlop={8}
+        testID={testID}
+      >
+        <MaterialCommunityIcons name="dots-vertical" size={size.standardIcon} color={color.grey700} />
+      </Pressable>
+      <Modal transparent visible={place !== null} onRequestClose={() => setPlace(null)} animationType="none">
+        <Pressable
+          style={sheet.ticketMenuBackdropStyle}
+          onPress={() => setPlace(null)}
+          accessibilityRole="button"
+          accessibilityLabel={strings.closeButtonLabel}
+          testID={`${testID}-backdrop`}
+        />
+        {place && (
+          <View
+            style={[sheet.ticketMenuStyle, { top: place.top }, strings.isRTL ? { left: place.left } : menuEnd(place)]}
+            accessibilityRole="menu"
+            role="menu"
+            testID={`${testID}-options`}
+          >
+            {options.map(([option, label]) => (
+              <Pressable
+                key={option}
+                style={sheet.ticketMenuOptionStyle}
+                onPress={() => choose(option)}
+                accessibilityRole="menuitem"
+                role="menuitem"
+                testID={`${testID}-${option}`}
+              >
+                <Text style={sheet.ticketMenuOptionTextStyle}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </Modal>
+    </View>
+  );
+}
+
+// In English the trigger is at the right: the menu opens leftward from its right edge.
+function menuEnd(place: Place) {
+  return { left: Math.max(size.eight, place.left + place.width - menuWidth) };
+}
+
+export const menuWidth = 180;
