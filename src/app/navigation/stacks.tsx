@@ -45,6 +45,30 @@ const TicketDetailsScreen = lazyScreen(() =>
 const NewTicketScreen = lazyScreen(() =>
   import('../../screens/tickets/NewTicketScreen').then((m) => m.NewTicketScreen),
 );
+const UserPanelScreen = lazyScreen(() =>
+  import('../../screens/account/panel/UserPanelScreen').then((m) => m.UserPanelScreen),
+);
+const ChangePasswordScreen = lazyScreen(() =>
+  import('../../screens/account/password/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const UpdateProfileScreen = lazyScreen(() =>
+  import('../../screens/account/profile/UpdateProfileScreen').then((m) => m.UpdateProfileScreen),
+);
+const TicketListScreen = lazyScreen(() =>
+  import('../../screens/tickets/TicketListScreen').then((m) => m.TicketListScreen),
+);
+const TicketDetailsScreen = lazyScreen(() =>
+  import('../../screens/tickets/TicketDetailsScreen').then((m) => m.TicketDetailsScreen),
+);
+const NewTicketScreen = lazyScreen(() =>
+  import('../../screens/tickets/NewTicketScreen').then((m) => m.NewTicketScreen),
+);
+const CartScreen = lazyScreen(() => import('../../screens/orders/CartScreen').then((m) => m.CartScreen));
+const PayScreen = lazyScreen(() => import('../../screens/orders/PayScreen').then((m) => m.PayScreen));
+const OrderListScreen = lazyScreen(() => import('../../screens/orders/OrderListScreen').then((m) => m.OrderListScreen));
+const OrderDetailsScreen = lazyScreen(() =>
+  import('../../screens/orders/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
+);
 const PlaceholderScreen = lazyScreen(() => import('../../screens/PlaceholderScreen').then((m) => m.PlaceholderScreen));
 
 // Each stack draws its own header bar, so the platform's header is hidden everywhere.
@@ -70,9 +94,9 @@ const cartScreens: StackScreens<CartStackParams> = {
 };
 
 const signedInScreens: StackScreens<SignedInParams> = {
-  UserPanel: PlaceholderScreen,
-  ChangePassword: PlaceholderScreen,
-  UpdateProfile: PlaceholderScreen,
+  UserPanel: UserPanelScreen,
+  ChangePassword: ChangePasswordScreen,
+  UpdateProfile: UpdateProfileScreen,
   OrderList: OrderListScreen,
   OrderDetails: OrderDetailsScreen,
   TicketList: TicketListScreen,
