@@ -30,21 +30,6 @@ const VerificationCodeScreen = lazyScreen(() =>
 const ForgotPasswordScreen = lazyScreen(() =>
   import('../../screens/account/recovery/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
 );
-const CartScreen = lazyScreen(() => import('../../screens/orders/CartScreen').then((m) => m.CartScreen));
-const PayScreen = lazyScreen(() => import('../../screens/orders/PayScreen').then((m) => m.PayScreen));
-const OrderListScreen = lazyScreen(() => import('../../screens/orders/OrderListScreen').then((m) => m.OrderListScreen));
-const OrderDetailsScreen = lazyScreen(() =>
-  import('../../screens/orders/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
-);
-const TicketListScreen = lazyScreen(() =>
-  import('../../screens/tickets/TicketListScreen').then((m) => m.TicketListScreen),
-);
-const TicketDetailsScreen = lazyScreen(() =>
-  import('../../screens/tickets/TicketDetailsScreen').then((m) => m.TicketDetailsScreen),
-);
-const NewTicketScreen = lazyScreen(() =>
-  import('../../screens/tickets/NewTicketScreen').then((m) => m.NewTicketScreen),
-);
 const UserPanelScreen = lazyScreen(() =>
   import('../../screens/account/panel/UserPanelScreen').then((m) => m.UserPanelScreen),
 );
