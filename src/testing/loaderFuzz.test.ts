@@ -13,6 +13,11 @@ import {
 import { nodeHttp } from './nodeHttp';
 import { errorKinds } from '../components/status/errorKinds';
 import { loadCategories } from '../screens/catalogue/category/categoryLoading';
+import { loadCart } from '../screens/orders/cartLoading';
+import type { OrderDeps } from '../screens/orders/orderDeps';
+import { loadOrderDetails } from '../screens/orders/orderDetailsLoading';
+import { loadOrderPage, loadOrderStatuses } from '../screens/orders/orderListLoading';
+import { liveSession } from './liveSession';
 import { loadHome, loadHomeFromBackEnd, type HomeDeps } from '../screens/catalogue/home/homeLoading';
 import { loadProduct } from '../screens/catalogue/product/productLoading';
 import { shelfPages } from '../screens/catalogue/items/itemsLoading';
@@ -247,6 +252,77 @@ function expectHomeContent(value: unknown) {
   expectSections(content.sections);
 }
 
+// The cart and order answers, and the services their procedures take (a real client on the bench's server).
+const cartLineEntry = fc.record({
+  item_id: field(anId),
+  product_id: field(anId),
+  product_image: field(fc.string()),
+  product_title: field(junkText),
+  count: field(junkNumber),
+  price: field(fc.oneof(junkNumber, fc.nat().map(String))),
+  total: field(junkNumber),
+});
+const orderStatusEntry = fc.record({ id: field(anId), title: field(junkText) });
+const orderRowEntry = fc.record({
+  order_id: field(anId),
+  order_date: field(fc.oneof(junkText, fc.constant('2024-03-20 10:20:30'))),
+  total: field(junkNumber),
+  title: field(junkText),
+});
+const jsonOfJunk = junk.map((value) => JSON.stringify(value));
+const orderLineEntry = fc.record({
+  title_product: field(junkText),
+  count_item_order: field(junkNumber),
+  price_item_order: field(junkNumber),
+  total_item_order: field(junkNumber),
+  custom_form_value: field(fc.oneof(junkText, jsonOfJunk)),
+});
+const orderPageAnswer = answerWith({ orderList: mostly(fc.record({ data: listOr(orderRowEntry) }), junk) });
+const orderRecordEntry = fc.record({
+  order_id: field(anId),
+  order_date: field(junkText),
+  status_title: field(junkText),
+  total: field(junkNumber),
+  tax: field(junkNumber),
+  total_payble: field(junkNumber),
+});
+const cartLineShape: Shape = {
+  item_id: 'id',
+  product_id: 'id',
+  product_image: 'text',
+  product_title: 'text',
+  count: 'amount',
+  price: 'amount',
+  total: 'amount',
+};
+const orderRowShape: Shape = { order_id: 'id', order_date: 'text', total: 'amount', title: 'text' };
+const orderLineShape: Shape = {
+  title_product: 'text',
+  count_item_order: 'amount',
+  price_item_order: 'amount',
+  total_item_order: 'amount',
+  custom_form_value: 'text',
+};
+const orderRecordShape: Shape = {
+  order_id: 'id',
+  order_date: 'text',
+  status_title: 'text',
+  total: 'amount',
+  tax: 'amount',
+  total_payble: 'amount',
+};
+
+function orderBench(server: LoopbackServer, store: LocalStore): OrderDeps {
+  const backend = createBackendClient({ probe: onlineProbe, store, baseUrl: server.baseUrl, fetch: nodeHttp.fetch });
+  const session = liveSession({ loginState: true, userPhone: '09120000001', userPass: 'p', userToken: 't' });
+  return {
+    endpoints: createEndpoints(backend),
+    renewal: { api: backend, store, session, toast: () => undefined },
+    store,
+    lang: 'en',
+  };
+}
+
 // ---- the table ---------------------------------------------------------------------------------------
 
 type Bench = { server: LoopbackServer; deps: (store: LocalStore) => HomeDeps };
@@ -348,6 +424,54 @@ const table: FuzzRow<unknown>[] = [
       return loadProduct({ endpoints: deps(await freshStore()).endpoints, lang: 'fa' }, 7);
     },
     check: (outcome) => expectOutcome(outcome, expectProductContent),
+  }),
+  row({
+    loader: 'cart, of a guest and of a customer',
+    answers: fc.tuple(answerWith({ orderItem: listOr(cartLineEntry) }), fc.boolean()),
+    run: async ([answer, signedIn], { server }) => {
+      server.route(url.showCart, answer);
+      const viewer = { loginState: signedIn, userToken: 't', tempUserId: 5 };
+      return loadCart(orderBench(server, await freshStore()), viewer);
+    },
+    check: (outcome) =>
+      expectOutcome(outcome, (value) => {
+        const content = value as { items: unknown; total: unknown };
+        expectRecords(content.items, cartLineShape);
+        expectRecords([content], { total: 'amount' });
+      }),
+  }),
+  row({
+    loader: 'order statuses',
+    answers: answerWith({ listStatusOrder: listOr(orderStatusEntry) }),
+    run: async (answer, { server }) => {
+      server.route(url.orderStatusListUrl, answer);
+      return loadOrderStatuses(orderBench(server, await freshStore()));
+    },
+    check: (outcome) => expectOutcome(outcome, (list) => expectRecords(list, { id: 'integer', title: 'text' })),
+  }),
+  row({
+    loader: 'order page, of every status and of one',
+    answers: fc.tuple(orderPageAnswer, fc.boolean()),
+    run: async ([answer, everyStatus], { server }) => {
+      server.route(url.orderListUrl, answer);
+      server.route(url.orderByStatusUrl, answer);
+      return loadOrderPage(orderBench(server, await freshStore()), 't', everyStatus ? -1 : 2, 1);
+    },
+    check: (outcome) => expectPage(outcome, orderRowShape),
+  }),
+  row({
+    loader: 'order details',
+    answers: answerWith({ order: mostly(orderRecordEntry, junk), orderItems: listOr(orderLineEntry) }),
+    run: async (answer, { server }) => {
+      server.route(url.orderDetailsUrl, answer);
+      return loadOrderDetails(orderBench(server, await freshStore()), 't', 3);
+    },
+    check: (outcome) =>
+      expectOutcome(outcome, (value) => {
+        const content = value as { order: unknown; items: unknown };
+        expectRecords([content.order], orderRecordShape);
+        expectRecords(content.items, orderLineShape);
+      }),
   }),
   row({
     loader: 'MainPages text',

@@ -20,8 +20,12 @@ function cartFrom(result: unknown): CartOutcome {
   if (isNoAnswer(result) || !hasStatus(result as never, 1)) return { kind: 'failed', failure: 'server' };
   const items = cartAnswer(result)?.orderItem ?? [];
   if (items.length === 0) return nothingInCart;
-  // The total is the sum of the lines' totals, as the back end priced each line.
-  return { kind: 'content', content: { items, total: items.reduce((sum, item) => sum + item.total, 0) } };
+  // The total is the sum of the lines' totals, as the back end priced each line; absurd totals stay finite.
+  const total = Math.min(
+    items.reduce((sum, item) => sum + item.total, 0),
+    Number.MAX_VALUE,
+  );
+  return { kind: 'content', content: { items, total } };
 }
 
 async function guestCart(deps: OrderDeps, tempUserId: CartViewer['tempUserId']): Promise<CartOutcome> {
