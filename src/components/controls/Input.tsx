@@ -29,7 +29,7 @@ type KindRule = {
 const kindRules: Readonly<Record<InputKind, KindRule>> = {
   password: {
     keyboardType: 'default',
-    platform: { autoCapitalize: 'none', autoComplete: 'password', textContentType: 'password' },
+    platform: { autoCapitalize: 'none', autoComplete: 'current-password', textContentType: 'password' },
   },
   email: {
     icon: 'email',
