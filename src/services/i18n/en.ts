@@ -271,6 +271,7 @@ export const en = {
   loadingLabel: 'Loading',
   tabBarLabel: 'Sections',
   drawerMenuLabel: 'Main menu',
+  quantityLabel: 'Quantity',
   changeAvatarLabel: 'Change profile picture',
   uploadingAvatarLabel: 'Sending the picture',
   removeFromCartLabel: 'Remove from cart',

@@ -270,6 +270,7 @@ export const fa: TextTable = {
   loadingLabel: 'در حال بارگذاری',
   tabBarLabel: 'بخش‌ها',
   drawerMenuLabel: 'منوی اصلی',
+  quantityLabel: 'تعداد',
   changeAvatarLabel: 'تغییر تصویر پروفایل',
   uploadingAvatarLabel: 'در حال ارسال تصویر',
   removeFromCartLabel: 'حذف از سبد خرید',

@@ -276,6 +276,7 @@ const spokenLabels = [
   'loadingLabel',
   'tabBarLabel',
   'drawerMenuLabel',
+  'quantityLabel',
   'changeAvatarLabel',
   'uploadingAvatarLabel',
   'removeFromCartLabel',

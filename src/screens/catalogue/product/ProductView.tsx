@@ -135,6 +135,7 @@ export function ProductView({ productId, content, onGroup, onSubgroup, onRelated
               max={bounds.max}
               editable={bounds.editable}
               onChange={(value) => setQuantity(wholeQuantity(value, bounds))}
+              accessibilityLabel={strings.quantityLabel}
               testID="quantity"
             />
             {cycles.length > 0 ? (

@@ -29,8 +29,12 @@ export function PropertiesPage({ open, properties, closeModal }: PropertiesPageP
               <Fragment key={index}>
                 {index > 0 ? <View style={sheet.propertiesDividerStyle} /> : null}
                 <View style={sheet.propertiesRowStyle} testID={`property-${groupIndex}-${index}`}>
-                  <Text style={sheet.propertiesRowTitleStyle}>{property.properties_title}</Text>
-                  <Text style={sheet.propertiesRowValueStyle}>{stripQuotes(property.properties_values)}</Text>
+                  <Text style={sheet.propertiesRowTitleStyle} testID="property-title">
+                    {property.properties_title}
+                  </Text>
+                  <Text style={sheet.propertiesRowValueStyle} testID="property-value">
+                    {stripQuotes(property.properties_values)}
+                  </Text>
                 </View>
               </Fragment>
             ))}
