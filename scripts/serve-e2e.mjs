@@ -19,7 +19,7 @@ const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
     WEB_DIR: resolve(root, process.env.WEB_DIR ?? 'dist'),
     DEMO: '1',
     // Long enough to type a code, short enough for a journey to see one expire.
-    CODE_TTL_SECONDS: process.env.CODE_TTL_SECONDS ?? '6',
+    CODE_TTL_SECONDS: process.env.CODE_TTL_SECONDS ?? '8',
   },
 });
 const stop = () => child.kill('SIGTERM');

@@ -19,6 +19,11 @@ import { loadOrderDetails } from '../screens/orders/orderDetailsLoading';
 import { loadOrderPage, loadOrderStatuses } from '../screens/orders/orderListLoading';
 import { liveSession } from './liveSession';
 import { loadHome, loadHomeFromBackEnd, type HomeDeps } from '../screens/catalogue/home/homeLoading';
+import { signIn } from '../screens/account/login/loginRequest';
+import { askNewPassword } from '../screens/account/recovery/recoveryRequest';
+import { registerNumber } from '../screens/account/signUp/signUpRequest';
+import { confirmCode } from '../screens/account/verification/verificationRequest';
+import { en } from '../services/i18n/en';
 import { loadProduct } from '../screens/catalogue/product/productLoading';
 import { shelfPages } from '../screens/catalogue/items/itemsLoading';
 import { loadSubCategory } from '../screens/catalogue/subCategory/subCategoryLoading';
@@ -345,6 +350,41 @@ async function freshStore(): Promise<LocalStore> {
   return store;
 }
 
+// The account entry's answers: any status the shop has, in any HTTP status, with junk beside it.
+const accountAnswer: fc.Arbitrary<ScriptedAnswer> = fc.oneof(
+  answerWith({
+    access_token: field(junkText),
+    username: field(junkText),
+    profile_image: field(junkText),
+    msg: field(junkText),
+  }),
+  fc
+    .tuple(
+      fc.constantFrom(200, 401, 403, 404, 429),
+      fc.record({
+        status: fc.constantFrom(1, 2, 3, 4, 5, 10, 200, 300, -1, -2),
+        access_token: field(junkText),
+        username: field(junkText),
+        profile_image: field(junkText),
+        msg: field(junkText),
+      }),
+    )
+    .map(([status, body]) => ({ status, body })),
+);
+
+/** An account request's end: a move with well-formed texts, or a toast from a known text key. */
+function expectAccountEnd(end: unknown) {
+  const e = end as { kind?: unknown; message?: unknown; reason?: unknown; [field: string]: unknown };
+  if (e.kind === 'told') {
+    expect(Object.keys(en)).toContain(e.message);
+    if (e.reason !== undefined) expect(fits.text(e.reason)).toBe(true);
+    return;
+  }
+  expect(['signedIn', 'unconfirmed', 'sent', 'confirmed']).toContain(e.kind);
+  for (const name of ['token', 'name', 'avatar']) if (name in e) expect(fits.text(e[name])).toBe(true);
+  if (e.kind === 'signedIn' || e.kind === 'confirmed') expect(e.token).not.toBe('');
+}
+
 const table: FuzzRow<unknown>[] = [
   row({
     loader: 'home, from the back end',
@@ -472,6 +512,50 @@ const table: FuzzRow<unknown>[] = [
         expectRecords([content.order], orderRecordShape);
         expectRecords(content.items, orderLineShape);
       }),
+  }),
+  row({
+    loader: 'sign-in',
+    answers: accountAnswer,
+    run: async (answer, { server }) => {
+      server.route(url.loginUrl, answer);
+      const backend = createBackendClient({
+        probe: onlineProbe,
+        store: await freshStore(),
+        baseUrl: server.baseUrl,
+        fetch: nodeHttp.fetch,
+      });
+      return signIn(backend, { mobile: '09120000001', password: 'a-password', tempUserId: '' });
+    },
+    check: expectAccountEnd,
+  }),
+  row({
+    loader: 'sign-up and resend',
+    answers: accountAnswer,
+    run: async (answer, { server, deps }) => {
+      server.route(url.signupUrl, answer);
+      const fields = { mobile: '09351234567', password: 'a-password', password_confirmation: 'a-password' };
+      return registerNumber(deps(await freshStore()).endpoints, fields, -1);
+    },
+    check: expectAccountEnd,
+  }),
+  row({
+    loader: 'code confirmation',
+    answers: accountAnswer,
+    run: async (answer, { server, deps }) => {
+      server.route(url.verificationCodeUrl, answer);
+      const fields = { mobile: '09351234567', verificationCode: '123456', temp_user_id: '' as const };
+      return confirmCode(deps(await freshStore()).endpoints, fields);
+    },
+    check: expectAccountEnd,
+  }),
+  row({
+    loader: 'password recovery',
+    answers: accountAnswer,
+    run: async (answer, { server, deps }) => {
+      server.route(url.forgotPasswordUrl, answer);
+      return askNewPassword(deps(await freshStore()).endpoints, '09120000001');
+    },
+    check: expectAccountEnd,
   }),
   row({
     loader: 'MainPages text',

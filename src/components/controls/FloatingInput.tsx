@@ -36,7 +36,12 @@ export type FloatingInputProps = {
   testID?: string;
 };
 
-const secretFieldProps = { autoCapitalize: 'none', autoComplete: 'password', textContentType: 'password' } as const;
+// "current-password" is what the web's autocomplete takes; a bare "password" is no valid token there.
+const secretFieldProps = {
+  autoCapitalize: 'none',
+  autoComplete: 'current-password',
+  textContentType: 'password',
+} as const;
 
 const digitKeyboards: ReadonlySet<KeyboardTypeOptions> = new Set(['numeric', 'phone-pad']);
 
