@@ -1,7 +1,7 @@
 // Sign-in, sign-up and user-panel screens. `loginScreen*` are also the account screens' floating fields.
 import { StyleSheet } from 'react-native';
 
-import { color, size, smallTextSize, standardTextSize } from '../../services/config/theme';
+import { color, largeTextSize, size, smallTextSize, standardTextSize } from '../../services/config/theme';
 import type { Mirror } from './mirror';
 import { mediumText, startText } from './textStyles';
 
@@ -64,7 +64,7 @@ export function accountStyles(m: Mirror) {
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 1 },
     },
-    accountTitleStyle: { ...mediumText(m, standardTextSize), ...m.textCentred, marginBottom: size.ten },
+    accountTitleStyle: { ...startText(m, largeTextSize), ...m.textCentred, marginBottom: size.ten },
     accountButtonStyle: {
       marginTop: size.twenty,
       paddingVertical: 12,
@@ -72,12 +72,12 @@ export function accountStyles(m: Mirror) {
       alignItems: 'center',
       backgroundColor: color.colorPrimary,
     },
-    accountButtonTextStyle: { ...mediumText(m, standardTextSize), ...m.textCentred, color: color.white },
+    accountButtonTextStyle: { ...startText(m, standardTextSize), ...m.textCentred, color: color.white },
     accountLinkRowStyle: { ...m.rowFromStart, justifyContent: 'center', marginTop: size.fifteen },
     accountLinkTextStyle: { ...startText(m, smallTextSize), color: color.grey700 },
-    accountLinkStyle: { ...mediumText(m, smallTextSize), color: color.colorPrimary, paddingHorizontal: size.five },
+    accountLinkStyle: { ...startText(m, smallTextSize), color: color.colorPrimary, paddingHorizontal: size.five },
     accountCountdownStyle: {
-      ...mediumText(m, standardTextSize),
+      ...startText(m, standardTextSize),
       ...m.textCentred,
       color: color.grey800,
       marginTop: size.fifteen,
