@@ -87,9 +87,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(helmetPlugin);
   await app.register(corsPlugin, { origin: options.corsOrigin ?? false });
-  await app.register(rateLimitPlugin, { limit: options.rateLimit ?? defaults.rateLimit });
+  await app.register(rateLimitPlugin, {
+    limit: options.rateLimit ?? defaults.rateLimit,
+    ...(options.redisUrl !== undefined ? { redis: { url: options.redisUrl, prefix: options.redisPrefix } } : {}),
+  });
   await app.register(repositoriesPlugin, {
-    databaseFile: options.databaseFile,
+    database:
+      options.databaseUrl !== undefined
+        ? { url: options.databaseUrl, poolSize: options.databasePoolSize }
+        : { file: options.databaseFile },
     sms,
     now: options.now ?? Date.now,
     rules: {

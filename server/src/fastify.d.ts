@@ -1,3 +1,4 @@
+import type { AnswerCache } from './answerCache.ts';
 import type { ShopContext } from './domain/context.ts';
 import type { Lang } from './lang.ts';
 import type { SignedInUser } from './domain/tokens.ts';
@@ -8,6 +9,8 @@ import type { FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
 declare module 'fastify' {
   interface FastifyInstance {
     shop: ShopContext;
+    /** Serialised catalogue answers, dropped on every catalogue change. */
+    answerCache: AnswerCache;
     uploads: UploadStore;
     outbox: OutboxSmsSender | null;
     limits: { maxUploadBytes: number; maxAvatarBytes: number };

@@ -26,6 +26,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535)
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const databaseFile = resolve(process.env.DATABASE_FILE?.trim() || resolve(serverDir, 'data/shop.db'));
 const uploadsDir = resolve(process.env.UPLOADS_DIR?.trim() || resolve(serverDir, 'data/files'));
+const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
+if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
+  throw new Error('DATABASE_URL must be a postgres:// address');
+const databasePoolSize = positiveNumber('DATABASE_POOL_SIZE');
+const redisUrl = process.env.REDIS_URL?.trim() || undefined;
+if (redisUrl !== undefined && !/^rediss?:\/\//.test(redisUrl)) throw new Error('REDIS_URL must be a redis:// address');
+const redisPrefix = process.env.REDIS_PREFIX?.trim() || undefined;
 const webDir = process.env.WEB_DIR?.trim() ? resolve(process.env.WEB_DIR.trim()) : undefined;
 const demo = flag(process.env.DEMO);
 const corsOrigin = process.env.CORS_ORIGIN?.trim()
@@ -62,6 +69,10 @@ const app = await buildApp({
   corsOrigin,
   logLevel: logLevel(process.env.LOG_LEVEL),
   ...(webDir !== undefined ? { webDir } : {}),
+  ...(databaseUrl !== undefined ? { databaseUrl } : {}),
+  ...(databasePoolSize !== undefined ? { databasePoolSize } : {}),
+  ...(redisUrl !== undefined ? { redisUrl } : {}),
+  ...(redisPrefix !== undefined ? { redisPrefix } : {}),
   ...(tokenTtlSeconds !== undefined ? { tokenTtlSeconds } : {}),
   ...(rateLimit !== undefined ? { rateLimit } : {}),
   ...(maxUploadMb !== undefined ? { maxUploadBytes: maxUploadMb * 1024 * 1024 } : {}),
@@ -87,7 +98,8 @@ const lines = [
   `vantrelPlus shop back end at ${address}`,
   `  API:        ${address}/api/...   (POST)`,
   `  image host: ${address}${filesPrefix}   (the app's url.domainName)`,
-  `  database:   ${databaseFile}`,
+  `  database:   ${databaseUrl !== undefined ? databaseUrl.replace(/\/\/[^@/]*@/, '//') : databaseFile}`,
+  ...(redisUrl !== undefined ? [`  limits:     counted in Redis`] : []),
   webDir !== undefined ? `  web app:    ${webDir}` : '  web app:    none (set WEB_DIR)',
   demo
     ? `  demo mode:  text messages (confirmation codes, new passwords) at ${address}/demo/sms-outbox?mobile=09...`

@@ -2,8 +2,16 @@ import type { ShopRules } from './domain/context.ts';
 import type { SmsSender } from './sms/sender.ts';
 
 export type AppOptions = {
-  /** The SQLite database file; created and migrated when missing. */
+  /** The SQLite database file; created and migrated when missing. Not used when `databaseUrl` is set. */
   databaseFile: string;
+  /** A PostgreSQL database (`postgres://...`) in place of the file, which several instances may share. */
+  databaseUrl?: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize?: number;
+  /** A Redis server (`redis://...`) that counts the request limits for every instance. */
+  redisUrl?: string;
+  /** Prefix of this shop's counters in Redis, so that shops (or tests) sharing one Redis never meet. */
+  redisPrefix?: string;
   /** Root of the image host: uploads and catalogue pictures, served under `filesPrefix`. */
   uploadsDir: string;
   /** A web build to serve from `/`, unknown GET paths outside /api and /files falling back to its index.html. */

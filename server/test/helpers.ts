@@ -1,6 +1,7 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after } from 'node:test';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../contract/wire.ts';
@@ -21,20 +22,99 @@ export class TestClock {
   }
 }
 
-let template: { dir: string; databaseFile: string; uploadsDir: string } | undefined;
+/**
+ * `npm run test:pg` sets these: every app of the suite then runs on a PostgreSQL database of its own, made
+ * from a seeded template, and counts its limits in Redis under a prefix of its own.
+ */
+const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+const redisUrl = process.env.TEST_REDIS_URL?.trim() || undefined;
+export const onPostgres = postgresUrl !== undefined;
 
-/** One seeded demo shop per test process; every app gets its own copy of the database file. */
+let template: { dir: string; databaseFile: string; uploadsDir: string } | undefined;
+let made = 0;
+
+/** A database called `name` on the suite's PostgreSQL server. */
+function postgresDatabase(name: string): string {
+  const url = new URL(postgresUrl ?? '');
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+const postgresAdmin =
+  postgresUrl === undefined
+    ? undefined
+    : (async () => {
+        const { default: pg } = await import('pg');
+        const client = new pg.Client({ connectionString: postgresUrl });
+        await client.connect();
+        return client;
+      })();
+const templateName = `shop_template_${process.pid}`;
+
+async function adminQuery(text: string): Promise<void> {
+  const client = await postgresAdmin;
+  await client?.query(text);
+}
+
+/** A closed app's connections may take a moment to leave the server; a forced drop would break them mid-goodbye. */
+async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await adminQuery(`DROP DATABASE IF EXISTS ${name}`);
+      return;
+    } catch (error) {
+      const inUse = error instanceof Error && 'code' in error && error.code === '55006';
+      if (!inUse || attempt === 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+if (postgresAdmin !== undefined) {
+  after(async () => {
+    await dropDatabase(templateName);
+    await (await postgresAdmin)?.end();
+  });
+}
+
+/** One seeded demo shop per test process; every app gets its own copy of the database (file or PostgreSQL). */
 async function seededTemplate(): Promise<{ databaseFile: string; uploadsDir: string }> {
   if (template) return template;
   const dir = mkdtempSync(join(tmpdir(), 'shop-template-'));
   const databaseFile = join(dir, 'shop.db');
   const uploadsDir = join(dir, 'files');
-  const app = await buildApp({ databaseFile, uploadsDir });
+  let databaseUrl: string | undefined;
+  if (postgresUrl !== undefined) {
+    await dropDatabase(templateName);
+    await adminQuery(`CREATE DATABASE ${templateName}`);
+    databaseUrl = postgresDatabase(templateName);
+  }
+  const app = await buildApp({ databaseFile, uploadsDir, ...(databaseUrl !== undefined ? { databaseUrl } : {}) });
   await seedDemo(app.shop, app.uploads, demo);
   await app.close();
   template = { dir, databaseFile, uploadsDir };
   process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   return template;
+}
+
+/** Where the next app keeps its data, and how it is dropped afterwards. */
+async function freshDatabase(
+  seeded: { databaseFile: string },
+  dir: string,
+): Promise<{ options: Partial<AppOptions>; drop: () => Promise<void> }> {
+  made++;
+  const redis = redisUrl === undefined ? {} : { redisUrl, redisPrefix: `shop-test:${process.pid}:${made}:` };
+  if (postgresUrl === undefined) {
+    const databaseFile = join(dir, 'shop.db');
+    copyFileSync(seeded.databaseFile, databaseFile);
+    return { options: { databaseFile, ...redis }, drop: async () => {} };
+  }
+  const name = `shop_test_${process.pid}_${made}`;
+  await adminQuery(`CREATE DATABASE ${name} TEMPLATE ${templateName}`);
+  return {
+    options: { databaseUrl: postgresDatabase(name), ...redis },
+    drop: () => dropDatabase(name),
+  };
 }
 
 export type TestShop = {
@@ -49,13 +129,13 @@ export type TestShop = {
 export async function build(t: TestContext, options: Partial<AppOptions> = {}): Promise<TestShop> {
   const seeded = await seededTemplate();
   const dir = mkdtempSync(join(tmpdir(), 'shop-test-'));
-  const databaseFile = join(dir, 'shop.db');
-  copyFileSync(seeded.databaseFile, databaseFile);
+  const database = await freshDatabase(seeded, dir);
   const outbox = new OutboxSmsSender();
   const clock = new TestClock();
   const uploadsDir = join(dir, 'files');
   const app = await buildApp({
-    databaseFile,
+    databaseFile: join(dir, 'shop.db'),
+    ...database.options,
     uploadsDir,
     smsSender: outbox,
     now: clock.now,
@@ -65,6 +145,7 @@ export async function build(t: TestContext, options: Partial<AppOptions> = {}): 
   });
   t.after(async () => {
     await app.close();
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   });
   return { app, outbox, clock, dir, uploadsDir, catalogueDir: seeded.uploadsDir };

@@ -1,16 +1,21 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { migrationFiles } from './connection.ts';
+import type { DatabaseSettings, ShopDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
 
-export type ShopDatabase = {
-  db: Kysely<Database>;
-  close: () => Promise<void>;
-};
+export type { DatabaseSettings, ShopDatabase };
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+
+export async function connectDatabase(settings: DatabaseSettings): Promise<ShopDatabase> {
+  if ('file' in settings) return openDatabase(settings.file);
+  // Loaded only when asked for, so an embedded shop never loads the network driver.
+  const { openPostgres } = await import('./postgres.ts');
+  return openPostgres(settings.url, migrationsDir, join(migrationsDir, 'postgres'), settings.poolSize);
+}
 
 /** Opens (and creates) the database file, in WAL mode, and brings its schema up to date. */
 export function openDatabase(file: string): ShopDatabase {
@@ -22,7 +27,7 @@ export function openDatabase(file: string): ShopDatabase {
   sqlite.pragma('busy_timeout = 5000');
   migrate(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, close: () => db.destroy() };
+  return { db, watchCatalogue: async () => {}, close: () => db.destroy() };
 }
 
 /** Applies, in name order, each SQL file of migrations/ that the database has not seen, one transaction each. */
@@ -34,12 +39,8 @@ function migrate(sqlite: BetterSqlite3.Database): void {
       .all()
       .map((row) => (row as { name: string }).name),
   );
-  const files = readdirSync(migrationsDir)
-    .filter((name) => name.endsWith('.sql'))
-    .sort();
-  for (const name of files) {
+  for (const { name, text } of migrationFiles(migrationsDir)) {
     if (applied.has(name)) continue;
-    const text = readFileSync(join(migrationsDir, name), 'utf8');
     sqlite.transaction(() => {
       sqlite.exec(text);
       sqlite.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, Date.now());

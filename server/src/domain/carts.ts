@@ -259,6 +259,13 @@ const placedOrderStatus = 1;
 /** Turns the customer's cart into an order, all or nothing; null when the cart is empty. */
 export async function placeOrder(ctx: ShopContext, userId: number, note: string): Promise<number | null> {
   return ctx.db.transaction().execute(async (trx) => {
+    // On PostgreSQL two checkouts of one cart (a retry through another instance) would both read its lines:
+    // the customer's row is written first, so the second waits for the first and then finds the cart empty.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ id: eb.ref('id') }))
+      .where('id', '=', userId)
+      .execute();
     const lines = await pricedLines(trx, { userId });
     if (lines.length === 0) return null;
     const total = lines.reduce((sum, line) => sum + lineTotal(line), 0);
@@ -291,7 +298,15 @@ export async function placeOrder(ctx: ShopContext, userId: number, note: string)
         })),
       )
       .execute();
-    await trx.deleteFrom('cart_items').where(ownedBy({ userId })).execute();
+    // Only the lines this order holds: a line added meanwhile stays in the cart.
+    await trx
+      .deleteFrom('cart_items')
+      .where(
+        'id',
+        'in',
+        lines.map((line) => line.id),
+      )
+      .execute();
     return order.id;
   });
 }

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { endpointPaths } from '../../../contract/wire.ts';
-import { AnswerCache } from '../answerCache.ts';
 import { ok } from '../answers.ts';
 import * as catalogue from '../domain/catalogue.ts';
 import { texts } from '../domain/texts.ts';
@@ -12,9 +11,9 @@ import { requestSchemas as schemas } from './schemas.ts';
 
 const jsonType = 'application/json; charset=utf-8';
 
-/** The public catalogue; its answers are kept serialised, since the catalogue only changes with a new load. */
+/** The public catalogue; its answers are kept serialised until the catalogue changes. */
 const open: FastifyPluginAsyncTypebox = async (app) => {
-  const cache = new AnswerCache();
+  const cache = app.answerCache;
   const ctx = app.shop;
 
   function send(reply: FastifyReply, bytes: Buffer): void {

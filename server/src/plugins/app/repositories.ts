@@ -1,13 +1,18 @@
 import fp from 'fastify-plugin';
-import { openDatabase } from '../../db/database.ts';
+import { AnswerCache } from '../../answerCache.ts';
+import { connectDatabase } from '../../db/database.ts';
+import type { DatabaseSettings } from '../../db/database.ts';
 import type { ShopRules } from '../../domain/context.ts';
 import type { SmsSender } from '../../sms/sender.ts';
 
-export type RepositoriesOptions = { databaseFile: string; rules: ShopRules; sms: SmsSender; now: () => number };
+export type RepositoriesOptions = { database: DatabaseSettings; rules: ShopRules; sms: SmsSender; now: () => number };
 
-/** The database and the shop's rules, one context handed to every domain operation. */
+/** The database and the shop's rules, one context handed to every domain operation; the kept catalogue answers. */
 export default fp<RepositoriesOptions>(async (app, options) => {
-  const { db, close } = openDatabase(options.databaseFile);
+  const { db, watchCatalogue, close } = await connectDatabase(options.database);
   app.decorate('shop', { db, now: options.now, sms: options.sms, rules: options.rules });
+  const answers = new AnswerCache();
+  app.decorate('answerCache', answers);
   app.addHook('onClose', async () => close());
+  await watchCatalogue({ changed: () => answers.clear(), watching: (live) => answers.keep(live) });
 });

@@ -1,0 +1,143 @@
+import pg from 'pg';
+import { Kysely, PostgresDialect } from 'kysely';
+import { migrationFiles } from './connection.ts';
+import type { CatalogueWatcher, ShopDatabase } from './connection.ts';
+import type { Database } from './schema.ts';
+
+const int8 = 20;
+const catalogueChannel = 'catalogue_changed';
+/** Any constant: the instances that start together take turns at the migrations under this lock. */
+const migrationLock = 720_431;
+
+/**
+ * pg hands 64-bit integers over as text, since JavaScript numbers hold whole values exactly only below 2^53.
+ * Ids, money and times all stay below that; a value past it is refused rather than rounded.
+ */
+export function parseInt8(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`integer ${text} is beyond 2^53 - 1`);
+  return value;
+}
+
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8 ? parseInt8 : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+async function migrate(pool: pg.Pool, dir: string, twins: string): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
+    const applied = new Set(
+      (await client.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map((row) => row.name),
+    );
+    for (const { name, text } of migrationFiles(dir, twins)) {
+      if (applied.has(name)) continue;
+      await client.query(text);
+      await client.query('INSERT INTO schema_migrations (name, applied_at) VALUES ($1, $2)', [name, Date.now()]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/**
+ * One connection of its own listens for catalogue changes. When it breaks, the watcher hears that nothing can
+ * be trusted any more, and it is opened again after a pause.
+ */
+function listen(url: string, watcher: CatalogueWatcher): { started: Promise<void>; stop: () => Promise<void> } {
+  let client: pg.Client | null = null;
+  let stopped = false;
+  let retry: NodeJS.Timeout | undefined;
+  let opening: Promise<void> = Promise.resolve();
+
+  const broken = (): void => {
+    watcher.watching(false);
+    watcher.changed();
+    const lost = client;
+    client = null;
+    void lost?.end().catch(() => {});
+    if (!stopped) retry = setTimeout(reopen, 1000);
+  };
+  const reopen = (): void => {
+    opening = open();
+  };
+
+  async function open(): Promise<void> {
+    const next = new pg.Client({ connectionString: url });
+    next.on('error', broken);
+    next.on('notification', () => watcher.changed());
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${catalogueChannel}`);
+    } catch {
+      next.removeAllListeners('error');
+      await next.end().catch(() => {});
+      if (!stopped) retry = setTimeout(reopen, 1000);
+      return;
+    }
+    if (stopped) {
+      await next.end();
+      return;
+    }
+    client = next;
+    next.on('end', () => {
+      if (client === next) broken();
+    });
+    // What was kept while nobody listened may be stale.
+    watcher.changed();
+    watcher.watching(true);
+  }
+
+  watcher.watching(false);
+  reopen();
+  return {
+    started: opening,
+    stop: async () => {
+      stopped = true;
+      clearTimeout(retry);
+      await opening;
+      const last = client;
+      client = null;
+      await last?.end().catch(() => {});
+    },
+  };
+}
+
+/** Opens the pool and brings the schema up to date: the migrations of `migrationsDir`, or their `twins`. */
+export async function openPostgres(
+  url: string,
+  migrationsDir: string,
+  twins: string,
+  poolSize = 10,
+): Promise<ShopDatabase> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  try {
+    await migrate(pool, migrationsDir, twins);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const listeners: { stop: () => Promise<void> }[] = [];
+  return {
+    db,
+    watchCatalogue: async (watcher) => {
+      const listener = listen(url, watcher);
+      listeners.push(listener);
+      await listener.started;
+    },
+    close: async () => {
+      await Promise.all(listeners.map((listener) => listener.stop()));
+      await db.destroy();
+    },
+  };
+}
