@@ -8,11 +8,34 @@ import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { displayDate } from '../../services/format';
 
-const hexColour = /^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const hexColour = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
-/** The status colour as the back end sends it, when it is one a style can take (a bad one fails on a phone). */
+function channels(code: string): [number, number, number] {
+  const hex = code.length === 4 ? [...code.slice(1)].map((c) => c + c).join('') : code.slice(1);
+  return [0, 2, 4].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as [number, number, number];
+}
+
+function luminance(rgb: readonly number[]): number {
+  const [r = 0, g = 0, b = 0] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+const toHex = (rgb: readonly number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+
+/**
+ * The status colour as the back end sends it, darkened where needed until small text in it is readable on the
+ * white card (a contrast of 4.5:1). Anything that is no "#rgb" or "#rrggbb" is no colour (it would fail on a phone).
+ */
 export function statusColour(code: string): string | undefined {
-  return hexColour.test(code.trim()) ? code.trim() : undefined;
+  const trimmed = code.trim();
+  if (!hexColour.test(trimmed)) return undefined;
+  let rgb = channels(trimmed);
+  for (let step = 0; step < 20 && 1.05 / (luminance(rgb) + 0.05) < 4.5; step += 1)
+    rgb = rgb.map((c) => c * 0.9) as typeof rgb;
+  return toHex(rgb);
 }
 
 /** A glyph and its text, on one line: one particular of a ticket. */

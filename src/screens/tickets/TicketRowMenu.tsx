@@ -41,7 +41,13 @@ export function TicketRowMenu({ onChoose, testID }: { onChoose: (option: TicketM
       >
         <MaterialCommunityIcons name="dots-vertical" size={size.standardIcon} color={color.grey700} />
       </Pressable>
-      <Modal transparent visible={place !== null} onRequestClose={() => setPlace(null)} animationType="none">
+      <Modal
+        transparent
+        visible={place !== null}
+        onRequestClose={() => setPlace(null)}
+        animationType="none"
+        aria-label={strings.ticketMenuLabel}
+      >
         <Pressable
           style={sheet.ticketMenuBackdropStyle}
           onPress={() => setPlace(null)}

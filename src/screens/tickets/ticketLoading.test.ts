@@ -8,6 +8,7 @@ import { ticketDeps, type TicketDeps } from './ticketAccess';
 import { loadTicketDetails, type TicketConversation } from './ticketDetailsLoading';
 import { closeTicket, loadTicketPage } from './ticketListLoading';
 import { attachmentTooLarge, sendTicketForm } from './ticketUpload';
+import { statusColour } from './TicketRow';
 import type { TicketEntry } from '../../../contract/wireAnswers';
 import type { LoadOutcome } from '../../components/screen/screenStatus';
 import { createAppServices } from '../../services/appServices';
@@ -299,5 +300,23 @@ describe('uploads', () => {
     } finally {
       await own.stop();
     }
+  });
+});
+
+describe('status colour', () => {
+  test.each([
+    ['#1565C0', '#1565c0'],
+    ['#43a047', expect.stringMatching(/^#[0-9a-f]{6}$/)],
+    ['#fff', expect.stringMatching(/^#[0-9a-f]{6}$/)],
+    ['red', undefined],
+    ['#12345', undefined],
+    ['url(javascript:alert(1))', undefined],
+  ])('%s → %s, readable on white', (code, shown) => {
+    const colour = statusColour(code);
+    expect(colour).toEqual(shown);
+    if (colour === undefined) return;
+    const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16) / 255);
+    const lin = (v = 0) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    expect(1.05 / (0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b) + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 });
