@@ -236,6 +236,8 @@ export type OtherAnswers = {
     | { status: 4; msg: 'Wrong Password' }
     | { status: 10; msg: string }
     | { status: 200; msg: string }
+    /** A number not yet confirmed that has had its codes for the hour: no code screen without a code. */
+    | { status: 5; msg: string }
     | { status: 300; msg: string };
   /** 3: number already registered; -1: the same on a resend (the number was confirmed meanwhile); 5: too many codes. */
   signupUrl: { status: 3 | -1 | 5; msg: string };

@@ -191,7 +191,10 @@ test('a recovered password lapses unused, and lets a locked-out owner in while i
   const live = sentPassword(outbox, demo.customerMobile);
   assert.notEqual(live, lapsing);
   for (let i = 0; i < 5; i++) await post(app, 'loginUrl', { mobile: demo.customerMobile, password: 'a-wrong-guess' });
-  assert.equal((await post(app, 'loginUrl', { mobile: demo.customerMobile, password: demo.password })).body.status, 200);
+  assert.equal(
+    (await post(app, 'loginUrl', { mobile: demo.customerMobile, password: demo.password })).body.status,
+    200,
+  );
   assert.equal(
     (await post(app, 'loginUrl', { mobile: demo.customerMobile, password: 'another-guess' })).body.status,
     200,
@@ -218,9 +221,25 @@ test('a login of an unconfirmed number sends a code; the code screen resends it 
     -2,
     'the resent code replaces the earlier one',
   );
-  const confirmed = await post(app, 'verificationCodeUrl', { mobile: newMobile, verificationCode: code, temp_user_id: '' });
+  const confirmed = await post(app, 'verificationCodeUrl', {
+    mobile: newMobile,
+    verificationCode: code,
+    temp_user_id: '',
+  });
   assert.equal(confirmed.body.status, 1);
   await login(app, newMobile, password);
+});
+
+test('a login of an unconfirmed number whose codes for the hour are spent is refused, not sent to a code screen', async (t) => {
+  const { app, outbox, clock } = await build(t);
+  for (let i = 0; i < 5; i++) await signUp(app);
+  clock.advance(3 * 60 * 1000);
+  const before = outbox.read(newMobile).length;
+  const answer = await post(app, 'loginUrl', { mobile: newMobile, password });
+  assert.deepEqual([answer.statusCode, answer.body.status], [429, 5]);
+  assert.equal(outbox.read(newMobile).length, before);
+  clock.advance(60 * 60 * 1000);
+  assert.equal((await post(app, 'loginUrl', { mobile: newMobile, password })).body.status, 2, 'a new hour, a new code');
 });
 
 test('password change: wrong current password 4; success keeps this session and ends the others', async (t) => {

@@ -14,6 +14,7 @@ export type SignIn = { access_token: string; username: string; profile_image: st
 export type LoginOutcome =
   | ({ kind: 'signed-in' } & SignIn)
   | { kind: 'unconfirmed' }
+  | { kind: 'too-many-codes' }
   | { kind: 'wrong-password' }
   | { kind: 'unknown' }
   | { kind: 'locked' }
@@ -244,8 +245,9 @@ export async function login(
   }
   if (user.blocked_reason !== null) return { kind: 'blocked', reason: user.blocked_reason };
   if (!user.confirmed) {
-    await sendCodeForLogin(ctx, user.id, mobile, user.password_hash);
-    return { kind: 'unconfirmed' };
+    // The code screen follows only when a code is really on its way to the number.
+    const codeSent = await sendCodeForLogin(ctx, user.id, mobile, user.password_hash);
+    return { kind: codeSent ? 'unconfirmed' : 'too-many-codes' };
   }
   const signIn = await ctx.db.transaction().execute(async (trx) => {
     await trx
@@ -297,19 +299,30 @@ async function takeRecoveredPassword(
   await revokeTokens(trx, userId);
 }
 
-/** The confirmation screen that follows starts its countdown at once, so it needs a fresh code (unless one is on its way). */
-async function sendCodeForLogin(ctx: ShopContext, userId: number, mobile: string, passwordHash: string): Promise<void> {
+/**
+ * The confirmation screen that follows starts its countdown at once, so it needs a fresh code (unless one is
+ * on its way). False when none can be sent: the number has had its codes for the hour.
+ */
+async function sendCodeForLogin(
+  ctx: ShopContext,
+  userId: number,
+  mobile: string,
+  passwordHash: string,
+): Promise<boolean> {
   const fresh = await ctx.db
     .selectFrom('confirmation_codes')
     .select('id')
     .where('user_id', '=', userId)
     .where('used_at', 'is', null)
+    .where('tries_left', '>', 0)
+    .where('expires_at', '>', ctx.now())
     .where('created_at', '>', ctx.now() - 60_000)
     .executeTakeFirst();
-  if (fresh) return;
-  if ((await countSms(ctx, mobile, 'confirmation-code', 3600_000)) >= ctx.rules.codesPerHour) return;
+  if (fresh) return true;
+  if ((await countSms(ctx, mobile, 'confirmation-code', 3600_000)) >= ctx.rules.codesPerHour) return false;
   const code = await ctx.db.transaction().execute((trx) => createCode(ctx, trx, userId, mobile, passwordHash));
   await sendSms(ctx, mobile, confirmationCodeMessage(code), 'confirmation-code');
+  return true;
 }
 
 export type RecoveryOutcome = 'sent' | 'unknown' | 'too-many';

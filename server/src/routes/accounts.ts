@@ -40,6 +40,8 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
         });
       case 'unconfirmed':
         return { status: 2, msg: texts.notConfirmed[request.lang] };
+      case 'too-many-codes':
+        return reply.code(429).send({ status: 5, msg: texts.tooManyCodes[request.lang] });
       case 'wrong-password':
         return reply.code(401).send({ status: 4, msg: wrongPasswordMessage });
       case 'unknown':
