@@ -94,7 +94,10 @@ export function Input({
   const isPassword = type === 'password';
   const isTextArea = type === 'textArea';
 
-  const change = (text: string) => onChangeText?.(rule?.filter ? rule.filter(text) : text);
+  // A filtered kind counts its length after filtering: the field's own limit would cut a pasted
+  // "021-8877 6655" to eleven characters, and so to nine digits.
+  const filter = rule?.filter;
+  const change = (text: string) => onChangeText?.(filter ? filter(text).slice(0, maxLength) : text);
 
   return (
     <View style={sheet.inputMainViewStyle} testID={testID}>
@@ -115,7 +118,7 @@ export function Input({
             value={value}
             onChangeText={change}
             placeholder={placeholder}
-            maxLength={maxLength}
+            maxLength={filter ? undefined : maxLength}
             keyboardType={keyboardType ?? rule.keyboardType}
             editable={editable}
             secureTextEntry={isPassword && hidden}

@@ -42,6 +42,14 @@ describe('Input', () => {
     expect(screen.getByTestId('input-field').props.value).toBe(passed);
   });
 
+  it('limits a "tel" field to its length in digits, counted after the filter', () => {
+    const seen: string[] = [];
+    render(<OwnedInput type="tel" label="Phone" maxLength={11} seen={seen} />);
+    fireEvent.changeText(screen.getByTestId('input-field'), '021-8877 6655 ext 12');
+    expect(seen).toEqual(['02188776655']);
+    expect(screen.getByTestId('input-field').props.maxLength).toBeUndefined();
+  });
+
   it.each([
     ['password', 'default', undefined],
     ['email', 'email-address', 'email'],
