@@ -17,10 +17,10 @@ export function loginCheck(mobile: string, password: string): DisplayTextKey | n
   return null;
 }
 
-export type LoginEnd =
+type LoginEnd =
   { kind: 'signedIn'; token: string; name: string; avatar: string } | { kind: 'unconfirmed' } | Told;
 
-export type LoginFields = { mobile: string; password: string; tempUserId: TempUserId };
+type LoginFields = { mobile: string; password: string; tempUserId: TempUserId };
 
 /** Signs in through `loginTask`, which keeps the user in the store; the answers in the login's order. */
 export async function signIn(backend: Pick<BackendClient, 'loginTask'>, fields: LoginFields): Promise<LoginEnd> {

@@ -12,7 +12,7 @@ export function recoveryCheck(mobile: string): DisplayTextKey | null {
   return null;
 }
 
-export type RecoveryEnd = { kind: 'sent' } | Told;
+type RecoveryEnd = { kind: 'sent' } | Told;
 
 export async function askNewPassword(endpoints: Pick<Endpoints, 'publicCall'>, mobile: string): Promise<RecoveryEnd> {
   const result = await endpoints.publicCall('forgotPasswordUrl', { mobile });

@@ -17,7 +17,7 @@ export function signUpCheck(mobile: string, password: string, confirmation: stri
   return null;
 }
 
-export type RegisterEnd = { kind: 'sent' } | Told;
+type RegisterEnd = { kind: 'sent' } | Told;
 
 /**
  * Registers the number. The sign-up reads an existing user from `status` 3, the code screen's resend from

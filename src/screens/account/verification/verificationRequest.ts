@@ -5,7 +5,7 @@ import { text } from '../../../services/decode/schema';
 import type { RequestFields } from '../../../../contract/wire';
 import { connectionTold, told, toldByStatus, type Told } from '../shared/told';
 
-export type ConfirmEnd = { kind: 'confirmed'; token: string } | Told;
+type ConfirmEnd = { kind: 'confirmed'; token: string } | Told;
 
 export async function confirmCode(
   endpoints: Pick<Endpoints, 'publicCall'>,
