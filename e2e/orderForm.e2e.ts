@@ -83,7 +83,7 @@ for (const [locale, lang] of [
       // style, extras, languages, hosting.
       await field(page, 2, '-field').fill('Mina Flowers');
       await field(page, 3, '-field').fill('mina@');
-      await field(page, 4, '-field').fill('02188776655');
+      await field(page, 4, '-field').fill('021-8877 6655');
       await field(page, 5, '-field').fill('s3cret-Pass');
       await field(page, 6, '-field').fill('A small flower shop with online orders.');
       await field(page, 7, '-stepper-plus').click();
