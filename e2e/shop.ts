@@ -31,12 +31,31 @@ export async function isGallery(page: Page): Promise<boolean> {
   return (await page.getByTestId('show-html').count()) > 0;
 }
 
+export type Customer = { mobile: string; password: string; name: string };
+
+const demoCustomer: Customer = { mobile: '09120000001', password: 'vantrel-demo', name: 'Sara' };
+
+/**
+ * A customer of its own for a journey that changes the account: a number nobody has used, signed up and
+ * confirmed with the code from the demo outbox.
+ */
+export async function newCustomer(request: APIRequestContext, name = 'New customer'): Promise<Customer> {
+  const mobile = `0936${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const password = `first-${mobile.slice(-4)}-pass`;
+  await ask(request, '/api/signup', { mobile, password, password_confirmation: password });
+  const outbox = await request.get(`/demo/sms-outbox?mobile=${mobile}`);
+  const { messages } = (await outbox.json()) as { messages: { text: string; purpose: string }[] };
+  const code = /(\d{6})/.exec(messages.find((m) => m.purpose === 'confirmation-code')?.text ?? '')?.[1] ?? '';
+  await ask(request, '/api/verify', { mobile, verificationCode: code, temp_user_id: '' });
+  return { mobile, password, name };
+}
+
 /**
  * Puts a signed-in customer into the browser's store the way the app keeps one: the credentials sealed
  * with AES-GCM under the store's own non-extractable key. Start-up then signs the customer in.
  */
-export async function storeSignedInCustomer(page: Page) {
-  await page.evaluate(async () => {
+export async function storeSignedInCustomer(page: Page, customer: Customer = demoCustomer) {
+  await page.evaluate(async (customer) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('vantrelDatabase');
       open.onsuccess = () => resolve(open.result);
@@ -56,15 +75,15 @@ export async function storeSignedInCustomer(page: Page) {
       return 'v1.' + btoa(String.fromCharCode(...iv, ...cipher));
     };
     const user = {
-      phoneNumber: '09120000001',
-      pass: await seal('vantrel-demo'),
+      phoneNumber: customer.mobile,
+      pass: await seal(customer.password),
       userToken: await seal('stale-token'),
-      userName: 'Sara',
+      userName: customer.name,
       userAvatar: '',
     };
     const tx = db.transaction(['CredentialKey', 'User'], 'readwrite');
     await done(tx.objectStore('CredentialKey').put(key, 'credentials'));
     await done(tx.objectStore('User').add(user));
     db.close();
-  });
+  }, customer);
 }

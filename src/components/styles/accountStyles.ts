@@ -108,7 +108,12 @@ export function accountStyles(m: Mirror) {
     uPanelEntryDividerStyle: { height: size.hairline, backgroundColor: color.grey300, marginHorizontal: size.small },
     uPanelSectionStyle: { backgroundColor: color.white, marginTop: size.five },
 
-    updateProfileFormStyle: { paddingHorizontal: size.twenty, paddingBottom: size.twenty },
+    updateProfileFormStyle: {
+      flexGrow: 1,
+      backgroundColor: color.white,
+      paddingHorizontal: size.twenty,
+      paddingBottom: size.twenty,
+    },
 
     uPanelTitleViewStyle: { ...m.childrenAt('start'), paddingHorizontal: 16, paddingTop: size.twenty },
     uPanelTitleStyle: { ...mediumText(m, smallTextSize), color: color.grey700 },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { profileFields } from './profileFields';
 import { loadProfileForm } from './profileLoading';
@@ -60,38 +60,44 @@ export function UpdateProfileScreen({ navigation }: UpdateProfileProps) {
   };
 
   return (
-    <StatusPrecedence
-      status={status}
-      header={
-        <HeaderBar
-          type="back"
-          navigationProps={navigation}
-          navigationTitle={strings.updateProfileHeaderTitle}
-          optionsType="profileUpdate"
-          update={() => void save()}
-        />
-      }
-      onOnline={reload}
-    >
-      <ScrollView contentContainerStyle={sheet.updateProfileFormStyle} testID="screen-UpdateProfile">
-        {profileFields.map((field) => (
-          <AccountField
-            // A new load makes new fields, each created with its loaded value.
-            key={`${field.name}:${content[field.name]}`}
-            label={strings[field.label]}
-            value={content[field.name]}
-            onChangeText={(text) => {
-              typed.current = { ...typed.current, [field.name]: text };
-            }}
-            maxLength={field.maxLength}
-            iconName={field.icon}
-            keyboardType={field.keyboard}
-            testID={`profile-${field.name}`}
+    <View style={sheet.flex1} testID="screen-UpdateProfile">
+      <StatusPrecedence
+        status={status}
+        header={
+          <HeaderBar
+            type="back"
+            navigationProps={navigation}
+            navigationTitle={strings.updateProfileHeaderTitle}
+            optionsType="profileUpdate"
+            update={() => void save()}
           />
-        ))}
-        <AccountButton title={strings.updateProfileBtnUpdateTitle} onPress={() => void save()} testID="profile-save" />
-      </ScrollView>
-      <ProgressModal {...progress} />
-    </StatusPrecedence>
+        }
+        onOnline={reload}
+      >
+        <ScrollView contentContainerStyle={sheet.updateProfileFormStyle}>
+          {profileFields.map((field) => (
+            <AccountField
+              // A new load makes new fields, each created with its loaded value.
+              key={`${field.name}:${content[field.name]}`}
+              label={strings[field.label]}
+              value={content[field.name]}
+              onChangeText={(text) => {
+                typed.current = { ...typed.current, [field.name]: text };
+              }}
+              maxLength={field.maxLength}
+              iconName={field.icon}
+              keyboardType={field.keyboard}
+              testID={`profile-${field.name}`}
+            />
+          ))}
+          <AccountButton
+            title={strings.updateProfileBtnUpdateTitle}
+            onPress={() => void save()}
+            testID="profile-save"
+          />
+        </ScrollView>
+        <ProgressModal {...progress} />
+      </StatusPrecedence>
+    </View>
   );
 }
