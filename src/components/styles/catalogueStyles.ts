@@ -87,7 +87,11 @@ export function catalogueStyles(m: Mirror) {
     productDetailsPriceViewStyle: { ...m.packedAt('start'), paddingVertical: size.five },
     productDetailsTxtPriceStyle: { ...mediumText(m, standardTextSize), color: color.colorAccent },
     productDetailsInputViewStyle: { ...m.rowFromEnd, alignItems: 'center', marginVertical: size.ten },
-    productDetailsAddToCartViewStyle: { ...m.selfAt('start'), marginVertical: size.ten },
+    productDetailsAddToCartViewStyle: {
+      ...m.selfAt('start'),
+      marginVertical: size.ten,
+      marginHorizontal: size.fifteen,
+    },
     productDetailsBtnAddToCartViewStyle: {
       ...m.paddingAt('end', size.fifteen),
       backgroundColor: color.colorPrimary,
@@ -102,14 +106,23 @@ export function catalogueStyles(m: Mirror) {
     productDetailsBodyStyle: { backgroundColor: color.white, paddingBottom: size.twenty },
     productDetailsImageStyle: { width: '100%', aspectRatio: 1.5, backgroundColor: color.grey100 },
     productDetailsInfoViewStyle: { paddingHorizontal: size.fifteen, paddingTop: size.ten },
-    productDetailsBreadcrumbViewStyle: { ...m.rowFromStart, alignItems: 'center', flexWrap: 'wrap', paddingTop: size.five },
+    productDetailsBreadcrumbViewStyle: {
+      ...m.rowFromStart,
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      paddingTop: size.five,
+    },
     productDetailsBreadcrumbTextStyle: { ...startText(m, smallTextSize), color: color.colorPrimary, flexShrink: 1 },
-    productDetailsTomanStyle: { ...startText(m, smallTextSize), color: color.grey700, ...m.marginAt('start', size.five) },
+    productDetailsTomanStyle: {
+      ...startText(m, smallTextSize),
+      color: color.grey700,
+      ...m.marginAt('start', size.five),
+    },
     productDetailsPriceRowStyle: { ...m.rowFromStart, alignItems: 'baseline' },
     productDetailsCycleChooserStyle: {
       ...m.rowFromStart,
       alignItems: 'center',
-      flexShrink: 1,
+      flex: 1,
       minHeight: 40,
       paddingHorizontal: size.ten,
       borderWidth: StyleSheet.hairlineWidth,
@@ -118,7 +131,12 @@ export function catalogueStyles(m: Mirror) {
       ...m.marginAt('end', size.ten),
     },
     productDetailsCycleTextStyle: { ...startText(m, smallTextSize), flexShrink: 1, color: color.grey900 },
-    productDetailsBtnAddToCartRowStyle: { ...m.rowFromStart, alignItems: 'center', ...m.paddingAt('start', size.fifteen) },
+    productDetailsBtnGapStyle: { width: size.eight },
+    productDetailsBtnAddToCartRowStyle: {
+      ...m.rowFromStart,
+      alignItems: 'center',
+      ...m.paddingAt('start', size.fifteen),
+    },
     productDetailsPanelStyle: {
       marginHorizontal: size.fifteen,
       marginTop: size.ten,
@@ -134,7 +152,11 @@ export function catalogueStyles(m: Mirror) {
     },
     productDetailsPanelTextStyle: { ...startText(m, standardTextSize), flex: 1, marginHorizontal: size.ten },
     productDetailsPanelDividerStyle: { height: StyleSheet.hairlineWidth, backgroundColor: color.grey300 },
-    productDetailsRelatedTitleStyle: { ...m.packedAt('start'), paddingHorizontal: size.fifteen, paddingTop: size.twenty },
+    productDetailsRelatedTitleStyle: {
+      ...m.packedAt('start'),
+      paddingHorizontal: size.fifteen,
+      paddingTop: size.twenty,
+    },
 
     productPageStyle: { flex: 1, backgroundColor: color.white },
     productPageHeaderStyle: {

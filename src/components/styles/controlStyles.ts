@@ -79,7 +79,8 @@ export function controlStyles(m: Mirror) {
     numericStepperValueStyle: {
       ...startText(m, standardTextSize),
       ...m.textCentred,
-      minWidth: 56,
+      // A fixed width: a web text field is as wide as 20 characters by default.
+      width: 72,
       paddingHorizontal: size.five,
       paddingVertical: 0,
     },

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, ScrollView } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { ProductPage } from './ProductPage';
 import { getSheet } from '../../../components/styles';
@@ -16,6 +16,9 @@ export type DescriptionPageProps = { open: boolean; description: string; closeMo
 /** The product's description as the shop wrote it; its links open outside and the page stays. */
 export function DescriptionPage({ open, description, closeModal }: DescriptionPageProps) {
   const sheet = getSheet();
+  const window = useWindowDimensions();
+  // The text runs inside the page's padding on both sides.
+  const padding = Number(StyleSheet.flatten(sheet.productPageBodyStyle).padding ?? 0);
   return (
     <ProductPage
       open={open}
@@ -25,7 +28,7 @@ export function DescriptionPage({ open, description, closeModal }: DescriptionPa
     >
       <ScrollView contentContainerStyle={sheet.productPageBodyStyle}>
         <Suspense fallback={<ActivityIndicator color={color.colorPrimary} accessibilityLabel={strings.loadingLabel} />}>
-          <HtmlView html={description} />
+          <HtmlView html={description} contentWidth={window.width - 2 * padding} />
         </Suspense>
       </ScrollView>
     </ProductPage>

@@ -122,11 +122,13 @@ export function ProductView({ productId, content, onGroup, onSubgroup, onRelated
             onGroup={onGroup}
             onSubgroup={onSubgroup}
           />
-          <View style={[sheet.productDetailsPriceViewStyle, sheet.productDetailsPriceRowStyle]}>
-            <Text style={sheet.productDetailsTxtPriceStyle} testID="product-total">
-              {numberFormat(unitPrice * quantity)}
-            </Text>
-            <Text style={sheet.productDetailsTomanStyle}>{strings.toman}</Text>
+          <View style={sheet.productDetailsPriceViewStyle}>
+            <View style={sheet.productDetailsPriceRowStyle}>
+              <Text style={sheet.productDetailsTxtPriceStyle} testID="product-total">
+                {numberFormat(unitPrice * quantity)}
+              </Text>
+              <Text style={sheet.productDetailsTomanStyle}>{strings.toman}</Text>
+            </View>
           </View>
           <View style={sheet.productDetailsInputViewStyle}>
             <NumericStepper
@@ -161,6 +163,7 @@ export function ProductView({ productId, content, onGroup, onSubgroup, onRelated
             testID="add-to-cart"
           >
             <MaterialCommunityIcons name="cart-plus" size={size.smallIcon} color={color.white} />
+            <View style={sheet.productDetailsBtnGapStyle} />
             <Text style={sheet.productDetailsBtnAddToCartStyle}>{strings.addToCart}</Text>
           </Pressable>
         </View>
