@@ -104,8 +104,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ...options.rules,
     },
   });
-  await app.register(uploadsPlugin, { uploadsDir: options.uploadsDir, maxUploadBytes, maxAvatarBytes });
-  await app.register(staticPlugin, { uploadsDir: app.uploads.root, webDir: options.webDir });
+  await app.register(uploadsPlugin, {
+    uploadsDir: options.uploadsDir,
+    storage: options.fileStorage,
+    maxUploadBytes,
+    maxAvatarBytes,
+  });
+  await app.register(staticPlugin, { filesDir: app.uploads.storage.servedFrom, webDir: options.webDir });
   await app.register(languagePlugin);
   await app.register(authPlugin);
 

@@ -1,5 +1,6 @@
 import type { ShopRules } from './domain/context.ts';
 import type { SmsSender } from './sms/sender.ts';
+import type { FileStorage } from './uploads/storage.ts';
 
 export type AppOptions = {
   /** The SQLite database file; created and migrated when missing. Not used when `databaseUrl` is set. */
@@ -12,8 +13,13 @@ export type AppOptions = {
   redisUrl?: string;
   /** Prefix of this shop's counters in Redis, so that shops (or tests) sharing one Redis never meet. */
   redisPrefix?: string;
-  /** Root of the image host: uploads and catalogue pictures, served under `filesPrefix`. */
+  /**
+   * Root of the image host: uploads and catalogue pictures, served under `filesPrefix`. With `fileStorage` it
+   * only holds the uploads on their way in.
+   */
   uploadsDir: string;
+  /** Where finished files are kept; by default the disk under `uploadsDir`. */
+  fileStorage?: FileStorage;
   /** A web build to serve from `/`, unknown GET paths outside /api and /files falling back to its index.html. */
   webDir?: string;
   tokenTtlSeconds?: number;

@@ -19,10 +19,12 @@ export function parseInt8(text: string): number {
   return value;
 }
 
+const builtIn = pg.types.getTypeParser.bind(pg.types) as (oid: number, format: 'text' | 'binary') => unknown;
+
 const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === int8 ? parseInt8 : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
-};
+  getTypeParser: ((oid: number, format: 'text' | 'binary' = 'text') =>
+    oid === int8 ? parseInt8 : builtIn(oid, format)) as typeof pg.types.getTypeParser,
+} satisfies pg.CustomTypesConfig;
 
 async function migrate(pool: pg.Pool, dir: string, twins: string): Promise<void> {
   const client = await pool.connect();

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileTypeFromBuffer } from 'file-type';
 import { ShopFailure, badInput } from '../failure.ts';
+import type { FileStorage } from './storage.ts';
 
 /** What an upload may be, told by its first bytes, never by its name or declared type. */
 export const uploadKinds = {
@@ -51,24 +52,24 @@ function cleanName(name: string): string {
 }
 
 /**
- * Upload files under one root, which the server serves as the image host. Names are made here
- * (128 random bits); a file lands under its final name only after its size and type have passed.
+ * Uploads on their way into the storage. Names are made here (128 random bits); a file is streamed to a local
+ * folder of incoming files and reaches the storage under its final name only after its size and type have passed.
  */
 export class UploadStore {
-  readonly root: string;
+  readonly storage: FileStorage;
   private readonly incoming: string;
 
-  constructor(root: string) {
-    this.root = resolve(root);
-    this.incoming = join(this.root, '.incoming');
+  constructor(storage: FileStorage, incomingDir: string) {
+    this.storage = storage;
+    this.incoming = resolve(incomingDir);
   }
 
   async prepare(): Promise<void> {
     await mkdir(this.incoming, { recursive: true });
-    for (const kind of Object.values(uploadKinds)) await mkdir(join(this.root, kind.dir), { recursive: true });
+    await this.storage.prepare([...Object.values(uploadKinds).map((kind) => kind.dir), 'catalogue']);
   }
 
-  /** Streams a file part to disk. `file.truncated` is set by the multipart parser when the part passed its limit. */
+  /** Streams a file part in. `file.truncated` is set by the multipart parser when the part passed its limit. */
   async save(
     file: Readable & { truncated?: boolean },
     fileName: string,
@@ -95,13 +96,17 @@ export class UploadStore {
       throw badInput({ en: 'This type of file is not accepted', fa: 'این نوع فایل پذیرفته نمی‌شود' });
     }
     const path = `${uploadKinds[kind].dir}/${randomBytes(16).toString('hex')}.${type.ext}`;
-    await rename(temporary, join(this.root, path));
+    try {
+      await this.storage.adopt(temporary, path);
+    } finally {
+      await rm(temporary, { force: true });
+    }
     return { path, mime: type.mime, size: sniffer.size, originalName: cleanName(fileName) };
   }
 
   /** Removes a stored file by its relative path; paths not made by this store are ignored. */
   async remove(path: string): Promise<void> {
     if (!/^(avatars|tickets|catalogue)\/[0-9a-f]{32}\.[a-z0-9]+$/.test(path)) return;
-    await rm(join(this.root, path), { force: true });
+    await this.storage.remove(path);
   }
 }

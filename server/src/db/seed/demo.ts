@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Transaction } from 'kysely';
 import type { Database } from '../schema.ts';
 import { addToCart, placeOrder } from '../../domain/carts.ts';
@@ -34,7 +32,7 @@ async function picture(
   height: number,
 ): Promise<string> {
   const path = `catalogue/${name}.png`;
-  await writeFile(join(uploads.root, path), demoPicture(seed, width, height));
+  await uploads.storage.write(path, demoPicture(seed, width, height));
   return path;
 }
 
@@ -57,7 +55,6 @@ const roundPrice = (value: number): number => Math.max(10_000, Math.round(value 
 
 /** Groups, subgroups, 312 products with pictures, forms and cycles, main-page sections and slides. */
 async function seedCatalogue(ctx: ShopContext, uploads: UploadStore): Promise<{ productIds: number[] }> {
-  await mkdir(join(uploads.root, 'catalogue'), { recursive: true });
   const forms = {
     design: { title: { en: 'Website order form', fa: 'فرم سفارش طراحی سایت' }, fields: data.designForm },
     domain: { title: { en: 'Domain registration', fa: 'ثبت دامنه' }, fields: data.domainForm },
@@ -419,7 +416,7 @@ export async function seedDemo(ctx: ShopContext, uploads: UploadStore, accounts:
 
   const receipt = `tickets/${randomBytes(16).toString('hex')}.png`;
   const receiptPicture = demoPicture(77, 320, 240);
-  await writeFile(join(uploads.root, receipt), receiptPicture);
+  await uploads.storage.write(receipt, receiptPicture);
   const answered = await openTicket(ctx, customer, {
     groupId: 2,
     title: 'Phone does not charge',

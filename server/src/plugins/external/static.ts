@@ -20,18 +20,20 @@ const setWebHeaders = (reply: FastifyReply, filePath: string) => {
   reply.header('cache-control', webCacheControl(filePath));
 };
 
-export default fp<{ uploadsDir: string; webDir: string | undefined }>(async (app, options) => {
+export default fp<{ filesDir: string | null; webDir: string | undefined }>(async (app, options) => {
   // Stored names are random and never reused, so a file never changes under its address.
-  await app.register(fastifyStatic, {
-    root: options.uploadsDir,
-    prefix: filesPrefix,
-    decorateReply: options.webDir === undefined,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: '365d',
-  });
+  if (options.filesDir !== null) {
+    await app.register(fastifyStatic, {
+      root: options.filesDir,
+      prefix: filesPrefix,
+      decorateReply: options.webDir === undefined,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      immutable: true,
+      maxAge: '365d',
+    });
+  }
   if (options.webDir !== undefined) {
     // The export step writes a .br and a .gz twin beside every file that gains from it (scripts/compress-web.mjs).
     await app.register(fastifyStatic, {
