@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { acceptFirstRun, ask } from './shop';
+import { acceptFirstRun, ask, isGallery } from './shop';
 
 type Listed = { status: number; groups: { group_id?: number; id?: number; title: string }[] };
 type Products = { status: number; products: { data: { product_id: number }[] } };
@@ -63,6 +63,9 @@ for (const [locale, lang] of [
 ] as const) {
   test.describe(`order form, ${lang}`, () => {
     test.use({ locale });
+    test.beforeEach(async ({ page }) => {
+      test.skip(await isGallery(page), "needs the shop's own build");
+    });
 
     test('every kind filled, a wrong e-mail refused and fixed, then in the guest cart with its form', async ({
       page,
@@ -146,5 +149,24 @@ for (const [locale, lang] of [
       const after = await ask<Cart>(request, '/api/cart', { lang, temp_user_id: tempUserId });
       expect(after.orderItem).toHaveLength(1);
     });
+  });
+}
+
+// The read-only view has no screen of its own yet: on the gallery build (EXPO_PUBLIC_GALLERY=1).
+for (const lang of ['en', 'fa'] as const) {
+  test(`a submitted form read-only, ${lang}: answers shown, nothing editable, the password never in clear`, async ({
+    page,
+  }) => {
+    test.skip(!(await isGallery(page)), 'needs the gallery build');
+    await page.goto(`/?lang=${lang}&dialog=submitted-form`);
+    const view = page.getByTestId('submitted-form');
+    await expect(view).toBeVisible();
+    await expect(page.getByTestId('submitted-form-field-3-field')).toHaveValue('mina@example.com');
+    await expect(page.getByTestId('submitted-form-field-3-field')).not.toBeEditable();
+    await page.getByTestId('submitted-form-field-5-eye').click();
+    await expect(page.getByTestId('submitted-form-field-5-field')).not.toHaveValue(/never-shown/);
+    await expect(view).not.toContainText('never-shown');
+    await expect(page.getByTestId('submitted-form-field-8-option-1')).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page, `submitted form (${lang})`);
   });
 }

@@ -19,6 +19,12 @@ import { loadOrderDetails } from '../screens/orders/orderDetailsLoading';
 import { loadOrderPage, loadOrderStatuses } from '../screens/orders/orderListLoading';
 import { liveSession } from './liveSession';
 import { loadHome, loadHomeFromBackEnd, type HomeDeps } from '../screens/catalogue/home/homeLoading';
+import { loadTicketGroups } from '../screens/tickets/newTicketLoading';
+import { ticketDeps, type TicketDeps } from '../screens/tickets/ticketAccess';
+import { loadTicketDetails } from '../screens/tickets/ticketDetailsLoading';
+import { loadTicketPage } from '../screens/tickets/ticketListLoading';
+import { createAppServices } from '../services/appServices';
+import { testPlatform } from './testPlatform';
 import { signIn } from '../screens/account/login/loginRequest';
 import { askNewPassword } from '../screens/account/recovery/recoveryRequest';
 import { registerNumber } from '../screens/account/signUp/signUpRequest';
@@ -328,6 +334,73 @@ function orderBench(server: LoopbackServer, store: LocalStore): OrderDeps {
   };
 }
 
+const ticketStatusEntry = fc.record({
+  id: field(anId),
+  title_status: field(junkText),
+  count_status: field(junkNumber),
+  color_code: field(junkText),
+});
+const ticketRowEntry = fc.record({
+  id: field(anId),
+  title_ticket: field(junkText),
+  ticket_creation_date: field(fc.oneof(junkText, fc.constant('2024-03-20 10:20:30'))),
+  title_group: field(junkText),
+  title_status: field(junkText),
+  color_code: field(junkText),
+});
+const ticketEntry = fc.record({
+  id: field(anId),
+  title_ticket: field(junkText),
+  ticket_creation_date: field(junkText),
+  title_group: field(junkText),
+  title_status: field(junkText),
+  color_code: field(junkText),
+  ticket_priority: field(junkText),
+  status_ticket_code: field(junkNumber),
+});
+const ticketMessageEntry = fc.record({
+  id: field(fc.constantFrom(1, 2, 3)),
+  profile_image: field(junkText),
+  username_user: field(junkText),
+  question_description: field(junkText),
+  date_of_reply: field(fc.oneof(junkText, fc.constant('2024-03-20 10:20:30'))),
+});
+const ticketFileEntry = fc.record({
+  id: field(anId),
+  ticket_conversations_code: field(fc.constantFrom(1, 2, 3)),
+  file_path: field(
+    fc.oneof(
+      junkText,
+      fc.string().map((path) => JSON.stringify(path)),
+      jsonOfJunk,
+    ),
+  ),
+  title_file: field(junkText),
+});
+const ticketStatusShape: Shape = { id: 'integer', title_status: 'text', count_status: 'integer', color_code: 'text' };
+const ticketRowShape: Shape = {
+  id: 'id',
+  title_ticket: 'text',
+  ticket_creation_date: 'text',
+  title_group: 'text',
+  title_status: 'text',
+  color_code: 'text',
+};
+const ticketShape: Shape = { ...ticketRowShape, ticket_priority: 'text', status_ticket_code: 'integer' };
+const ticketMessageShape: Shape = {
+  id: 'id',
+  profile_image: 'text',
+  username_user: 'text',
+  question_description: 'text',
+  date_of_reply: 'text',
+};
+
+function ticketBench(server: LoopbackServer, store: LocalStore): TicketDeps {
+  const platform = testPlatform(store, { probe: onlineProbe, fetch: nodeHttp.fetch, baseUrl: server.baseUrl });
+  const session = liveSession({ loginState: true, userPhone: '09120000001', userPass: 'p', userToken: 't' });
+  return ticketDeps(createAppServices(platform, store), () => session);
+}
+
 // ---- the table ---------------------------------------------------------------------------------------
 
 type Bench = { server: LoopbackServer; deps: (store: LocalStore) => HomeDeps };
@@ -556,6 +629,67 @@ const table: FuzzRow<unknown>[] = [
       return askNewPassword(deps(await freshStore()).endpoints, '09120000001');
     },
     check: expectAccountEnd,
+  }),
+  row({
+    loader: 'ticket statuses and page 1',
+    answers: fc.tuple(
+      answerWith({ ticketStatus: listOr(ticketStatusEntry) }),
+      answerWith({ ticketsList: mostly(fc.record({ data: listOr(ticketRowEntry) }), junk) }),
+    ),
+    run: async ([statuses, page], { server }) => {
+      server.route(url.ticketStatusListUrl, statuses);
+      server.route(url.ticketListUrl, page);
+      return loadTicketPage(ticketBench(server, await freshStore()), {
+        lang: 'en',
+        statusId: 0,
+        page: 1,
+        withStatuses: true,
+      });
+    },
+    check: (answer) => {
+      const { page, statuses } = answer as { page: unknown; statuses?: unknown };
+      expectPage(page, ticketRowShape);
+      if (statuses !== undefined) expectRecords(statuses, ticketStatusShape);
+    },
+  }),
+  row({
+    loader: 'ticket conversation',
+    answers: answerWith({
+      Ticket: mostly(ticketEntry, junk),
+      TicketConversation: listOr(ticketMessageEntry),
+      TicketFiles: listOr(ticketFileEntry),
+    }),
+    run: async (answer, { server }) => {
+      server.route(url.ticketDetailsUrl, answer);
+      return loadTicketDetails(ticketBench(server, await freshStore()), 3, 'fa');
+    },
+    check: (outcome) =>
+      expectOutcome(outcome, (value) => {
+        const content = value as { ticket: unknown; conversation: { message: unknown; attachments: unknown }[] };
+        expectRecords([content.ticket], ticketShape);
+        expectRecords(
+          content.conversation.map((entry) => entry.message),
+          ticketMessageShape,
+        );
+        for (const entry of content.conversation)
+          expectRecords(entry.attachments, { id: 'id', name: 'text', address: 'text' });
+      }),
+  }),
+  row({
+    loader: 'ticket groups',
+    answers: answerWith({
+      ticketGroups: listOr(
+        fc.record({ id: field(anId), title_group: field(junkText), description_group: field(junkText) }),
+      ),
+    }),
+    run: async (answer, { server }) => {
+      server.route(url.ticketGroupUrl, answer);
+      return loadTicketGroups(ticketBench(server, await freshStore()), 'en');
+    },
+    check: (outcome) =>
+      expectOutcome(outcome, (groups) =>
+        expectRecords(groups, { id: 'integer', title_group: 'text', description_group: 'text' }),
+      ),
   }),
   row({
     loader: 'MainPages text',
