@@ -168,6 +168,7 @@ for (const [locale, lang, t] of [
       await shot(page, `${lang}-list-filter`);
       await expectAccessible(page, `ticket filter (${lang})`);
       await visible(page, 'ticket-filter-backdrop').click({ position: { x: 5, y: 5 } });
+      await dialogsGone(page);
       await list
         .getByTestId(/^ticket-\d+-menu$/)
         .first()
