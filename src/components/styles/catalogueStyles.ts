@@ -79,8 +79,9 @@ export function catalogueStyles(m: Mirror) {
     itemsGridStyle: { paddingVertical: size.ten },
     // Two columns from the start side: the first product at the right in Persian.
     itemsGridRowStyle: { ...m.rowFromStart },
-    // Half the width each, so that a last product alone keeps its column.
-    itemsGridCellStyle: { width: '50%', alignItems: 'center' },
+    // Half the width each, so that a last product alone keeps its column; the two cards meet at the middle.
+    itemsGridStartCellStyle: { width: '50%', ...m.childrenAt('end'), ...m.paddingAt('end', size.five) },
+    itemsGridEndCellStyle: { width: '50%', ...m.childrenAt('start'), ...m.paddingAt('start', size.five) },
 
     productDetailsHeaderTitleStyle: { ...mediumText(m, largeTextSize), color: color.white },
     productDetailsProductTitleStyle: { ...mediumText(m, largeTextSize), color: color.grey900 },

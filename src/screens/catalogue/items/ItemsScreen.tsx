@@ -42,8 +42,9 @@ type ProductGridProps = {
   navigation: CatalogueRouteProps['navigation'];
 };
 
-// Rows kept mounted: the visible one and half a screen's worth either side, whatever the list's length.
-const gridWindow = { windowSize: 3, initialNumToRender: 8, maxToRenderPerBatch: 8 } as const;
+// Rows kept mounted: a screen's worth above and below the visible one, whatever the list's length; the counts
+// are rows of two (a screen holds about four).
+const gridWindow = { windowSize: 3, initialNumToRender: 4, maxToRenderPerBatch: 4 } as const;
 
 function ProductGrid({ shelf, header, navigation }: ProductGridProps) {
   const { endpoints } = useServices();
@@ -75,8 +76,8 @@ function ProductGrid({ shelf, header, navigation }: ProductGridProps) {
         contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.itemsGridStyle}
         ItemSeparatorComponent={RowSpacer}
         ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
-        renderItem={({ item }) => (
-          <View style={sheet.itemsGridCellStyle}>
+        renderItem={({ item, index }) => (
+          <View style={index % 2 === 0 ? sheet.itemsGridStartCellStyle : sheet.itemsGridEndCellStyle}>
             <ProductCard product={item} onPress={open} />
           </View>
         )}
