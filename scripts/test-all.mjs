@@ -22,7 +22,7 @@ const steps = [
   [
     'gallery journeys',
     'npx',
-    ['playwright', 'test', 'e2e/gallery.e2e.ts', 'e2e/htmlView.e2e.ts'],
+    ['playwright', 'test', 'e2e/gallery.e2e.ts', 'e2e/htmlView.e2e.ts', 'e2e/orderForm.e2e.ts'],
     { WEB_DIR: 'dist-gallery', E2E_PORT: '8766' },
   ],
 ];
