@@ -122,6 +122,34 @@ for (const [locale, lang] of [
       await expect(page.getByTestId('product-total')).toHaveText(grouped(second.price * 3));
     });
 
+    test('a product with an order form: the form opens on the add and goes into the guest cart with it', async ({
+      page,
+      request,
+    }) => {
+      const design = await productOf(request, 'Website design');
+      await page.goto('/');
+      await acceptFirstRun(page);
+      await page.goto(`/product/${design}`);
+      await expect(page.getByTestId('product-details')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('add-to-cart').click();
+      const form = page.getByTestId('order-form');
+      await expect(form).toBeVisible();
+      expect(await storedTempUserId(page)).toBeNull();
+
+      await page.getByTestId('order-form-field-2-field').fill('Vantrel Books');
+      await page.getByTestId('order-form-field-3-field').fill('books@example.com');
+      await page.getByTestId('order-form-field-7-stepper-plus').click();
+      await page.getByTestId('order-form-field-8-option-1').click();
+      await page.getByTestId('order-form-field-10-option-0').click();
+      await page.getByTestId('order-form-accept').click();
+      await expect(page.getByText(texts[lang].added)).toBeVisible();
+      await expect(form).toBeHidden();
+
+      await expect.poll(() => storedTempUserId(page)).not.toBeNull();
+      const cart = await ask<CartAnswer>(request, '/api/cart', { lang, temp_user_id: await storedTempUserId(page) });
+      expect(cart.orderItem).toEqual([expect.objectContaining({ product_id: design, count: 1 })]);
+    });
+
     test('the description page and the properties page open over the product and close again', async ({
       page,
       request,

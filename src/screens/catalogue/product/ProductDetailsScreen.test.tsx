@@ -171,3 +171,49 @@ test('an address with no usable product id shows the error view and asks for not
   await waitFor(() => expect(screen.getByText(strings.mErrorSystemSubject)).toBeTruthy());
   expect(screen.queryByTestId('product-details')).toBeNull();
 });
+
+describe('a product with an order form', () => {
+  async function fillRequired() {
+    fireEvent.changeText(screen.getByTestId('order-form-field-2-field'), 'Vantrel Books');
+    fireEvent.changeText(screen.getByTestId('order-form-field-3-field'), 'books@example.com');
+    fireEvent.press(screen.getByTestId('order-form-field-7-stepper-plus'));
+    fireEvent.press(screen.getByTestId('order-form-field-8-option-0'));
+    fireEvent.press(screen.getByTestId('order-form-field-10-option-1'));
+  }
+
+  test('the add opens the form; a failed add is told in its banner, not lost behind it; the next add goes in', async () => {
+    const { toasts, link, signIn } = await openProduct(productOf('Website design'));
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    expect(screen.getByTestId('order-form')).toBeTruthy();
+    await fillRequired();
+
+    link.online = false;
+    fireEvent.press(screen.getByTestId('order-form-accept'));
+    await waitFor(() => expect(screen.getByTestId('order-form-banner')).toHaveTextContent(strings.mErrorNoInternet));
+    expect(toasts).toEqual([]);
+    // The answers stay for another try.
+    expect(screen.getByTestId('order-form-field-2-field').props.value).toBe('Vantrel Books');
+
+    link.online = true;
+    fireEvent.press(screen.getByTestId('order-form-accept'));
+    await waitFor(() => expect(toasts).toEqual([strings.mSuccessAddToCart]));
+    expect(screen.queryByTestId('order-form')).toBeNull();
+    const tempUserId = signIn.current.tempUserId;
+    const stored = ask<{ custom_form_value: string }>(
+      'SELECT custom_form_value FROM cart_items WHERE temp_user_id = ?',
+      tempUserId,
+    );
+    expect(JSON.parse(stored.custom_form_value)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: 'business', userData: ['Vantrel Books'] })]),
+    );
+
+    // After a success the form opens empty again; a cancel empties it as well.
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    expect(screen.getByTestId('order-form-field-2-field').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('order-form-field-2-field'), 'Draft');
+    fireEvent.press(screen.getByTestId('order-form-ignore'));
+    expect(screen.queryByTestId('order-form')).toBeNull();
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    expect(screen.getByTestId('order-form-field-2-field').props.value).toBe('');
+  });
+});
