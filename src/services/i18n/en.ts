@@ -275,7 +275,6 @@ export const en = {
   changeAvatarLabel: 'Change profile picture',
   uploadingAvatarLabel: 'Sending the picture',
   removeFromCartLabel: 'Remove from cart',
-  showOrderLabel: 'Show order',
   mSuccessPayment: 'Your payment was completed successfully',
   emptyOrderItemsLabel: 'This order has no items',
   emptySubmittedFormLabel: 'No form was filled in for this item',

@@ -274,7 +274,6 @@ export const fa: TextTable = {
   changeAvatarLabel: 'تغییر تصویر پروفایل',
   uploadingAvatarLabel: 'در حال ارسال تصویر',
   removeFromCartLabel: 'حذف از سبد خرید',
-  showOrderLabel: 'نمایش سفارش',
   mSuccessPayment: 'پرداخت با موفقیت انجام شد',
   emptyOrderItemsLabel: 'این سفارش کالایی ندارد',
   emptySubmittedFormLabel: 'برای این کالا فرمی پر نشده است',

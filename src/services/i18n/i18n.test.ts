@@ -280,7 +280,6 @@ const spokenLabels = [
   'changeAvatarLabel',
   'uploadingAvatarLabel',
   'removeFromCartLabel',
-  'showOrderLabel',
   'mSuccessPayment',
   'emptyOrderItemsLabel',
   'emptySubmittedFormLabel',

@@ -7,6 +7,7 @@ import { navigationRef } from '../../../app/NavigationFrame';
 import { numberFormat } from '../../../services/format';
 import { strings, type Language } from '../../../services/i18n';
 import { loadGlyphFont } from '../../../testing/glyphQueries';
+import { onlineProbe } from '../../../testing/loopbackServer';
 import { nodeHttp } from '../../../testing/nodeHttp';
 import { renderFrame } from '../../../testing/renderFrame';
 import { startShop, type ShopServer } from '../../../testing/shopServer';
@@ -49,7 +50,7 @@ function cyclesOf(productId: number): Cycle[] {
 }
 
 /** The app on the demo shop, showing one product; `online` may be turned off to make a request fail. */
-async function openProduct(productId: number, lang: Language = 'en') {
+async function openProduct(productId: number, lang: Language = 'en', shown: 'product' | 'offline' = 'product') {
   const toasts: string[] = [];
   const link = { online: true };
   const frame = await renderFrame({
@@ -61,13 +62,17 @@ async function openProduct(productId: number, lang: Language = 'en') {
       toast: (text) => toasts.push(text),
     },
   });
+  // The home screen comes first and loads while online, so that only the product can be offline.
+  await waitFor(() => expect(screen.getByTestId('home-sections')).toBeTruthy(), { timeout: 10_000 });
+  link.online = shown === 'product';
   await act(async () => {
     navigationRef.navigate('Main', {
       screen: 'MainStackScr',
       params: { screen: 'ProductDetails', params: { productId } },
     });
   });
-  await waitFor(() => expect(screen.getByTestId('product-title')).toBeTruthy(), { timeout: 10_000 });
+  const awaited = shown === 'product' ? 'product-title' : 'offline-view';
+  await waitFor(() => expect(screen.getByTestId(awaited)).toBeTruthy(), { timeout: 10_000 });
   return { ...frame, toasts, link };
 }
 
@@ -215,5 +220,81 @@ describe('a product with an order form', () => {
     expect(screen.queryByTestId('order-form')).toBeNull();
     fireEvent.press(screen.getByTestId('add-to-cart'));
     expect(screen.getByTestId('order-form-field-2-field').props.value).toBe('');
+  });
+});
+
+test('offline, the offline view; its retry with the connection back loads the product', async () => {
+  const phone = productOf('Mobile phone');
+  const { link } = await openProduct(phone, 'en', 'offline');
+  expect(screen.queryByTestId('product-details')).toBeNull();
+  link.online = true;
+  fireEvent.press(screen.getByTestId('retry-button'));
+  await waitFor(() => expect(screen.getByTestId('product-title')).toBeTruthy());
+  expect(screen.getAllByTestId('header-title').some((title) => title.props.children[0] === 'Mobile phone Nova')).toBe(
+    true,
+  );
+});
+
+test('a related card opens that product on top; going back returns to the first one', async () => {
+  const phone = productOf('Mobile phone');
+  await openProduct(phone);
+  const first = screen.getByTestId('product-title').props.children as string;
+  const strip = within(screen.getByTestId('related-products'));
+  const cards = strip.getAllByTestId(/^product-card-\d+$/);
+  expect(cards.map((card) => card.props.testID)).not.toContain(`product-card-${phone}`);
+  const [card] = cards;
+  if (!card) throw new Error('no related card');
+  fireEvent.press(card);
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).not.toEqual({ productId: phone }));
+  const opened = Number(String(card.props.testID).replace('product-card-', ''));
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'ProductDetails', params: { productId: opened } });
+  // The first screen stays below, out of sight; the one on top shows the related product.
+  await waitFor(() => expect(screen.getByTestId('product-title')).not.toHaveTextContent(first));
+  expect(screen.getAllByTestId('product-title', { includeHiddenElements: true })).toHaveLength(2);
+  await act(async () => navigationRef.goBack());
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'ProductDetails', params: { productId: phone } });
+  expect(screen.getByTestId('product-title')).toHaveTextContent(first);
+});
+
+test('the breadcrumb opens the group and the subgroup in the same stack', async () => {
+  const phone = productOf('Mobile phone');
+  await openProduct(phone);
+  const { group_id, subgroup_id } = ask<{ group_id: number; subgroup_id: number }>(
+    'SELECT s.group_id, p.subgroup_id FROM products p JOIN subgroups s ON s.id = p.subgroup_id WHERE p.id = ?',
+    phone,
+  );
+  fireEvent.press(screen.getByTestId('breadcrumb-subgroup'));
+  await act(async () => undefined);
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: 'Items',
+    params: { id: subgroup_id, title: 'Mobile phone', type: 'subCategory' },
+  });
+  await act(async () => navigationRef.goBack());
+  fireEvent.press(screen.getByTestId('breadcrumb-group'));
+  await act(async () => undefined);
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: 'SubCategory',
+    params: { groupId: group_id, groupTitle: 'Digital goods' },
+  });
+  expect(navigationRef.getRootState().routes[0]?.state?.index).toBe(0);
+});
+
+test('in the cart tab, whose stack has no lists, the breadcrumb opens them in the categories tab', async () => {
+  const phone = productOf('Mobile phone');
+  await renderFrame({ lang: 'en', platform: { probe: onlineProbe, fetch: nodeHttp.fetch, baseUrl: shop.baseUrl } });
+  await act(async () => {
+    navigationRef.navigate('Main', {
+      screen: 'CartStackScr',
+      params: { screen: 'ProductDetails', params: { productId: phone } },
+    });
+  });
+  await waitFor(() => expect(screen.getByTestId('product-title')).toBeTruthy(), { timeout: 10_000 });
+  fireEvent.press(screen.getByTestId('breadcrumb-group'));
+  await act(async () => undefined);
+  const tabs = navigationRef.getRootState().routes[0]?.state;
+  expect(tabs?.routes[tabs.index ?? 0]?.name).toBe('CategoryStackScr');
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: 'SubCategory',
+    params: { groupTitle: 'Digital goods' },
   });
 });

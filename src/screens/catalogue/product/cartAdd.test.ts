@@ -152,6 +152,20 @@ test('a renewal refused for a changed password signs out; the add ends without a
   expect(session.loginState).toBe(false);
 });
 
+test('a renewal refused for a blocked account signs out and tells the reason once', async () => {
+  const session = liveSession({
+    loginState: true,
+    userPhone: '09120000009',
+    userPass: customer.password,
+    userToken: 'expired-token',
+  });
+  const b = await bench(session);
+  expect(await addToCart(b.deps, plainLine())).toEqual({ kind: 'refused', message: null });
+  expect(b.told).toHaveLength(1);
+  expect(b.told[0]).toMatch(new RegExp(`^${strings.mErrorAccountBlocked}\n${strings.reasonTitle}.+`));
+  expect(session.loginState).toBe(false);
+});
+
 test.each<[string, ConnectivityProbe, () => CartLine, string]>([
   ['offline', { isConnected: async () => false }, () => plainLine(), 'mErrorNoInternet'],
   ['an unknown product', onlineProbe, () => plainLine(2 ** 40), 'mErrorNotFoundProduct'],
