@@ -18,6 +18,8 @@ import type { OrderDeps } from '../screens/orders/orderDeps';
 import { loadOrderDetails } from '../screens/orders/orderDetailsLoading';
 import { loadOrderPage, loadOrderStatuses } from '../screens/orders/orderListLoading';
 import { liveSession } from './liveSession';
+import { loadUserPanel } from '../screens/account/panel/userPanelLoading';
+import { loadProfileForm } from '../screens/account/profile/profileLoading';
 import { loadHome, loadHomeFromBackEnd, type HomeDeps } from '../screens/catalogue/home/homeLoading';
 import { loadTicketGroups } from '../screens/tickets/newTicketLoading';
 import { ticketDeps, type TicketDeps } from '../screens/tickets/ticketAccess';
@@ -322,6 +324,36 @@ const orderRecordShape: Shape = {
   tax: 'amount',
   total_payble: 'amount',
 };
+
+// The profile as the user panel and the profile form read it: texts, a number for a postal code, nulls.
+const profileText = fc.oneof(junkText, fc.constant(null), fc.integer());
+const profileUserEntry = fc.record({
+  mobile: field(profileText),
+  username: field(profileText),
+  profile_image: field(profileText),
+  name: field(profileText),
+  family: field(profileText),
+  email: field(profileText),
+  phone: field(profileText),
+  address_Line1: field(profileText),
+  address_Line2: field(profileText),
+  postalcode: field(profileText),
+  province: field(profileText),
+  city: field(profileText),
+});
+const panelKeys = ['avatar', 'mobile'];
+const formKeys = [
+  'address_Line1',
+  'address_Line2',
+  'city',
+  'email',
+  'family',
+  'name',
+  'phone',
+  'postalcode',
+  'province',
+  'username',
+];
 
 function orderBench(server: LoopbackServer, store: LocalStore): OrderDeps {
   const backend = createBackendClient({ probe: onlineProbe, store, baseUrl: server.baseUrl, fetch: nodeHttp.fetch });
@@ -690,6 +722,24 @@ const table: FuzzRow<unknown>[] = [
       expectOutcome(outcome, (groups) =>
         expectRecords(groups, { id: 'integer', title_group: 'text', description_group: 'text' }),
       ),
+  }),
+  row({
+    loader: 'user panel and profile form',
+    answers: fc.tuple(answerWith({ user: mostly(profileUserEntry, junk) }), fc.boolean()),
+    run: async ([answer, panel], { server }) => {
+      server.route(url.loadProfileUrl, answer);
+      const deps = orderBench(server, await freshStore());
+      const session = liveSession({ loginState: true, userPhone: '09120000001', userPass: 'p', userToken: 't' });
+      return panel
+        ? loadUserPanel({ ...deps, renewal: { ...deps.renewal, session }, session })
+        : loadProfileForm(deps, 't');
+    },
+    check: (outcome) =>
+      expectOutcome(outcome, (value) => {
+        const keys = Object.keys(value as object).sort();
+        expect([panelKeys, formKeys]).toContainEqual(keys);
+        expectRecords([value], Object.fromEntries(keys.map((key) => [key, 'text' as const])));
+      }),
   }),
   row({
     loader: 'MainPages text',
