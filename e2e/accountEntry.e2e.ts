@@ -136,8 +136,9 @@ for (const [locale, t] of [
       await expect(page.getByTestId('screen-UserPanel').last()).toBeVisible({ timeout: 15_000 });
     });
 
-    test('the countdown runs out into the resend link: three resends a visit, a fourth refused; a code the shop let expire is refused', async ({
+    test('the countdown runs out into the resend link: three resends a visit, an offline one among them, a fourth refused; a code the shop let expire is refused', async ({
       page,
+      context,
       request,
     }) => {
       await page.clock.install();
@@ -160,17 +161,22 @@ for (const [locale, t] of [
       await screen.getByTestId('code-button').click();
       await toast(page, t.mErrorConfirmationCode);
 
-      for (let resend = 1; resend <= 3; resend += 1) {
-        await page.clock.runFor(121_000);
-        await expect(screen.getByTestId('code-countdown')).toHaveCount(0);
-        await screen.getByTestId('code-button').click();
-        await toast(page, t.mErrorTimeOut);
-        if (resend === 1) await expectAccessible(page, `VerificationCode expired (${t.currentLang})`);
+      await page.clock.runFor(121_000);
+      await expect(screen.getByTestId('code-countdown')).toHaveCount(0);
+      await screen.getByTestId('code-button').click();
+      await toast(page, t.mErrorTimeOut);
+      await expectAccessible(page, `VerificationCode expired (${t.currentLang})`);
+      // A resend without a connection fails, leaves the link, and still counts.
+      await context.setOffline(true);
+      await screen.getByTestId('resend-link').click();
+      await toast(page, t.mErrorNoInternet);
+      await context.setOffline(false);
+      for (let resend = 2; resend <= 3; resend += 1) {
         await screen.getByTestId('resend-link').click();
         await toast(page, t.mSuccessResendCode);
         await expect(screen.getByTestId('code-countdown')).toHaveText('1 : 59');
+        await page.clock.runFor(121_000);
       }
-      await page.clock.runFor(121_000);
       await screen.getByTestId('resend-link').click();
       await toast(page, t.mErrorVerificationCodeCounter);
       await expect(screen.getByTestId('resend-link')).toBeVisible();
