@@ -70,7 +70,7 @@ export function OrderItemsTab({ items }: { items: readonly OrderLine[] }) {
         icon="folder-outline"
         title={strings.customFormTitle}
         dismiss={() => setForm(null)}
-        testID="submitted-form"
+        testID="order-form-dialog"
       >
         <ScrollView style={sheet.orderFormDialogBodyStyle}>
           {form && form.length > 0 ? (

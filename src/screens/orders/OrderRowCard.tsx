@@ -15,7 +15,6 @@ export function OrderRowCard({ order, onOpen }: { order: OrderRow; onOpen: (orde
       style={sheet.orderCardStyle}
       onPress={() => onOpen(order)}
       accessibilityRole="button"
-      accessibilityLabel={`${strings.showOrderLabel} ${strings.orderIdTitle}${order.order_id}`}
       testID={`order-${order.order_id}`}
     >
       <View style={sheet.orderRowStyle}>
