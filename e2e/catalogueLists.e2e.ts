@@ -88,3 +88,26 @@ for (const [locale, lang, shelfTitle, productTitle] of [
     });
   });
 }
+
+test.describe('addresses that name no record', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a group or a subgroup address without a usable id shows the error view and asks for nothing', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/(subgroups|subgroup-sections|subgroup-products|group-products)$/.test(request.url())) {
+        asked.push(request.url());
+      }
+    });
+    await page.goto(`${shop.origin}/`);
+    await acceptFirstRun(page);
+    for (const address of ['/group/1e3?groupTitle=x', `/subgroup/-${subgroupId}?title=x&type=subCategory`]) {
+      await page.goto(shop.origin + address);
+      await expect(page.getByTestId('error-view').last()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('header-bar').last()).toBeVisible();
+    }
+    expect(asked).toEqual([]);
+  });
+});
