@@ -76,6 +76,12 @@ async function openProduct(productId: number, lang: Language = 'en', shown: 'pro
   return { ...frame, toasts, link };
 }
 
+/** The tab in front, from the drawer's one route down. */
+function focusedTab(): string | undefined {
+  const tabs = navigationRef.getRootState().routes[0]?.state;
+  return tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
+}
+
 const total = () => screen.getByTestId('product-total').props.children as string;
 
 test('the first cycle is chosen and priced; another cycle at quantity 3 shows three times its price', async () => {
@@ -276,7 +282,8 @@ test('the breadcrumb opens the group and the subgroup in the same stack', async 
     name: 'SubCategory',
     params: { groupId: group_id, groupTitle: 'Digital goods' },
   });
-  expect(navigationRef.getRootState().routes[0]?.state?.index).toBe(0);
+  // Still the home tab.
+  expect(focusedTab()).toBe('MainStackScr');
 });
 
 test('in the cart tab, whose stack has no lists, the breadcrumb opens them in the categories tab', async () => {
@@ -291,8 +298,7 @@ test('in the cart tab, whose stack has no lists, the breadcrumb opens them in th
   await waitFor(() => expect(screen.getByTestId('product-title')).toBeTruthy(), { timeout: 10_000 });
   fireEvent.press(screen.getByTestId('breadcrumb-group'));
   await act(async () => undefined);
-  const tabs = navigationRef.getRootState().routes[0]?.state;
-  expect(tabs?.routes[tabs.index ?? 0]?.name).toBe('CategoryStackScr');
+  expect(focusedTab()).toBe('CategoryStackScr');
   expect(navigationRef.getCurrentRoute()).toMatchObject({
     name: 'SubCategory',
     params: { groupTitle: 'Digital goods' },
