@@ -17,8 +17,7 @@ export function loginCheck(mobile: string, password: string): DisplayTextKey | n
   return null;
 }
 
-type LoginEnd =
-  { kind: 'signedIn'; token: string; name: string; avatar: string } | { kind: 'unconfirmed' } | Told;
+type LoginEnd = { kind: 'signedIn'; token: string; name: string; avatar: string } | { kind: 'unconfirmed' } | Told;
 
 type LoginFields = { mobile: string; password: string; tempUserId: TempUserId };
 
