@@ -78,7 +78,7 @@ async function openProduct(productId: number, lang: Language = 'en', shown: 'pro
 
 /** The tab in front, from the drawer's one route down. */
 function focusedTab(): string | undefined {
-  const tabs = navigationRef.getRootState().routes[0]?.state;
+  const tabs = navigationRef.getRootState()?.routes[0]?.state;
   return tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
 }
 
