@@ -280,5 +280,17 @@ for (const [locale, lang, t] of [
       await expect(list.getByTestId(/^ticket-\d+$/)).toHaveCount(closedTitles.length);
       await shot(page, `${lang}-list-closed`);
     });
+
+    test('another customer’s ticket by its address shows the error view under a named header', async ({ page }) => {
+      await page.goto('/');
+      await acceptFirstRun(page);
+      await storeSignedInCustomer(page);
+      await page.goto('/account/tickets/4?hHeight=330&hOpen=true');
+      const details = visible(page, 'screen-TicketDetails');
+      await expect(details.getByTestId('retry-button')).toBeVisible({ timeout: 15_000 });
+      await expect(details.getByTestId('header-bar')).toContainText(`${t.ticketIdTitle}4`);
+      await expect(details.getByTestId('reply-panel')).toHaveCount(0);
+      await expectAccessible(page, `a stranger's ticket (${lang})`);
+    });
   });
 }

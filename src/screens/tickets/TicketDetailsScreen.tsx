@@ -32,6 +32,11 @@ function replyFirst(value: unknown): boolean {
   return value === true || value === 'true';
 }
 
+/** The bar's title until the ticket is there (a ticket that cannot be shown still has a named screen). */
+function fallbackTitle(ticketId: number | null): string {
+  return ticketId === null ? strings.showTicketListTitle : `${strings.ticketIdTitle}${ticketId}`;
+}
+
 /** Closed tickets answer the header's close with nothing. */
 const closedCode = 2;
 
@@ -119,7 +124,7 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
           <HeaderBar
             type={navigation.canGoBack() ? 'back' : 'drawer'}
             navigationProps={navigation}
-            navigationTitle={ticket?.title_ticket ?? ''}
+            navigationTitle={ticket?.title_ticket ?? fallbackTitle(ticketId)}
             optionsType={ticket ? 'ticketDetails' : undefined}
             closeTicket={onClose}
           />
