@@ -728,10 +728,11 @@ const table: FuzzRow<unknown>[] = [
     answers: fc.tuple(answerWith({ user: mostly(profileUserEntry, junk) }), fc.boolean()),
     run: async ([answer, panel], { server }) => {
       server.route(url.loadProfileUrl, answer);
-      const deps = orderBench(server, await freshStore());
+      const store = await freshStore();
+      const deps = orderBench(server, store);
       const session = liveSession({ loginState: true, userPhone: '09120000001', userPass: 'p', userToken: 't' });
       return panel
-        ? loadUserPanel({ ...deps, renewal: { ...deps.renewal, session }, session })
+        ? loadUserPanel({ ...deps, store, renewal: { ...deps.renewal, session }, session })
         : loadProfileForm(deps, 't');
     },
     check: (outcome) =>
