@@ -114,10 +114,15 @@ async function dialogsGone(page: Page) {
 
 const visible = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
 
-async function pickFile(page: Page, row: Locator, name: string) {
+async function pickFile(page: Page, row: Locator, name: string, buffer = pdf) {
   const chooser = page.waitForEvent('filechooser');
   await row.click();
-  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: pdf });
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
+}
+
+/** The text of one part of a multipart body. */
+function partOf(body: string, name: string): string | undefined {
+  return new RegExp(`name="${name.replace(/[[\]]/g, '\\$&')}"\r\n\r\n([^\r]*)\r\n`).exec(body)?.[1];
 }
 
 async function allCount(page: Page): Promise<number> {
@@ -205,7 +210,9 @@ for (const [locale, lang, t] of [
       // The upload is held a moment on its way, so that the progress dialog can be seen.
       let releaseNew: () => void = () => undefined;
       const held = new Promise<void>((resolveHeld) => (releaseNew = resolveHeld));
+      let sentForm = '';
       await page.route('**/api/ticket/new', async (route) => {
+        sentForm = route.request().postDataBuffer()?.toString('latin1') ?? '';
         await held;
         await route.continue();
       });
@@ -219,6 +226,9 @@ for (const [locale, lang, t] of [
       await expectAccessible(page, `upload dialog (${lang})`);
       releaseNew();
       await expect(page.getByText(t.mSuccessSendTicket, { exact: true }).last()).toBeVisible();
+      // The priority goes as its number in both languages, never as its shown name.
+      expect(partOf(sentForm, 'select_priority')).toBe('3');
+      expect(partOf(sentForm, 'ticket_grouping')).toMatch(/^[1-9]\d*$/);
       await page.unroute('**/api/ticket/new');
 
       // Back on the list, reloaded by its focus: the new ticket first, and one more in "all".
@@ -243,6 +253,16 @@ for (const [locale, lang, t] of [
       // A reply whose upload is held on its way and cancelled: the toast in this language, nothing added.
       await details.getByTestId('reply-panel-head').click();
       await details.getByTestId('reply-text').fill('Here is the label');
+      // A file over the shop's cap is refused here, in this language, before anything leaves.
+      await pickFile(
+        page,
+        details.getByTestId('reply-file-pick'),
+        'huge.pdf',
+        Buffer.alloc(20 * 1024 * 1024 + 1, 0x25),
+      );
+      await details.getByTestId('reply-send').click();
+      await expect(page.getByText(`${t.mErrorFileTooLarge} (20 MB)`, { exact: true }).last()).toBeVisible();
+      await expect(visible(page, 'progress-percentage-modal')).toHaveCount(0);
       await pickFile(page, details.getByTestId('reply-file-pick'), 'label.pdf');
       await shot(page, `${lang}-reply-panel`);
       await expectAccessible(page, `reply panel (${lang})`);
