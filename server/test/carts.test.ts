@@ -209,3 +209,19 @@ test('orders: statuses, paged list newest first, by status, details with the sub
   const submitted = JSON.parse(withForm[0]?.custom_form_value ?? '[]') as { type: string; userData?: string[] }[];
   assert.ok(submitted.some((entry) => entry.type === 'checkbox-group' && Array.isArray(entry.userData)));
 });
+
+test('a payment sent twice at once, as after an answer that was lost, makes one order and answers the other 2', async (t) => {
+  const { app } = await build(t);
+  const token = await login(app, demo.otherMobile);
+  await post(app, 'addToCartUrl', { temp_user_id: '', product_id: 9, count_order: 1, ...plain }, token);
+  const list = async () =>
+    ((await post(app, 'orderListUrl', { lang: 'en', page: 1 }, token)).body.orderList as { data: unknown[] }).data
+      .length;
+  const before = await list();
+  const answers = await Promise.all([
+    post(app, 'PaymentUrl', { note_user: 'once' }, token),
+    post(app, 'PaymentUrl', { note_user: 'once' }, token),
+  ]);
+  assert.deepEqual(answers.map((answer) => answer.body.status).sort(), [1, 2]);
+  assert.equal(await list(), before + 1);
+});

@@ -75,9 +75,9 @@ export function orderStyles(m: Mirror) {
     payPageStyle: { padding: size.ten },
     payCaptionStyle: { ...mediumText(m, smallTextSize), color: color.grey800, marginTop: size.fifteen },
     payBoxStyle: { ...card, marginHorizontal: 0 },
-    // The total reads from right to left in both languages.
+    // Label, amount and currency in the reading order of the language.
     payTotalRowStyle: {
-      flexDirection: 'row-reverse',
+      ...m.rowFromStart,
       justifyContent: 'center',
       alignItems: 'baseline',
       marginVertical: size.twenty,
