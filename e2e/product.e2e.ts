@@ -173,6 +173,15 @@ for (const [locale, lang] of [
         .join(' ');
       await expect(description.getByText(firstWords, { exact: false }).first()).toBeVisible({ timeout: 15_000 });
       await expectAccessible(page, `description page (${lang})`);
+      // A link opens outside the app (answered here, nothing leaves the machine); the page stays open.
+      const link = /href="([^"]+)"/.exec(answer.product.main_desc)?.[1] ?? '';
+      await page.context().route(`${link}*`, (route) => route.fulfill({ contentType: 'text/html', body: 'help' }));
+      const opened = page.waitForEvent('popup');
+      await description.getByRole('link').first().click();
+      const popup = await opened;
+      expect(popup.url()).toBe(link);
+      await popup.close();
+      await expect(description).toBeVisible();
       await description.getByTestId('header-leading').click();
       await expect(description).toBeHidden();
 
