@@ -5,7 +5,7 @@ import { amount, id, integer, listOf, record, text, withDefault, type Schema } f
 
 const optionalText = withDefault(text, '');
 
-export const productDetails: Schema<ProductDetails> = record({
+const productDetails: Schema<ProductDetails> = record({
   id: withDefault(id, 0),
   title: text,
   picture: optionalText,
@@ -20,12 +20,12 @@ export const productDetails: Schema<ProductDetails> = record({
 
 const property: Schema<Property> = record({ properties_title: optionalText, properties_values: optionalText });
 
-export const propertyGroup: Schema<PropertyGroup> = record({
+const propertyGroup: Schema<PropertyGroup> = record({
   group_title: optionalText,
   properties: withDefault(listOf(property), []),
 });
 
-export const paymentCycle: Schema<PaymentCycle> = record({ id, title: text, price: amount });
+const paymentCycle: Schema<PaymentCycle> = record({ id, title: text, price: amount });
 
 /** The product with its lists; `form` is left as it came, for the order form's own decoding. */
 export const productDetailsAnswer = record({
