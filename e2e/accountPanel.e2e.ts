@@ -87,6 +87,15 @@ for (const [locale, t] of [
       expect(pngSize(await (await request.get(address)).body())).toEqual([100, 100]);
       await expectAccessible(page, `UserPanel with a new avatar (${t.currentLang})`);
 
+      // An upload that fails puts the picture from before back.
+      await page.context().setOffline(true);
+      const second = page.waitForEvent('filechooser');
+      await page.getByTestId('panel-avatar').click();
+      await (await second).setFiles({ name: 'other.png', mimeType: 'image/png', buffer: picture });
+      await toast(page, t.mErrorNoInternet);
+      await expect(panelPicture).toHaveAttribute('src', address);
+      await page.context().setOffline(false);
+
       await page.locator('[data-testid="tab-MainStackScr"]').click();
       await page.locator('[data-testid="header-leading"]:visible').click();
       await expect(page.getByTestId('drawer-avatar').locator('img')).toHaveAttribute('src', address);

@@ -1,8 +1,5 @@
 import type { PickedFile } from '../../../services/api/uploadForm';
 
-/** Side of the avatar as it is sent, in pixels. */
-export const avatarSide = 100;
-
 /** On a phone the picker itself crops the picture square; it is sent as picked. */
 export async function cropAvatar(picked: PickedFile): Promise<PickedFile | null> {
   return picked;

@@ -1,7 +1,7 @@
 import type { PickedFile } from '../../../services/api/uploadForm';
 
 /** Side of the avatar as it is sent, in pixels. */
-export const avatarSide = 100;
+const avatarSide = 100;
 
 // What a canvas can write; any other picture (a GIF, say) is sent as PNG.
 const writable = new Set(['image/png', 'image/jpeg', 'image/webp']);
