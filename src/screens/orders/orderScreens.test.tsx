@@ -1,4 +1,7 @@
 /** @jest-environment ./jest/nodeHttpEnvironment.js */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/NavigationFrame';
@@ -37,10 +40,16 @@ async function liveToken(): Promise<string> {
 }
 
 /** The frame with the customer signed in, on one screen of the user-panel tab. */
-async function openSignedIn(baseUrl: string, token: string, screenName: 'OrderList' | 'Pay', toasts: string[] = []) {
+async function openSignedIn(
+  baseUrl: string,
+  token: string,
+  screenName: 'OrderList' | 'Pay',
+  toasts: string[] = [],
+  probe = onlineProbe,
+) {
   const frame = await renderFrame({
     lang: 'en',
-    platform: { probe: onlineProbe, fetch: nodeHttp.fetch, baseUrl, toast: (text) => toasts.push(text) },
+    platform: { probe, fetch: nodeHttp.fetch, baseUrl, toast: (text) => toasts.push(text) },
   });
   act(() => frame.signIn.current.userLogin(customer.mobile, customer.password, token, 'Sara', ''));
   await act(async () => undefined);
@@ -104,6 +113,89 @@ describe('checkout', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderList'), { timeout: 10_000 });
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe(strings.mErrorConnectToServerSubject);
+  });
+});
+
+/** The shop behind a relay that sends the first payment on and then drops its answer, as a lost connection does. */
+async function relayLosingFirstPayment(): Promise<{ baseUrl: string; close(): Promise<void> }> {
+  let lost = false;
+  const relay = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      void (async () => {
+        const answer = await nodeHttp.fetch(`${shop.baseUrl}${req.url ?? ''}`, {
+          method: req.method,
+          headers: { 'content-type': 'application/json', authorization: req.headers.authorization ?? '' },
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        const body = await answer.text();
+        if (req.url === url.PaymentUrl && !lost) {
+          lost = true;
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(answer.status, { 'content-type': 'application/json' });
+        res.end(body);
+      })();
+    });
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const { port } = relay.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => relay.close(() => resolve())),
+  };
+}
+
+describe('checkout without an answer', () => {
+  const orderCount = async (token: string) => {
+    const orders: unknown = await api.tokenCall('orderListUrl', { lang: 'en', page: 1 }, token);
+    return (orders as { orderList: { data: unknown[] } }).orderList.data.length;
+  };
+  const fillCart = (token: string) =>
+    api.tokenCall(
+      'addToCartUrl',
+      { temp_user_id: '', product_id: 2, select_paymentcycle: '', count_order: 1, formcustomdata: '""' },
+      token,
+    );
+
+  test('pressing again after a lost answer makes no second order and ends on the order list', async () => {
+    const token = await liveToken();
+    await fillCart(token);
+    const before = await orderCount(token);
+    const relay = await relayLosingFirstPayment();
+    const toasts: string[] = [];
+    try {
+      await openSignedIn(relay.baseUrl, token, 'Pay', toasts);
+      await waitFor(() => expect(screen.getByTestId('pay-button')).toBeTruthy(), { timeout: 10_000 });
+      fireEvent.press(screen.getByTestId('pay-button'));
+      await waitFor(() => expect(toasts).toEqual([strings.mErrorConnectToServerSubject]), { timeout: 10_000 });
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Pay');
+      fireEvent.press(screen.getByTestId('pay-button'));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('OrderList'), { timeout: 10_000 });
+      expect(toasts[1]).toBe(strings.mSuccessPayment);
+      expect(await orderCount(token)).toBe(before + 1);
+    } finally {
+      await relay.close();
+    }
+  });
+
+  test('offline: the offline view, whose retry brings the form back with the note and sends nothing', async () => {
+    const token = await liveToken();
+    await fillCart(token);
+    const before = await orderCount(token);
+    let connected = true;
+    await openSignedIn(shop.baseUrl, token, 'Pay', [], { isConnected: async () => connected });
+    await waitFor(() => expect(screen.getByTestId('pay-button')).toBeTruthy(), { timeout: 10_000 });
+    fireEvent.changeText(screen.getByTestId('pay-note'), 'keep me');
+    connected = false;
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(screen.getByTestId('retry-button')).toBeTruthy());
+    connected = true;
+    fireEvent.press(screen.getByTestId('retry-button'));
+    await waitFor(() => expect(screen.getByTestId('pay-note').props.value).toBe('keep me'));
+    expect(await orderCount(token)).toBe(before);
   });
 });
 
