@@ -1,6 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { loadProduct, type ProductContent } from './productLoading';
 import { ProductView } from './ProductView';
@@ -11,6 +12,7 @@ import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { ErrorView } from '../../../components/status/ErrorView';
 import { HeaderBar } from '../../../components/status/HeaderBar';
+import { getSheet } from '../../../components/styles';
 import { useServices } from '../../../services/appServices';
 import { strings } from '../../../services/i18n';
 import type { ProductSummary } from '../../../../contract/wireAnswers';
@@ -27,16 +29,19 @@ type CatalogueTarget = Extract<ScreenOf<CategoryStackParams>, { screen: 'SubCate
 export function ProductDetailsScreen({ navigation, route }: ProductDetailsProps) {
   const productId = routeId(route.params?.productId);
   const header = (title: string) => <HeaderBar type="back" navigationProps={navigation} navigationTitle={title} />;
-  if (productId === null) {
-    // No product can have this id: nothing is asked for.
-    return (
-      <>
-        {header('')}
-        <ErrorView type="system" tryAgain={() => navigation.canGoBack() && navigation.goBack()} />
-      </>
-    );
-  }
-  return <ProductScreen productId={productId} navigation={navigation} header={header} />;
+  return (
+    <View style={getSheet().flex1} testID="screen-ProductDetails">
+      {productId === null ? (
+        // No product can have this id: nothing is asked for.
+        <>
+          {header('')}
+          <ErrorView type="system" tryAgain={() => navigation.canGoBack() && navigation.goBack()} />
+        </>
+      ) : (
+        <ProductScreen productId={productId} navigation={navigation} header={header} />
+      )}
+    </View>
+  );
 }
 
 type ProductScreenProps = {
