@@ -1,13 +1,16 @@
-// Throughput of three catalogue endpoints and a customer's order list next to a bare Fastify, and the memory a 100 MB upload costs.
-// Loopback only, about two minutes: `cd server && npm run bench`.
-import { spawn } from 'node:child_process';
+// Throughput of the catalogue and of a signed-in customer's endpoints next to a bare Fastify, at 50 and 100
+// connections, on the embedded SQLite and on PostgreSQL + Redis; and the memory a 100 MB upload costs.
+// Loopback only, about five minutes: `cd server && npm run bench`. The PostgreSQL run needs TEST_DATABASE_URL
+// and TEST_REDIS_URL, or Debian's postgresql and redis-server, from which it starts throwaway ones.
+import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type autocannonModule from 'autocannon';
+import type pgModule from 'pg';
 
 const serverDir = join(import.meta.dirname, '..', '..', 'server');
 // The bench has no packages of its own: it borrows the server's.
@@ -60,7 +63,7 @@ function rssMb(pid: number): number {
 type Target = { name: string; server: Server; path: string; body: unknown; token?: string };
 type Sample = { rps: number; p99: number; cpuUs: number };
 
-async function measure(target: Target): Promise<Sample> {
+async function measure(target: Target, connections: number): Promise<Sample> {
   // Two client threads: one alone is nearly as busy as the server it measures and would hold the figures down.
   const settings = {
     url: target.server.base + target.path,
@@ -70,7 +73,7 @@ async function measure(target: Target): Promise<Sample> {
       ...(target.token ? { authorization: `Bearer ${target.token}` } : {}),
     },
     body: JSON.stringify(target.body),
-    connections: 50,
+    connections,
     workers: 2,
   };
   // One warm-up second, so that every target is measured after the JIT has settled.
@@ -169,9 +172,12 @@ async function measureUpload(shop: Server): Promise<void> {
   );
 }
 
-async function measureThroughput(bare: Server, shop: Server): Promise<void> {
-  const bareTarget: Target = { name: 'bare Fastify hello-world', server: bare, path: '/hello', body: {} };
-  const targets: Target[] = [
+async function shopTargets(shop: Server): Promise<Target[]> {
+  const token = await demoToken(shop);
+  // The customer's cart holds one line, which every add below joins (up to its cap of 200).
+  const line = { temp_user_id: '', product_id: 1, select_paymentcycle: '', count_order: 1, formcustomdata: '""' };
+  await postJson(shop.base, '/api/cart/add', line, token);
+  return [
     { name: 'productGroupsUrl', server: shop, path: '/api/groups', body: { lang: 'fa' } },
     {
       name: 'subGroupProductUrl page 1',
@@ -180,67 +186,130 @@ async function measureThroughput(bare: Server, shop: Server): Promise<void> {
       body: { subgroup_id: 1, lang: 'fa', page: 1 },
     },
     { name: 'productDetailsUrl', server: shop, path: '/api/product', body: { product_id: 1, lang: 'fa' } },
-    // Looked up and serialised for every request, unlike the kept catalogue answers.
+    // Looked up (and written) for every request, unlike the kept catalogue answers.
+    { name: 'showCart', server: shop, path: '/api/cart', body: { lang: 'fa' }, token },
+    { name: 'addToCartUrl', server: shop, path: '/api/cart/add', body: line, token },
+    { name: 'orderListUrl', server: shop, path: '/api/orders', body: { lang: 'fa', page: 1 }, token },
     {
-      name: 'orderListUrl (signed in)',
+      name: 'ticketListUrl',
       server: shop,
-      path: '/api/orders',
-      body: { lang: 'fa', page: 1 },
-      token: await demoToken(shop),
+      path: '/api/tickets',
+      body: { lang: 'fa', status: 0, page: 1 },
+      token,
     },
   ];
-  // Each target right after a run of the bare server, twice over, so that a busy neighbour or a drifting
-  // clock speed weighs on both sides of a ratio.
-  const samples = new Map<string, Sample[]>();
-  for (let round = 0; round < rounds; round++) {
-    for (const target of targets) {
-      for (const measured of [bareTarget, target]) {
-        const sample = await measure(measured);
-        samples.set(measured.name, [...(samples.get(measured.name) ?? []), sample]);
-      }
+}
+
+/** The authorised endpoints, whose ratio to the bare server has a goal: 0.4x on SQLite, 0.25x on PostgreSQL. */
+const authorised = new Set(['showCart', 'addToCartUrl', 'orderListUrl', 'ticketListUrl']);
+
+async function measureThroughput(bare: Server, shop: Server, database: string, goal: number): Promise<void> {
+  const bareTarget: Target = { name: 'bare Fastify hello-world', server: bare, path: '/hello', body: {} };
+  const targets = await shopTargets(shop);
+  for (const connections of [50, 100]) {
+    // The bare server before and after the targets, round after round, so that a busy neighbour or a drifting
+    // clock speed weighs on both sides of a ratio.
+    const samples = new Map<string, Sample[]>();
+    const add = (name: string, sample: Sample) => samples.set(name, [...(samples.get(name) ?? []), sample]);
+    for (let round = 0; round < rounds; round++) {
+      add(bareTarget.name, await measure(bareTarget, connections));
+      for (const target of targets) add(target.name, await measure(target, connections));
+    }
+    add(bareTarget.name, await measure(bareTarget, connections));
+    const summary = (name: string) => {
+      const runs = samples.get(name) ?? [];
+      return {
+        rps: median(runs.map((run) => run.rps)),
+        p99: median(runs.map((run) => run.p99)),
+        cpuUs: median(runs.map((run) => run.cpuUs)),
+        runs: runs.map((run) => run.rps).join(' / '),
+      };
+    };
+    const bareRps = summary(bareTarget.name).rps;
+    console.log(
+      `\n${database}, ${connections} connections (medians; ${seconds} s per run, loopback; goal for the authorised: ` +
+        `${goal}x bare, p99 under 25 ms at 100 connections)`,
+    );
+    for (const { name } of [bareTarget, ...targets]) {
+      const { rps, p99, cpuUs, runs } = summary(name);
+      const ratio = rps / bareRps;
+      const missed =
+        authorised.has(name) && (ratio < goal || (connections === 100 && p99 >= 25)) ? '   (misses the goal)' : '';
+      const figures = `${String(Math.round(rps)).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   ${ratio.toFixed(2)}x bare   ${cpuUs.toFixed(0).padStart(4)} µs CPU/answer`;
+      console.log(`  ${name.padEnd(28)} ${figures}   (runs: ${runs})${missed}`);
     }
   }
-  const summary = (name: string) => {
-    const runs = samples.get(name) ?? [];
-    return {
-      rps: median(runs.map((run) => run.rps)),
-      p99: median(runs.map((run) => run.p99)),
-      cpuUs: median(runs.map((run) => run.cpuUs)),
-      runs: runs.map((run) => run.rps).join(' / '),
-    };
+}
+
+/** A database of its own on the PostgreSQL server of TEST_DATABASE_URL; dropped afterwards. */
+async function postgresDatabase(name: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const pg = createRequire(join(serverDir, 'package.json'))('pg') as typeof pgModule;
+  const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await admin.connect();
+  await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(process.env.TEST_DATABASE_URL ?? '');
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
   };
-  const bareRps = summary(bareTarget.name).rps;
-  console.log(
-    `\nThroughput (medians; ${seconds} s per run, 50 connections, loopback; the shop in its default settings)`,
-  );
-  for (const { name } of [bareTarget, ...targets]) {
-    const { rps, p99, cpuUs, runs } = summary(name);
-    const figures = `${String(Math.round(rps)).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   ${(rps / bareRps).toFixed(2)}x bare   ${cpuUs.toFixed(0).padStart(4)} µs CPU/answer`;
-    console.log(`  ${name.padEnd(28)} ${figures}   (runs: ${runs})`);
-  }
+}
+
+const servicesScript = join(serverDir, 'test', 'withPostgresAndRedis.sh');
+const canStartPostgres = existsSync('/usr/lib/postgresql') && spawnSync('which', ['redis-server']).status === 0;
+if (process.env.TEST_DATABASE_URL === undefined && canStartPostgres && process.env.BENCH_SERVICES !== 'started') {
+  // Run again beside a throwaway PostgreSQL and Redis.
+  const again = spawnSync('bash', [servicesScript, process.execPath, ...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_SERVICES: 'started', SHOP_PG_FSYNC: 'on' },
+  });
+  process.exit(again.status ?? 1);
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 const children: ChildProcess[] = [];
+const shopSettings = {
+  PORT: '0',
+  DEMO: '1',
+  UPLOADS_DIR: join(dir, 'files'),
+  // The per-address limit stays on, as in production, but high enough for one address to load the server.
+  RATE_LIMIT_PER_MINUTE: '1000000000',
+  MAX_UPLOAD_MB: '200',
+};
+const stop = (child: ChildProcess) => {
+  child.removeAllListeners('exit');
+  child.kill('SIGKILL');
+};
+let dropDatabase = async () => {};
 try {
   const bare = await start(join(import.meta.dirname, 'bare.mts'), {});
   children.push(bare.child);
-  const shop = await start('src/main.ts', {
-    PORT: '0',
-    DEMO: '1',
-    DATABASE_FILE: join(dir, 'shop.db'),
-    UPLOADS_DIR: join(dir, 'files'),
-    // The per-address limit stays on, as in production, but high enough for one address to load the server.
-    RATE_LIMIT_PER_MINUTE: '1000000000',
-    MAX_UPLOAD_MB: '200',
-  });
+  const shop = await start('src/main.ts', { ...shopSettings, DATABASE_FILE: join(dir, 'shop.db') });
   children.push(shop.child);
   await measureUpload(shop);
-  await measureThroughput(bare, shop);
-} finally {
-  for (const child of children) {
-    child.removeAllListeners('exit');
-    child.kill('SIGKILL');
+  await measureThroughput(bare, shop, 'SQLite', 0.4);
+  stop(shop.child);
+  if (process.env.TEST_DATABASE_URL !== undefined && process.env.TEST_REDIS_URL !== undefined) {
+    const database = await postgresDatabase(`shop_bench_${process.pid}`);
+    dropDatabase = database.drop;
+    const onPostgres = await start('src/main.ts', {
+      ...shopSettings,
+      DATABASE_URL: database.url,
+      REDIS_URL: process.env.TEST_REDIS_URL,
+      REDIS_PREFIX: `shop-bench:${process.pid}:`,
+      ...(process.env.DATABASE_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE } : {}),
+    });
+    children.push(onPostgres.child);
+    await measureThroughput(bare, onPostgres, 'PostgreSQL + Redis', 0.25);
+  } else {
+    console.log('\nPostgreSQL: not measured (no TEST_DATABASE_URL and TEST_REDIS_URL, and no postgresql to start)');
   }
+} finally {
+  for (const child of children) stop(child);
+  await dropDatabase();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs a command beside a throwaway PostgreSQL cluster and Redis on free loopback ports, in a temporary folder,
 # with TEST_DATABASE_URL and TEST_REDIS_URL set; both are stopped and removed afterwards, whatever the outcome.
-# Needs Debian's postgresql and redis-server. As root the cluster runs as the postgres user.
+# Needs Debian's postgresql and redis-server. As root the cluster runs as the postgres user. fsync is off unless
+# SHOP_PG_FSYNC=on (the benchmark sets it: a commit there costs what it costs in production).
 set -euo pipefail
 
 pg_bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
@@ -33,7 +34,7 @@ trap stop EXIT
 
 "${as_owner[@]}" "$pg_bin/initdb" -D "$dir/data" -A trust -U shop >/dev/null
 "${as_owner[@]}" "$pg_bin/pg_ctl" -D "$dir/data" -w -l "$dir/postgres.log" \
-  -o "-p $pg_port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null
+  -o "-p $pg_port -k $dir -c listen_addresses=127.0.0.1 -c fsync=${SHOP_PG_FSYNC:-off} -c max_connections=300" start >/dev/null
 redis-server --port "$redis_port" --bind 127.0.0.1 --save '' --appendonly no \
   --daemonize yes --pidfile "$dir/redis.pid" --dir "$dir" >/dev/null
 for _ in $(seq 50); do

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import type { SqliteDatabase } from 'kysely';
 import { migrationFiles } from './connection.ts';
 import type { DatabaseSettings, ShopDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
@@ -26,8 +27,34 @@ export function openDatabase(file: string): ShopDatabase {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   migrate(sqlite);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
   return { db, watchCatalogue: async () => {}, close: () => db.destroy() };
+}
+
+const keptStatements = 500;
+
+/**
+ * The shop asks the same few dozen queries over and over; preparing one costs more than running it, so each
+ * prepared statement is kept under its text. Bounded, because a list of ids makes a text of its own per length.
+ * Safe because the shop never streams rows: a statement is done with before the next one starts.
+ */
+function reusingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare: (text) => {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= keptStatements) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Applies, in name order, each SQL file of migrations/ that the database has not seen, one transaction each. */

@@ -24,21 +24,25 @@ export async function orderPage(
   const perPage = ctx.rules.pageSize;
   let base = ctx.db.selectFrom('orders').where('orders.user_id', '=', userId);
   if (statusId !== null) base = base.where('orders.status_id', '=', statusId);
-  const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  // The page and the count of all the customer's orders in one query; only a page past the end asks again.
   const rows = await base
     .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
-    .select([
+    .select((eb) => [
       'orders.id as id',
       'orders.created_at as created_at',
       'orders.total_payable as total',
       'order_statuses.title_en as title_en',
       'order_statuses.title_fa as title_fa',
+      eb.fn.countAll<number>().over().as('n'),
     ])
     .orderBy('orders.id', 'desc')
     .limit(perPage)
     .offset((page - 1) * perPage)
     .execute();
-  const total = Number(counted.n);
+  const total =
+    rows[0] !== undefined
+      ? Number(rows[0].n)
+      : Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   return {
     data: rows.map((row) => ({
       order_id: row.id,
