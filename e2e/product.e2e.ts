@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { acceptFirstRun, ask } from './shop';
+import { acceptFirstRun, ask, storeSignedInCustomer } from './shop';
 
 type Cycle = { id: number; title: string; price: number };
 type ProductAnswer = {
@@ -208,3 +208,50 @@ for (const [locale, lang] of [
     });
   });
 }
+
+test.describe('product details, signed in', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a customer whose stored token has expired adds through a renewal, into the customer cart', async ({
+    page,
+    request,
+  }) => {
+    const phone = await productOf(request, 'Mobile phone');
+    const { access_token: token } = await ask<{ access_token: string }>(request, '/api/login', {
+      mobile: '09120000001',
+      password: 'vantrel-demo',
+    });
+    const cartOfCustomer = async () => {
+      const answer = await request.post('/api/cart', {
+        data: { lang: 'en' },
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await answer.json()) as CartAnswer).orderItem.filter((line) => line.product_id === phone);
+    };
+    const before = await cartOfCustomer();
+
+    await page.goto('/');
+    await acceptFirstRun(page);
+    await storeSignedInCustomer(page);
+    await page.goto(`/product/${phone}`);
+    await expect(page.getByTestId('product-details')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('quantity-plus').click();
+    const adds: { token: string | null; tempUserId: unknown }[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname !== '/api/cart/add') return;
+      const body = sent.postDataJSON() as { temp_user_id: unknown };
+      adds.push({ token: sent.headers().authorization ?? null, tempUserId: body.temp_user_id });
+    });
+    await page.getByTestId('add-to-cart').click();
+    await expect(page.getByText(texts.en.added)).toBeVisible();
+    // The stale token was refused, a new one fetched with the stored phone and password, the add sent again.
+    expect(adds.map((add) => add.tempUserId)).toEqual(['', '']);
+    expect(adds[0]?.token).toBe('Bearer stale-token');
+    expect(adds[1]?.token).not.toBe('Bearer stale-token');
+    expect(await storedTempUserId(page)).toBeNull();
+    const after = await cartOfCustomer();
+    expect(after.reduce((sum, line) => sum + line.count, 0)).toBe(
+      before.reduce((sum, line) => sum + line.count, 0) + 2,
+    );
+  });
+});
