@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
@@ -15,12 +15,14 @@ export function TicketRowMenu({ onChoose, testID }: { onChoose: (option: TicketM
   const sheet = getSheet();
   const trigger = useRef<View>(null);
   const [place, setPlace] = useState<Place | null>(null);
-  const open = () => {
-    const fallback: Place = { top: 0, left: 0, width: 0 };
-    if (!trigger.current) return setPlace(fallback);
-    trigger.current.measureInWindow((left, top, width, height) =>
-      setPlace({ top: (top || 0) + (height || 0), left: left || 0, width: width || 0 }),
-    );
+  // Opens at once where the press was, then settles under the trigger once it is measured.
+  const open = (event?: GestureResponderEvent) => {
+    const { pageX = 0, pageY = 0 } = event?.nativeEvent ?? {};
+    setPlace({ top: pageY, left: pageX, width: 0 });
+    trigger.current?.measureInWindow((left, top, width, height) => {
+      if ([left, top, width, height].every(Number.isFinite))
+        setPlace((shown) => shown && { top: top + height, left, width });
+    });
   };
   const choose = (option: TicketMenuOption) => {
     setPlace(null);
