@@ -74,6 +74,23 @@ async function signInThroughLogin(page: Page) {
   await visible(page, 'login-password').fill(customer.password);
   await visible(page, 'login-button').click();
   await expect(visible(page, 'login-button')).toHaveCount(0, { timeout: 15_000 });
+  // The store keeps the customer without the app waiting for it; a reload must find the record written.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('vantrelDatabase');
+            open.onsuccess = () => {
+              const count = open.result.transaction('User').objectStore('User').count();
+              count.onsuccess = () => resolve(count.result);
+              count.onerror = () => resolve(0);
+            };
+            open.onerror = () => resolve(0);
+          }),
+      ),
+    )
+    .toBe(1);
 }
 
 for (const [locale, lang] of [
@@ -183,7 +200,10 @@ for (const [locale, lang] of [
       await shot(page, `order-items-${lang}`);
     });
 
-    test('an order with a submitted form shows it read-only, passwords masked', async ({ page, request }) => {
+    test("the checkout shows the cart's amount, not an address's; a submitted form shows read-only", async ({
+      page,
+      request,
+    }) => {
       const token = await customerToken(request);
       const orders = await ordersOf(request, token, lang);
       let withForm: number | undefined;
@@ -200,6 +220,14 @@ for (const [locale, lang] of [
       await page.goto('/');
       await acceptFirstRun(page);
       await signInThroughLogin(page);
+      // The amount to pay is the cart's own, whatever an address says.
+      const cart = (await (
+        await request.post('/api/cart', { data: { lang }, headers: { Authorization: `Bearer ${token}` } })
+      ).json()) as { total_cart: number };
+      await page.goto('/account/pay?sum=125000');
+      await expect(visible(page, 'screen-Pay')).toBeVisible({ timeout: 15_000 });
+      await expect(visible(page, 'pay-total-amount')).toHaveText(cart.total_cart.toLocaleString('en-IN'));
+
       await page.goto(`/account/orders/${withForm}`);
       await expect(visible(page, 'order-details')).toBeVisible({ timeout: 15_000 });
       await visible(page, 'order-tab-items').click();

@@ -57,35 +57,37 @@ export function CartScreen({ navigation }: CartScreenProps) {
   const checkout = () => openTab(navigation, { tab: 'UserPanelStackScr', to: { screen: 'Pay' } }, signIn.loginState);
 
   return (
-    <StatusPrecedence
-      status={status}
-      header={<HeaderBar type="drawer" navigationProps={navigation} navigationTitle={strings.cartTitle} />}
-      onOnline={reload}
-    >
-      <View style={sheet.orderScreenStyle} testID="cart">
-        <DeleteModalComponent
-          open={toRemove !== null}
-          title={strings.deleteFromCartTitle}
-          subject={strings.deleteFromCartSubject}
-          currentItem={toRemove ?? undefined}
-          closeDeleteModal={(confirmed, item) => {
-            setToRemove(null);
-            if (confirmed && item) void remove(item);
-          }}
-        />
-        <FlatList
-          data={content.items}
-          keyExtractor={(item) => String(item.item_id)}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          contentContainerStyle={content.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
-          ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
-          testID="cart-list"
-          renderItem={({ item }) => <CartItemCard item={item} onOpen={open} onRemove={setToRemove} />}
-        />
-        {content.items.length > 0 ? <CartFooter total={content.total} onCheckout={checkout} /> : null}
-      </View>
-    </StatusPrecedence>
+    <View style={sheet.flex1} testID="screen-Cart">
+      <StatusPrecedence
+        status={status}
+        header={<HeaderBar type="drawer" navigationProps={navigation} navigationTitle={strings.cartTitle} />}
+        onOnline={reload}
+      >
+        <View style={sheet.orderScreenStyle} testID="cart">
+          <DeleteModalComponent
+            open={toRemove !== null}
+            title={strings.deleteFromCartTitle}
+            subject={strings.deleteFromCartSubject}
+            currentItem={toRemove ?? undefined}
+            closeDeleteModal={(confirmed, item) => {
+              setToRemove(null);
+              if (confirmed && item) void remove(item);
+            }}
+          />
+          <FlatList
+            data={content.items}
+            keyExtractor={(item) => String(item.item_id)}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            contentContainerStyle={content.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
+            ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
+            testID="cart-list"
+            renderItem={({ item }) => <CartItemCard item={item} onOpen={open} onRemove={setToRemove} />}
+          />
+          {content.items.length > 0 ? <CartFooter total={content.total} onCheckout={checkout} /> : null}
+        </View>
+      </StatusPrecedence>
+    </View>
   );
 }
 

@@ -36,21 +36,23 @@ export function OrderDetailsScreen({ navigation, route }: OrderDetailsScreenProp
   const sheet = getSheet();
 
   return (
-    <StatusPrecedence
-      status={status}
-      header={<HeaderBar type="back" navigationProps={navigation} navigationTitle={strings.orderDetailsTitle} />}
-      onOnline={reload}
-    >
-      {content ? (
-        <View style={sheet.orderScreenStyle} testID="order-details">
-          <OrderTabs tabs={tabs} index={tab} onChange={setTab} />
-          {tabs[tab]?.key === 'details' ? (
-            <OrderSummaryTab order={content.order} />
-          ) : (
-            <OrderItemsTab items={content.items} />
-          )}
-        </View>
-      ) : null}
-    </StatusPrecedence>
+    <View style={sheet.flex1} testID="screen-OrderDetails">
+      <StatusPrecedence
+        status={status}
+        header={<HeaderBar type="back" navigationProps={navigation} navigationTitle={strings.orderDetailsTitle} />}
+        onOnline={reload}
+      >
+        {content ? (
+          <View style={sheet.orderScreenStyle} testID="order-details">
+            <OrderTabs tabs={tabs} index={tab} onChange={setTab} />
+            {tabs[tab]?.key === 'details' ? (
+              <OrderSummaryTab order={content.order} />
+            ) : (
+              <OrderItemsTab items={content.items} />
+            )}
+          </View>
+        ) : null}
+      </StatusPrecedence>
+    </View>
   );
 }

@@ -52,50 +52,52 @@ export function OrderListScreen({ navigation }: OrderListScreenProps) {
     showInStack<SignedInParams>(navigation, { screen: 'OrderDetails', params: { orderId: order.order_id } });
 
   return (
-    <StatusPrecedence
-      status={status}
-      header={
-        <HeaderBar
-          type="back"
-          navigationProps={navigation}
-          navigationTitle={strings.orderListTitle}
-          navigationStatus={filter.title}
-          optionsType="orderList"
-          setFilter={() => setChoosing(true)}
-        />
-      }
-      onOnline={retry}
-    >
-      <View style={sheet.orderScreenStyle} testID="order-list-screen">
-        <ChoiceDialog
-          open={choosing}
-          icon="filter"
-          title={strings.orderListFilterTitle}
-          choices={statuses.content.map((entry) => ({ label: entry.title, value: entry.id }))}
-          selected={filter.id}
-          onChoose={(id) => {
-            setChoosing(false);
-            const chosen = statuses.content.find((entry) => entry.id === id);
-            if (chosen) setFilter(chosen);
-          }}
-          onCancel={() => setChoosing(false)}
-          testID="order-filter"
-        />
-        <FlatList
-          data={paging.items}
-          keyExtractor={(order) => String(order.order_id)}
-          {...paging.listProps}
-          contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
-          ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
-          ListFooterComponent={
-            paging.loadingMore ? (
-              <ActivityIndicator color={color.colorPrimary} accessibilityLabel={strings.loadingLabel} />
-            ) : null
-          }
-          testID="order-list"
-          renderItem={({ item }) => <OrderRowCard order={item} onOpen={open} />}
-        />
-      </View>
-    </StatusPrecedence>
+    <View style={sheet.flex1} testID="screen-OrderList">
+      <StatusPrecedence
+        status={status}
+        header={
+          <HeaderBar
+            type="back"
+            navigationProps={navigation}
+            navigationTitle={strings.orderListTitle}
+            navigationStatus={filter.title}
+            optionsType="orderList"
+            setFilter={() => setChoosing(true)}
+          />
+        }
+        onOnline={retry}
+      >
+        <View style={sheet.orderScreenStyle} testID="order-list-screen">
+          <ChoiceDialog
+            open={choosing}
+            icon="filter"
+            title={strings.orderListFilterTitle}
+            choices={statuses.content.map((entry) => ({ label: entry.title, value: entry.id }))}
+            selected={filter.id}
+            onChoose={(id) => {
+              setChoosing(false);
+              const chosen = statuses.content.find((entry) => entry.id === id);
+              if (chosen) setFilter(chosen);
+            }}
+            onCancel={() => setChoosing(false)}
+            testID="order-filter"
+          />
+          <FlatList
+            data={paging.items}
+            keyExtractor={(order) => String(order.order_id)}
+            {...paging.listProps}
+            contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
+            ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
+            ListFooterComponent={
+              paging.loadingMore ? (
+                <ActivityIndicator color={color.colorPrimary} accessibilityLabel={strings.loadingLabel} />
+              ) : null
+            }
+            testID="order-list"
+            renderItem={({ item }) => <OrderRowCard order={item} onOpen={open} />}
+          />
+        </View>
+      </StatusPrecedence>
+    </View>
   );
 }
