@@ -88,11 +88,7 @@ export function catalogueStyles(m: Mirror) {
     productDetailsPriceViewStyle: { ...m.packedAt('start'), paddingVertical: size.five },
     productDetailsTxtPriceStyle: { ...mediumText(m, standardTextSize), color: color.colorAccent },
     productDetailsInputViewStyle: { ...m.rowFromEnd, alignItems: 'center', marginVertical: size.ten },
-    productDetailsAddToCartViewStyle: {
-      ...m.selfAt('start'),
-      marginVertical: size.ten,
-      marginHorizontal: size.fifteen,
-    },
+    productDetailsAddToCartViewStyle: { ...m.selfAt('start'), marginVertical: size.ten },
     productDetailsBtnAddToCartViewStyle: {
       ...m.paddingAt('end', size.fifteen),
       backgroundColor: color.colorPrimary,

@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Breadcrumb } from './Breadcrumb';
 import { addToCart, type CartLine } from './cartAdd';
@@ -8,23 +7,20 @@ import { DescriptionPage } from './DescriptionPage';
 import { PagesPanel } from './PagesPanel';
 import type { ProductContent } from './productLoading';
 import { PropertiesPage } from './PropertiesPage';
+import { PurchaseControls } from './PurchaseControls';
 import { firstQuantity, quantityBounds, wholeQuantity } from './quantity';
-import { MirroredStrip } from '../MirroredStrip';
-import { ProductCard } from '../ProductCard';
+import { RelatedStrip } from './RelatedStrip';
 import { noAnswers, type Answers } from '../orderForm/answers';
 import type { SubmittedField } from '../orderForm/formFields';
 import { OrderFormDialog } from '../orderForm/OrderFormDialog';
 import { useMessageBanner } from '../orderForm/useMessageBanner';
 import { useSignIn } from '../../../app/signIn/SignInContext';
 import { ImageView } from '../../../components/controls/ImageView';
-import { NumericStepper } from '../../../components/controls/NumericStepper';
 import { ChoiceDialog } from '../../../components/dialogs/ChoiceDialog';
 import { ProgressModal } from '../../../components/dialogs/ProgressModal';
 import { getSheet } from '../../../components/styles';
 import { useServices } from '../../../services/appServices';
 import { imageAddress } from '../../../services/config/imageAddress';
-import { color, size } from '../../../services/config/theme';
-import { numberFormat } from '../../../services/format';
 import { strings } from '../../../services/i18n';
 import type { ProductSummary } from '../../../../contract/wireAnswers';
 import { errorImage } from '../../../images';
@@ -54,9 +50,7 @@ export function ProductView({ productId, content, onGroup, onSubgroup, onRelated
   const [answers, setAnswers] = useState<Answers>(noAnswers);
   const [sending, setSending] = useState(false);
   const [page, setPage] = useState<Page>('none');
-  const messages = useMessageBanner();
-  const banner = messages.banner;
-  const showBanner = (text: string) => messages.show(text);
+  const { banner, show: showBanner } = useMessageBanner();
 
   const cycle = cycles.find((entry) => entry.id === cycleId);
   const unitPrice = cycle ? cycle.price : product.main_price;
@@ -101,8 +95,6 @@ export function ProductView({ productId, content, onGroup, onSubgroup, onRelated
   };
   const closePage = () => setPage('none');
 
-  const chooserText = cycle ? `${strings.choosePaymentCycleLabel}${cycle.title}` : strings.choosePaymentCycleTitle;
-
   return (
     <>
       <ScrollView contentContainerStyle={sheet.productDetailsBodyStyle} testID="product-details">
@@ -122,66 +114,18 @@ export function ProductView({ productId, content, onGroup, onSubgroup, onRelated
             onGroup={onGroup}
             onSubgroup={onSubgroup}
           />
-          <View style={sheet.productDetailsPriceViewStyle}>
-            <View style={sheet.productDetailsPriceRowStyle}>
-              <Text style={sheet.productDetailsTxtPriceStyle} testID="product-total">
-                {numberFormat(unitPrice * quantity)}
-              </Text>
-              <Text style={sheet.productDetailsTomanStyle}>{strings.toman}</Text>
-            </View>
-          </View>
-          <View style={sheet.productDetailsInputViewStyle}>
-            <NumericStepper
-              value={quantity}
-              min={bounds.min}
-              max={bounds.max}
-              editable={bounds.editable}
-              onChange={(value) => setQuantity(wholeQuantity(value, bounds))}
-              accessibilityLabel={strings.quantityLabel}
-              testID="quantity"
-            />
-            {cycles.length > 0 ? (
-              <Pressable
-                style={sheet.productDetailsCycleChooserStyle}
-                onPress={() => setCycleDialogOpen(true)}
-                accessibilityRole="button"
-                testID="cycle-chooser"
-              >
-                <Text style={sheet.productDetailsCycleTextStyle} numberOfLines={1}>
-                  {chooserText}
-                </Text>
-                <MaterialCommunityIcons name="menu-down" size={size.smallIcon} color={color.grey700} />
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-        <View style={sheet.productDetailsAddToCartViewStyle}>
-          <Pressable
-            style={[sheet.productDetailsBtnAddToCartViewStyle, sheet.productDetailsBtnAddToCartRowStyle]}
-            onPress={onAdd}
-            accessibilityRole="button"
-            testID="add-to-cart"
-          >
-            <MaterialCommunityIcons name="cart-plus" size={size.smallIcon} color={color.white} />
-            <View style={sheet.productDetailsBtnGapStyle} />
-            <Text style={sheet.productDetailsBtnAddToCartStyle}>{strings.addToCart}</Text>
-          </Pressable>
+          <PurchaseControls
+            total={unitPrice * quantity}
+            quantity={quantity}
+            bounds={bounds}
+            onQuantity={(value) => setQuantity(wholeQuantity(value, bounds))}
+            cycleTitle={cycle?.title}
+            onChooseCycle={() => setCycleDialogOpen(true)}
+            onAdd={onAdd}
+          />
         </View>
         <PagesPanel onDescription={() => setPage('description')} onProperties={onProperties} />
-        {content.related.length > 0 ? (
-          <View testID="related-products">
-            <View style={sheet.productDetailsRelatedTitleStyle}>
-              <Text style={sheet.productsTitleStyle} accessibilityRole="header">
-                {strings.relatedProductsTitle}
-              </Text>
-            </View>
-            <MirroredStrip
-              items={content.related}
-              keyOf={(entry) => String(entry.product_id)}
-              renderItem={(entry) => <ProductCard product={entry} onPress={onRelated} />}
-            />
-          </View>
-        ) : null}
+        <RelatedStrip products={content.related} onProduct={onRelated} />
       </ScrollView>
       <ChoiceDialog
         open={cycleDialogOpen}
