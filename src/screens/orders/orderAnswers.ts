@@ -6,7 +6,7 @@ import { amount, id, listOf, record, text, withDefault, type SchemaType } from '
 const shownText = withDefault(text, '');
 const shownAmount = withDefault(amount, 0);
 
-export const cartLine = record({
+const cartLine = record({
   item_id: id,
   product_id: id,
   product_image: shownText,
@@ -19,12 +19,12 @@ export type CartLine = SchemaType<typeof cartLine>;
 
 export const cartAnswer = record({ orderItem: withDefault(listOf(cartLine), []) });
 
-export const orderStatus = record({ id, title: shownText });
+const orderStatus = record({ id, title: shownText });
 export type OrderStatusEntry = SchemaType<typeof orderStatus>;
 
 export const statusesAnswer = record({ listStatusOrder: withDefault(listOf(orderStatus), []) });
 
-export const orderEntry = record({ order_id: id, order_date: shownText, total: shownAmount, title: shownText });
+const orderEntry = record({ order_id: id, order_date: shownText, total: shownAmount, title: shownText });
 export type OrderRow = SchemaType<typeof orderEntry>;
 
 export const orderEntries = withDefault(listOf(orderEntry), []);

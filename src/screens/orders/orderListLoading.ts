@@ -20,7 +20,7 @@ export async function loadOrderStatuses(deps: OrderDeps): Promise<LoadOutcome<re
 }
 
 /** The signed-in token, else the stored user's; '' when there is neither. */
-export async function orderToken(deps: OrderDeps, signedInToken: string): Promise<string> {
+async function orderToken(deps: OrderDeps, signedInToken: string): Promise<string> {
   if (signedInToken !== '') return signedInToken;
   const stored = await deps.store.getUser().catch(() => null);
   return stored?.userToken ?? '';
