@@ -1,7 +1,7 @@
 /** @jest-environment ./jest/nodeHttpEnvironment.js */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../../app/NavigationFrame';
 import { numberFormat } from '../../../services/format';
@@ -303,4 +303,21 @@ test('in the cart tab, whose stack has no lists, the breadcrumb opens them in th
     name: 'SubCategory',
     params: { groupTitle: 'Digital goods' },
   });
+});
+
+test('the system back action closes the description page and the properties page', async () => {
+  await openProduct(productOf('Mobile phone'));
+  const openPage = (title: string) =>
+    screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible && modal.props['aria-label'] === title);
+  for (const [entry, title, page] of [
+    ['open-description', strings.productDescriptionHeaderTitle, 'product-description-page'],
+    ['open-properties', strings.productPropertiesHeaderTitle, 'product-properties-page'],
+  ] as const) {
+    fireEvent.press(screen.getByTestId(entry));
+    const modal = openPage(title);
+    if (!modal) throw new Error(`${title} did not open`);
+    await act(async () => modal.props.onRequestClose());
+    expect(openPage(title)).toBeUndefined();
+    expect(screen.queryByTestId(page)).toBeNull();
+  }
 });
