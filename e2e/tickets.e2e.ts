@@ -207,29 +207,33 @@ for (const [locale, lang, t] of [
       await expect(form.getByTestId('ticket-file-name')).toHaveText('receipt.pdf');
       await shot(page, `${lang}-new-ticket-filled`);
 
-      // The upload is held a moment on its way, so that the progress dialog can be seen.
-      let releaseNew: () => void = () => undefined;
-      const held = new Promise<void>((resolveHeld) => (releaseNew = resolveHeld));
+      // Uploads slowed to a trickle, so that the progress can be watched as it grows.
+      const network = await page.context().newCDPSession(page);
+      await network.send('Network.enable');
+      await network.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: 150 * 1024,
+      });
       let sentForm = '';
       await page.route('**/api/ticket/new', async (route) => {
         sentForm = route.request().postDataBuffer()?.toString('latin1') ?? '';
-        await held;
         await route.continue();
       });
       await form.getByTestId('ticket-send').click();
       const progress = visible(page, 'progress-percentage-modal');
       await expect(progress).toBeVisible();
       await expect(progress).toContainText(t.progressPercentageSubject);
-      await expect(progress.getByTestId('progress-percentage')).toHaveText(/^\d{1,3}%$/);
       await expect(page.getByRole('dialog', { name: t.progressPercentageTitle })).toBeVisible();
+      await expect(progress.getByTestId('progress-percentage')).toHaveText(/^([1-9]|[1-9]\d)%$/);
       await shot(page, `${lang}-upload-dialog`);
       await expectAccessible(page, `upload dialog (${lang})`);
-      releaseNew();
       await expect(page.getByText(t.mSuccessSendTicket, { exact: true }).last()).toBeVisible();
+      await page.unroute('**/api/ticket/new');
       // The priority goes as its number in both languages, never as its shown name.
       expect(partOf(sentForm, 'select_priority')).toBe('3');
       expect(partOf(sentForm, 'ticket_grouping')).toMatch(/^[1-9]\d*$/);
-      await page.unroute('**/api/ticket/new');
 
       // Back on the list, reloaded by its focus: the new ticket first, and one more in "all".
       await expect(visible(page, 'screen-NewTicket')).toHaveCount(0);
@@ -250,7 +254,7 @@ for (const [locale, lang, t] of [
       await shot(page, `${lang}-conversation`);
       await expectAccessible(page, `conversation (${lang})`);
 
-      // A reply whose upload is held on its way and cancelled: the toast in this language, nothing added.
+      // A reply cancelled half-way through its slowed upload: the toast in this language, nothing added.
       await details.getByTestId('reply-panel-head').click();
       await details.getByTestId('reply-text').fill('Here is the label');
       // A file over the shop's cap is refused here, in this language, before anything leaves.
@@ -261,18 +265,24 @@ for (const [locale, lang, t] of [
         Buffer.alloc(20 * 1024 * 1024 + 1, 0x25),
       );
       await details.getByTestId('reply-send').click();
-      await expect(page.getByText(`${t.mErrorFileTooLarge} (20 MB)`, { exact: true }).last()).toBeVisible();
+      await expect(page.getByText(`${t.mErrorFileTooLarge} (\u206620 MB\u2069)`, { exact: true }).last()).toBeVisible();
       await expect(visible(page, 'progress-percentage-modal')).toHaveCount(0);
       await pickFile(page, details.getByTestId('reply-file-pick'), 'label.pdf');
       await shot(page, `${lang}-reply-panel`);
       await expectAccessible(page, `reply panel (${lang})`);
-      await page.route('**/api/ticket/reply', () => undefined);
       await details.getByTestId('reply-send').click();
       await expect(progress).toBeVisible();
+      await expect(progress.getByTestId('progress-percentage')).toHaveText(/^([2-7]\d)%$/, { timeout: 15_000 });
+      await shot(page, `${lang}-upload-cancelling`);
       await progress.getByTestId('cancel-request').click();
       await expect(progress).toHaveCount(0);
       await expect(page.getByText(t.mSuccessCancelRequest, { exact: true }).last()).toBeVisible();
-      await page.unroute('**/api/ticket/reply');
+      await network.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
       expect(await messagesOf(request, token, created.id)).toHaveLength(1);
       // The composer keeps what was written after a cancel.
       await expect(details.getByTestId('reply-text')).toHaveValue('Here is the label');

@@ -214,9 +214,9 @@ describe('new ticket', () => {
     expect(attachmentTooLarge(null)).toBeNull();
     expect(attachmentTooLarge(file(null))).toBeNull();
     expect(attachmentTooLarge(file(20 * 1024 * 1024))).toBeNull();
-    expect(attachmentTooLarge(file(20 * 1024 * 1024 + 1))).toBe('The file is too large to send (20 MB)');
+    expect(attachmentTooLarge(file(20 * 1024 * 1024 + 1))).toBe('The file is too large to send (\u206620 MB\u2069)');
     setLanguage('fa');
-    expect(attachmentTooLarge(file(2048), 1024)).toBe(`${strings.mErrorFileTooLarge} (1 KB)`);
+    expect(attachmentTooLarge(file(2048), 1024)).toBe(`${strings.mErrorFileTooLarge} (\u20661 KB\u2069)`);
   });
 });
 

@@ -12,7 +12,8 @@ import { strings } from '../../services/i18n';
 /** The toast for a file the shop would refuse for its size; null when it may go (an unknown size may). */
 export function attachmentTooLarge(file: PickedFile | null, limit = attachmentLimitBytes): string | null {
   if (file === null || file.size === null || file.size <= limit) return null;
-  return `${strings.mErrorFileTooLarge} (${fileSizeText(limit)})`;
+  // The size is Latin digits and a unit: isolated left to right, else Persian shows "(20 MB)" as "(MB 20)".
+  return `${strings.mErrorFileTooLarge} (\u2066${fileSizeText(limit)}\u2069)`;
 }
 
 /** Sends one ticket form under the dialog of `run`; the outcome's toast has been shown when it resolves. */
