@@ -26,7 +26,7 @@ import type { PagingView } from '../../services/paging/pagingController';
 type TicketListProps = NativeStackScreenProps<SignedInParams, 'TicketList'>;
 
 /** What the screen shows for the list's view: its loading, offline and error views take the whole screen. */
-export function screenStatusOf(view: PagingView): ScreenStatus {
+function screenStatusOf(view: PagingView): ScreenStatus {
   switch (view.kind) {
     case 'loading':
     case 'offline':

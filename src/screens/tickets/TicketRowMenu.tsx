@@ -10,6 +10,9 @@ export type TicketMenuOption = 'CLOSE' | 'REPLY';
 
 type Place = { top: number; left: number; width: number };
 
+// The width of the menu's card in the style table.
+const menuWidth = 180;
+
 /** The row's menu: a "dots-vertical" trigger that opens close and reply beside it. */
 export function TicketRowMenu({ onChoose, testID }: { onChoose: (option: TicketMenuOption) => void; testID: string }) {
   const sheet = getSheet();
@@ -87,5 +90,3 @@ export function TicketRowMenu({ onChoose, testID }: { onChoose: (option: TicketM
 function menuEnd(place: Place) {
   return { left: Math.max(size.eight, place.left + place.width - menuWidth) };
 }
-
-export const menuWidth = 180;

@@ -17,7 +17,7 @@ const optionalCount = withDefault(
   0,
 );
 
-export const ticketStatus: Schema<TicketStatus> = record({
+const ticketStatus: Schema<TicketStatus> = record({
   id,
   title_status: text,
   count_status: optionalCount,

@@ -16,7 +16,7 @@ export type ConversationEntry = { message: TicketMessage; attachments: Attachmen
 export type TicketConversation = { ticket: Ticket; conversation: ConversationEntry[] };
 
 /** Each message, in the order sent, with all of its attachments in the order the back end lists them. */
-export function conversationOf(messages: readonly TicketMessage[], files: readonly AttachmentRecord[]) {
+function conversationOf(messages: readonly TicketMessage[], files: readonly AttachmentRecord[]) {
   return messages.map((message) => ({
     message,
     attachments: files

@@ -10,7 +10,7 @@ import type { PageOutcome } from '../../services/paging/pagingController';
 import { pageFromAuthorised } from '../../services/paging/pageOutcome';
 
 /** The filter's own first entry: every status, counting the tickets of all the others. */
-export function withAllStatuses(received: readonly TicketStatus[]): TicketStatus[] {
+function withAllStatuses(received: readonly TicketStatus[]): TicketStatus[] {
   const total = received.reduce((sum, status) => sum + status.count_status, 0);
   return [{ id: 0, title_status: strings.all, count_status: total, color_code: '' }, ...received];
 }
