@@ -148,7 +148,7 @@ for (const [locale, lang, t] of [
     }) => {
       test.setTimeout(120_000);
       const token = await signedInToken(request);
-      const title = `Charger ${lang} ${Date.now() % 100000}`;
+      const title = `Charger ${lang} ${Math.random().toString(36).slice(2, 8)}`;
       await page.goto('/');
       await acceptFirstRun(page);
       await storeSignedInCustomer(page);
