@@ -1,5 +1,6 @@
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { CartItem } from '../../../contract/wireAnswers.ts';
+import { keptQuery } from '../db/keptQuery.ts';
 import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
@@ -175,9 +176,8 @@ type PricedLine = {
   custom_form_value: string;
 };
 
-/** The owner's cart lines with today's prices: a cycle's price when one is chosen, else the product's. */
-async function pricedLines(db: Db, owner: CartOwner): Promise<PricedLine[]> {
-  const rows = await cartLines(db, owner)
+function pricedQuery(db: Db, owner: CartOwner) {
+  return cartLines(db, owner)
     .innerJoin('products', 'products.id', 'cart_items.product_id')
     .leftJoin('payment_cycles', 'payment_cycles.id', 'cart_items.payment_cycle_id')
     .select([
@@ -193,8 +193,21 @@ async function pricedLines(db: Db, owner: CartOwner): Promise<PricedLine[]> {
       'cart_items.count as count',
       'cart_items.custom_form_value as custom_form_value',
     ])
-    .orderBy('cart_items.id')
-    .execute();
+    .orderBy('cart_items.id');
+}
+
+// Asked on every visit of the cart tab.
+const keptPricedQuery = {
+  customer: keptQuery([-1], (db, userId: number) => pricedQuery(db, { userId })),
+  guest: keptQuery([-1], (db, tempUserId: number) => pricedQuery(db, { tempUserId })),
+};
+
+/** The owner's cart lines with today's prices: a cycle's price when one is chosen, else the product's. */
+async function pricedLines(db: Db, owner: CartOwner): Promise<PricedLine[]> {
+  const rows =
+    'userId' in owner
+      ? await keptPricedQuery.customer(db, owner.userId)
+      : await keptPricedQuery.guest(db, owner.tempUserId);
   return rows.map(({ cycle_price, main_price, ...row }) => ({ ...row, price: cycle_price ?? main_price }));
 }
 

@@ -1,4 +1,7 @@
 import type { Order, OrderEntry, OrderItem, OrderStatus, Page } from '../../../contract/wireAnswers.ts';
+import type { Kysely } from 'kysely';
+import { keptQuery } from '../db/keptQuery.ts';
+import type { Database } from '../db/schema.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
 import { dateTimeText } from './dates.ts';
@@ -13,19 +16,14 @@ export async function orderStatuses(ctx: ShopContext, lang: Lang): Promise<Order
   }));
 }
 
-/** A page of the customer's orders, newest first; `statusId` null means every status. */
-export async function orderPage(
-  ctx: ShopContext,
-  userId: number,
-  statusId: number | null,
-  page: number,
-  lang: Lang,
-): Promise<Page<OrderEntry>> {
-  const perPage = ctx.rules.pageSize;
-  let base = ctx.db.selectFrom('orders').where('orders.user_id', '=', userId);
-  if (statusId !== null) base = base.where('orders.status_id', '=', statusId);
-  // The page and the count of all the customer's orders in one query; only a page past the end asks again.
-  const rows = await base
+function ordersOf(db: Kysely<Database>, userId: number, statusId: number | null) {
+  const base = db.selectFrom('orders').where('orders.user_id', '=', userId);
+  return statusId === null ? base : base.where('orders.status_id', '=', statusId);
+}
+
+/** A page of the orders and, in every row, the count of all of them. */
+function orderPageQuery(db: Kysely<Database>, userId: number, statusId: number | null, limit: number, offset: number) {
+  return ordersOf(db, userId, statusId)
     .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
     .select((eb) => [
       'orders.id as id',
@@ -36,13 +34,44 @@ export async function orderPage(
       eb.fn.countAll<number>().over().as('n'),
     ])
     .orderBy('orders.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
+    .limit(limit)
+    .offset(offset);
+}
+
+const keptOrderPage = {
+  every: keptQuery([-1, -2, -3], (db, userId: number, limit: number, offset: number) =>
+    orderPageQuery(db, userId, null, limit, offset),
+  ),
+  byStatus: keptQuery([-1, -2, -3, -4], (db, userId: number, statusId: number, limit: number, offset: number) =>
+    orderPageQuery(db, userId, statusId, limit, offset),
+  ),
+};
+
+/** A page of the customer's orders, newest first; `statusId` null means every status. */
+export async function orderPage(
+  ctx: ShopContext,
+  userId: number,
+  statusId: number | null,
+  page: number,
+  lang: Lang,
+): Promise<Page<OrderEntry>> {
+  const perPage = ctx.rules.pageSize;
+  const offset = (page - 1) * perPage;
+  // The page and the count in one query; only a page past the end asks for the count again.
+  const rows =
+    statusId === null
+      ? await keptOrderPage.every(ctx.db, userId, perPage, offset)
+      : await keptOrderPage.byStatus(ctx.db, userId, statusId, perPage, offset);
   const total =
     rows[0] !== undefined
       ? Number(rows[0].n)
-      : Number((await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+      : Number(
+          (
+            await ordersOf(ctx.db, userId, statusId)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
   return {
     data: rows.map((row) => ({
       order_id: row.id,

@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { keptQuery } from '../db/keptQuery.ts';
 import type { Database } from '../db/schema.ts';
 import type { ShopContext } from './context.ts';
 import { newAccessToken, sha256 } from './secrets.ts';
@@ -21,16 +22,20 @@ export async function issueToken(
   return token;
 }
 
-/** The user behind a live token of an account that is not blocked; null otherwise. */
-export async function resolveToken(ctx: ShopContext, token: string): Promise<SignedInUser | null> {
-  const row = await ctx.db
+// Every signed-in request asks this first.
+const liveToken = keptQuery(['token hash', -1], (db, tokenHash: string, now: number) =>
+  db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
     .select(['users.id as id', 'users.mobile as mobile', 'access_tokens.id as tokenId'])
-    .where('access_tokens.token_hash', '=', sha256(token))
-    .where('access_tokens.expires_at', '>', ctx.now())
-    .where('users.blocked_reason', 'is', null)
-    .executeTakeFirst();
+    .where('access_tokens.token_hash', '=', tokenHash)
+    .where('access_tokens.expires_at', '>', now)
+    .where('users.blocked_reason', 'is', null),
+);
+
+/** The user behind a live token of an account that is not blocked; null otherwise. */
+export async function resolveToken(ctx: ShopContext, token: string): Promise<SignedInUser | null> {
+  const [row] = await liveToken(ctx.db, sha256(token), ctx.now());
   return row ?? null;
 }
 
