@@ -93,7 +93,7 @@ test('every route of the route table has an address that opens it', async ({ pag
   await page.goto('/');
   await page.getByTestId('language-accept').click();
   await frameShown(page);
-  // What each address shows: a built screen's own content, or a placeholder naming its route.
+  // What each address shows: the screen's own root, or a built screen's content.
   const addresses: [string, string][] = [
     ['/', 'home-sections'],
     ['/group/3?groupTitle=Books', 'screen-SubCategory'],
@@ -115,7 +115,7 @@ test('every route of the route table has an address that opens it', async ({ pag
     await page.goto(address);
     await expect(page.getByTestId(shown).last()).toBeVisible({ timeout: 15_000 });
     if (shown === 'screen-VerificationCode') {
-      await expect(page.getByTestId('route-params').last()).toContainText('"phone":"09120000000"');
+      await expect(page.getByTestId(shown).last()).toContainText('09120000000');
     }
   }
 });

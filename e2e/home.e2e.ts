@@ -1,9 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { acceptFirstRun, ask, type Section, type Slide } from './shop';
-
-const routeParams = (page: Page) => page.getByTestId('route-params').last();
 
 for (const [locale, lang] of [
   ['fa-IR', 'fa'],
@@ -84,13 +82,14 @@ test.describe('presses on the home screen open the right route', () => {
     expect(first?.action_type).toBe('product');
     await page.getByTestId('carousel-slide-0').click();
     await expect(page.getByTestId('screen-ProductDetails')).toBeVisible();
-    await expect(routeParams(page)).toHaveText(JSON.stringify({ productId: Number(first?.action_id) }));
+    await expect(page).toHaveURL(new RegExp(`/product/${Number(first?.action_id)}$`));
     await page.goBack();
 
     const group = groups[0];
     await page.getByTestId(`group-${group?.group_id}`).click();
     await expect(page.getByTestId('screen-SubCategory')).toBeVisible();
-    await expect(routeParams(page)).toHaveText(JSON.stringify({ groupId: group?.group_id, groupTitle: group?.title }));
+    await expect(page).toHaveURL(new RegExp(`/group/${group?.group_id}\\?`));
+    await expect(page.getByTestId('screen-SubCategory').getByTestId('header-bar')).toContainText(group?.title ?? '');
     await page.goBack();
 
     const section = sections[0];
@@ -98,16 +97,17 @@ test.describe('presses on the home screen open the right route', () => {
     await page.getByTestId('section-show-all').first().click();
     const expected =
       section.subgroup_id === null
-        ? { screen: 'SubCategory', params: { groupId: section.group_id, groupTitle: section.title } }
-        : { screen: 'Items', params: { id: section.subgroup_id, title: section.title, type: 'subCategory' } };
+        ? { screen: 'SubCategory', address: `/group/${section.group_id}\\?` }
+        : { screen: 'Items', address: `/subgroup/${section.subgroup_id}\\?` };
     await expect(page.getByTestId(`screen-${expected.screen}`)).toBeVisible();
-    await expect(routeParams(page)).toHaveText(JSON.stringify(expected.params));
+    await expect(page).toHaveURL(new RegExp(expected.address));
+    await expect(page.getByTestId(`screen-${expected.screen}`).getByTestId('header-bar')).toContainText(section.title);
     await page.goBack();
 
     const product = section.products[1];
     await page.getByTestId(`product-card-${product?.product_id}`).first().click();
     await expect(page.getByTestId('screen-ProductDetails')).toBeVisible();
-    await expect(routeParams(page)).toHaveText(JSON.stringify({ productId: product?.product_id }));
+    await expect(page.getByTestId('product-title')).toHaveText(product?.title ?? '');
     // The address of a product can be shared and reloaded.
     await expect(page).toHaveURL(new RegExp(`/product/${product?.product_id}$`));
   });

@@ -86,7 +86,17 @@ try {
     await page.getByTestId('category-list').waitFor();
     await page.waitForTimeout(500);
     await shot(page, `${lang}-categories`);
-    for (const dialog of ['delete', 'progress', 'percentage', 'percentage-empty', 'choice', 'html', 'files', 'order-form', 'submitted-form']) {
+    for (const dialog of [
+      'delete',
+      'progress',
+      'percentage',
+      'percentage-empty',
+      'choice',
+      'html',
+      'files',
+      'order-form',
+      'submitted-form',
+    ]) {
       await page.goto(`http://127.0.0.1:${galleryPort}/?lang=${lang}&dialog=${dialog}`);
       await page.waitForTimeout(800);
       await shot(page, `${lang}-dialog-${dialog}`);

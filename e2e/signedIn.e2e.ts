@@ -35,8 +35,6 @@ for (const [locale, lang] of [
         await expect(page.getByTestId(`screen-${route}`).last()).toBeVisible({ timeout: 15_000 });
         await expectAccessible(page, `${route} (${lang})`);
       }
-      // The amount to pay is worked out from the cart, never read from the address.
-      await expect(page.getByTestId('route-params').last()).toHaveText('{}');
 
       // The drawer knows the customer, and signing out leaves the user panel on the sign-in screen.
       await page.goto('/');

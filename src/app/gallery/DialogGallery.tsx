@@ -46,7 +46,7 @@ export function DialogGallery() {
   const close = () => setShown(null);
   if (!fontsLoaded) return null;
   return (
-    <View style={sheet.placeholderBodyStyle}>
+    <View style={sheet.galleryBodyStyle}>
       {(
         [
           'delete',

@@ -111,12 +111,3 @@ export function routeId(value: unknown): number | null {
 export function routeText(value: unknown): string {
   return typeof value === 'string' ? wellFormed(value) : '';
 }
-
-/** The parameter that names the record a route shows, for the routes that show one. */
-export const routeIdParam: Readonly<Record<string, string>> = {
-  SubCategory: 'groupId',
-  Items: 'id',
-  ProductDetails: 'productId',
-  OrderDetails: 'orderId',
-  TicketDetails: 'ticketId',
-};

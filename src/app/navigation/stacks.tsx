@@ -54,7 +54,6 @@ const OrderListScreen = lazyScreen(() => import('../../screens/orders/OrderListS
 const OrderDetailsScreen = lazyScreen(() =>
   import('../../screens/orders/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
 );
-const PlaceholderScreen = lazyScreen(() => import('../../screens/PlaceholderScreen').then((m) => m.PlaceholderScreen));
 
 // Each stack draws its own header bar, so the platform's header is hidden everywhere.
 const screenOptions = { headerShown: false } as const;

@@ -95,7 +95,7 @@ export function accountStyles(m: Mirror) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    uPanelUserNameStyle: { ...mediumText(m, standardTextSize), ...m.textCentred, marginTop: size.ten },
+    uPanelUserNameStyle: { ...startText(m, standardTextSize), ...m.textCentred, marginTop: size.ten },
     uPanelMobileStyle: { ...startText(m, smallTextSize), ...m.textCentred, color: color.grey700 },
     uPanelEntryStyle: {
       ...m.rowFromStart,

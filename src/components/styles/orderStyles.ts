@@ -29,11 +29,11 @@ export function orderStyles(m: Mirror) {
     orderTextStyle: { ...startText(m, smallTextSize), color: color.grey900 },
     orderMutedTextStyle: { ...startText(m, smallTextSize), color: color.grey700 },
     orderEndTextStyle: { ...startText(m, smallTextSize), ...m.textAtEnd, color: color.grey900 },
-    orderPayLabelStyle: { ...mediumText(m, smallTextSize), color: color.colorAccent },
-    orderLinkTextStyle: { ...mediumText(m, smallTextSize), color: color.colorPrimary },
+    orderPayLabelStyle: { ...startText(m, smallTextSize), color: color.colorAccent },
+    orderLinkTextStyle: { ...startText(m, smallTextSize), color: color.colorPrimary },
     orderDividerStyle: { height: StyleSheet.hairlineWidth, backgroundColor: color.grey300, marginVertical: size.eight },
     orderHeadingStyle: {
-      ...mediumText(m, standardTextSize),
+      ...startText(m, standardTextSize),
       color: color.grey900,
       marginHorizontal: size.fifteen,
       marginTop: size.fifteen,
@@ -50,7 +50,7 @@ export function orderStyles(m: Mirror) {
     cartItemImageStyle: { width: 70, height: 70, borderRadius: size.borderRadius, backgroundColor: color.grey100 },
     cartItemBodyStyle: { flex: 1, ...m.marginAt('start', size.ten) },
     cartItemTitleRowStyle: { ...row },
-    cartItemTitleStyle: { ...mediumText(m, smallTextSize), color: color.grey900, flexShrink: 1 },
+    cartItemTitleStyle: { ...startText(m, smallTextSize), color: color.grey900, flexShrink: 1 },
     cartItemRemoveStyle: { padding: size.five },
     cartFooterStyle: {
       ...row,
@@ -61,7 +61,7 @@ export function orderStyles(m: Mirror) {
       paddingVertical: size.ten,
     },
     cartFooterTotalStyle: { ...m.childrenAt('end') },
-    cartFooterTotalTextStyle: { ...mediumText(m, standardTextSize), ...m.textAtEnd, color: color.colorAccent },
+    cartFooterTotalTextStyle: { ...startText(m, standardTextSize), ...m.textAtEnd, color: color.colorAccent },
     orderButtonStyle: {
       backgroundColor: color.colorPrimaryDark,
       borderRadius: size.borderRadius,
@@ -70,10 +70,10 @@ export function orderStyles(m: Mirror) {
       minHeight: 44,
       justifyContent: 'center',
     },
-    orderButtonTextStyle: { ...mediumText(m, smallTextSize), ...m.textCentred, color: color.white },
+    orderButtonTextStyle: { ...startText(m, smallTextSize), ...m.textCentred, color: color.white },
 
     payPageStyle: { padding: size.ten },
-    payCaptionStyle: { ...mediumText(m, smallTextSize), color: color.grey800, marginTop: size.fifteen },
+    payCaptionStyle: { ...startText(m, smallTextSize), color: color.grey800, marginTop: size.fifteen },
     payBoxStyle: { ...card, marginHorizontal: 0 },
     // Label, amount and currency in the reading order of the language.
     payTotalRowStyle: {
@@ -82,7 +82,7 @@ export function orderStyles(m: Mirror) {
       alignItems: 'baseline',
       marginVertical: size.twenty,
     },
-    payTotalTextStyle: { ...mediumText(m, standardTextSize), color: color.grey900, marginHorizontal: size.three },
+    payTotalTextStyle: { ...startText(m, standardTextSize), color: color.grey900, marginHorizontal: size.three },
     payNoteInputStyle: {
       ...startText(m, smallTextSize),
       textAlign: 'right',

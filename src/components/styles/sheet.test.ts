@@ -176,10 +176,15 @@ describe('mirroring rules', () => {
 
   const pickDirectional = (s: Style) => Object.fromEntries(directional.filter((k) => k in s).map((k) => [k, s[k]]));
 
+  // The payment note is aligned to the right in both languages: one form for both.
+  const sameInBoth: readonly StyleName[] = ['payNoteInputStyle'];
+
   it('makes every Persian style the mirror image of its English form', () => {
-    expect(names.map((name) => [name, pickDirectional(style(persian, name))])).toEqual(
-      names.map((name) => [name, mirrorImage(style(english, name))]),
+    const mirrored = names.filter((name) => !sameInBoth.includes(name));
+    expect(mirrored.map((name) => [name, pickDirectional(style(persian, name))])).toEqual(
+      mirrored.map((name) => [name, mirrorImage(style(english, name))]),
     );
+    for (const name of sameInBoth) expect(style(persian, name).textAlign).toBe(style(english, name).textAlign);
   });
 
   it('writes every text in the language direction', () => {

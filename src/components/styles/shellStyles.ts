@@ -12,8 +12,8 @@ export function shellStyles(m: Mirror) {
     tabBarItemTextStyle: { ...startText(m, tinyTextSize), ...m.textCentred, color: color.grey300 },
     tabBarItemActiveTextStyle: { color: color.white },
 
-    placeholderScreenStyle: { flex: 1, backgroundColor: color.white },
-    placeholderBodyStyle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: size.twenty },
+    // The dialog gallery's page, a build for looking at the kit's pieces.
+    galleryBodyStyle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: size.twenty },
 
     drawerHeaderBackgroundStyle: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
     drawerAvatarViewStyle: {

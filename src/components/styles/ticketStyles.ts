@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { color, size, smallTextSize, standardTextSize, tinyTextSize } from '../../services/config/theme';
-import { mediumText, startText } from './textStyles';
+import { startText } from './textStyles';
 import type { Mirror } from './mirror';
 
 export function ticketStyles(m: Mirror) {
@@ -60,7 +60,7 @@ export function ticketStyles(m: Mirror) {
     ticketListMenuLineStyle: { ...m.rowFromEnd },
     ticketListBodyStyle: { paddingBottom: size.five },
     ticketListTitleLineStyle: { ...m.rowFromStart, alignItems: 'center', justifyContent: 'space-between' },
-    ticketListTitleStyle: { ...mediumText(m, standardTextSize), flex: 1 },
+    ticketListTitleStyle: { ...startText(m, standardTextSize), flex: 1 },
     ticketListDateStyle: {
       ...startText(m, smallTextSize),
       color: color.colorPrimary,
@@ -96,7 +96,7 @@ export function ticketStyles(m: Mirror) {
       minHeight: size.fifty,
       paddingHorizontal: size.ten,
     },
-    ticketPanelTitleStyle: { ...mediumText(m, standardTextSize), flex: 1 },
+    ticketPanelTitleStyle: { ...startText(m, standardTextSize), flex: 1 },
     ticketPanelBodyStyle: { paddingHorizontal: size.ten, paddingBottom: size.ten },
     ticketMessageStyle: {
       backgroundColor: color.white,
@@ -107,7 +107,7 @@ export function ticketStyles(m: Mirror) {
     ticketMessageAuthorRowStyle: { ...m.rowFromStart, alignItems: 'center', marginBottom: size.eight },
     ticketAvatarStyle: { width: size.sixty, height: size.sixty, borderRadius: size.sixty / 2 },
     ticketMessageAuthorStyle: { flex: 1, ...m.marginAt('start', size.ten) },
-    ticketAuthorNameStyle: mediumText(m, standardTextSize),
+    ticketAuthorNameStyle: startText(m, standardTextSize),
     ticketAuthorNoteStyle: { ...startText(m, tinyTextSize), color: color.colorPrimaryDark },
     ticketMessageDateStyle: {
       ...startText(m, smallTextSize),
@@ -170,6 +170,6 @@ export function ticketStyles(m: Mirror) {
       justifyContent: 'center',
       marginTop: size.ten,
     },
-    ticketSendButtonTextStyle: { ...mediumText(m, standardTextSize), color: color.white, ...m.textCentred },
+    ticketSendButtonTextStyle: { ...startText(m, standardTextSize), color: color.white, ...m.textCentred },
   });
 }

@@ -23,17 +23,21 @@ export function ItemsScreen({ navigation, route }: CatalogueRouteProps) {
   const header = (
     <HeaderBar type="back" navigationProps={navigation} navigationTitle={routeText(route.params?.title)} />
   );
-  if (id === null) {
-    // No shelf can have that id: nothing is asked for.
-    return (
-      <View style={getSheet().flex1}>
-        {header}
-        <ErrorView type="system" tryAgain={() => navigation.goBack()} />
-      </View>
-    );
-  }
-  const shelf: Shelf = route.params?.type === 'subCategory' ? { kind: 'subgroup', id } : { kind: 'group', id };
-  return <ProductGrid shelf={shelf} header={header} navigation={navigation} />;
+  const shelf: Shelf | null =
+    id === null ? null : route.params?.type === 'subCategory' ? { kind: 'subgroup', id } : { kind: 'group', id };
+  return (
+    <View style={getSheet().flex1} testID="screen-Items">
+      {shelf === null ? (
+        // No shelf can have that id: nothing is asked for.
+        <>
+          {header}
+          <ErrorView type="system" tryAgain={() => navigation.goBack()} />
+        </>
+      ) : (
+        <ProductGrid shelf={shelf} header={header} navigation={navigation} />
+      )}
+    </View>
+  );
 }
 
 type ProductGridProps = {

@@ -24,16 +24,19 @@ export function SubCategoryScreen({ navigation, route }: CatalogueRouteProps) {
   const header = (
     <HeaderBar type="back" navigationProps={navigation} navigationTitle={routeText(route.params?.groupTitle)} />
   );
-  if (groupId === null) {
-    // No group can have that id: nothing is asked for.
-    return (
-      <View style={getSheet().flex1}>
-        {header}
-        <ErrorView type="system" tryAgain={() => navigation.goBack()} />
-      </View>
-    );
-  }
-  return <GroupSections groupId={groupId} header={header} navigation={navigation} />;
+  return (
+    <View style={getSheet().flex1} testID="screen-SubCategory">
+      {groupId === null ? (
+        // No group can have that id: nothing is asked for.
+        <>
+          {header}
+          <ErrorView type="system" tryAgain={() => navigation.goBack()} />
+        </>
+      ) : (
+        <GroupSections groupId={groupId} header={header} navigation={navigation} />
+      )}
+    </View>
+  );
 }
 
 type GroupSectionsProps = { groupId: number; header: ReactNode; navigation: CatalogueRouteProps['navigation'] };
