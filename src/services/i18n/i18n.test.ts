@@ -279,12 +279,16 @@ const spokenLabels = [
   'quantityLabel',
   'changeAvatarLabel',
   'uploadingAvatarLabel',
+  'mSuccessConfirmedSignIn',
+  'mAlertSignInForNewCode',
   'removeFromCartLabel',
   'mSuccessPayment',
   'emptyOrderItemsLabel',
   'emptySubmittedFormLabel',
-  'mSuccessConfirmedSignIn',
-  'mAlertSignInForNewCode',
+  'ticketMenuLabel',
+  'newTicketButtonLabel',
+  'refreshButtonLabel',
+  'mErrorFileTooLarge',
 ];
 
 const enKeys = Object.keys(en).sort();
