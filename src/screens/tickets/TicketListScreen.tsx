@@ -12,36 +12,16 @@ import type { TicketEntry, TicketStatus } from '../../../contract/wireAnswers';
 import { showInStack } from '../../app/navigation/moves';
 import type { SignedInParams } from '../../app/navigation/routes';
 import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
+import { pagingStatus } from '../../components/paging/pagingStatus';
 import { usePaging } from '../../components/paging/usePaging';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
-import type { ScreenStatus } from '../../components/screen/screenStatus';
 import { ErrorView } from '../../components/status/ErrorView';
-import { errorKindRow, type ErrorKind } from '../../components/status/errorKinds';
 import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
-import type { PagingView } from '../../services/paging/pagingController';
 
 type TicketListProps = NativeStackScreenProps<SignedInParams, 'TicketList'>;
-
-/** What the screen shows for the list's view: its loading, offline and error views take the whole screen. */
-function screenStatusOf(view: PagingView): ScreenStatus {
-  switch (view.kind) {
-    case 'loading':
-    case 'offline':
-      return { kind: view.kind };
-    case 'failed':
-      return errorKindRow(view.failure)
-        ? { kind: 'failed', failure: view.failure as ErrorKind }
-        : { kind: 'failed', failure: 'server' };
-    case 'empty':
-      return { kind: 'content', empty: 'emptyTicketList' };
-    case 'stopped':
-    case 'list':
-      return { kind: 'content' };
-  }
-}
 
 /** The customer's tickets, page by page, filtered by status; statuses and page 1 again on every focus. */
 export function TicketListScreen({ navigation }: TicketListProps) {
@@ -93,7 +73,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
   };
 
   const sheet = getSheet();
-  const status = screenStatusOf(paging.view);
+  const status = pagingStatus(paging.view, 'emptyTicketList');
   const selectedTitle = statuses.find((entry) => entry.id === statusId)?.title_status ?? strings.all;
   return (
     <View style={sheet.flex1} testID="screen-TicketList">

@@ -97,7 +97,7 @@ function endRenewal(renewed: unknown, deps: RenewalDeps): RenewalEnd {
 }
 
 /** "Your account is blocked", a line break, "Reason: " and the back end's reason. */
-export function blockedMessage(reason: string): string {
+function blockedMessage(reason: string): string {
   return `${strings.mErrorAccountBlocked}\n${strings.reasonTitle}${reason}`;
 }
 

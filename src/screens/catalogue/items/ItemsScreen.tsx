@@ -1,10 +1,10 @@
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { gridStatus } from './itemsView';
 import { shelfPages, type Shelf } from './itemsLoading';
 import { showInStack } from '../../../app/navigation/moves';
 import { routeId, routeText, type CategoryStackParams } from '../../../app/navigation/routes';
+import { pagingStatus } from '../../../components/paging/pagingStatus';
 import { usePaging } from '../../../components/paging/usePaging';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
 import { emptyKindOf } from '../../../components/screen/screenStatus';
@@ -59,7 +59,7 @@ function ProductGrid({ shelf, header, navigation }: ProductGridProps) {
     [endpoints, kind, id],
   );
   const paging = usePaging<ProductSummary>(loader);
-  const status = gridStatus(paging.view, kind === 'subgroup' ? 'emptySubCategoryItemList' : 'emptyCategoryItemList');
+  const status = pagingStatus(paging.view, kind === 'subgroup' ? 'emptySubCategoryItemList' : 'emptyCategoryItemList');
   const sheet = getSheet();
   const open = (product: ProductSummary) =>
     showInStack<CategoryStackParams>(navigation, {
