@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { sql } from 'kysely';
 import { openDatabase } from '../src/db/database.ts';
+import { keptQuery } from '../src/db/keptQuery.ts';
 import { parseInt8 } from '../src/db/postgres.ts';
 import { DiskStorage } from '../src/uploads/storage.ts';
 import { build, login, onPostgres, tinyPng, upload } from './helpers.ts';
@@ -71,6 +72,21 @@ test('ids, money and counts come back as whole numbers, past 2^32 too', async (t
     .executeTakeFirstOrThrow();
   const total = 3 * bigPrice;
   assert.deepEqual(order, { total, tax: Math.round(total * 0.1), total_payable: total + Math.round(total * 0.1) });
+});
+
+test("a kept query runs with each call's values, and refuses a value fixed when it was built", async (t) => {
+  const { app } = await build(t);
+  const { db } = app.shop;
+  const product = keptQuery([-1], (kysely, id: number) =>
+    kysely.selectFrom('products').select('id').where('id', '=', id),
+  );
+  assert.deepEqual(await product(db, 1), [{ id: 1 }]);
+  assert.deepEqual(await product(db, 2), [{ id: 2 }]);
+  assert.deepEqual(await product(db, -5), []);
+  const fixed = keptQuery([-1], (kysely, id: number) =>
+    kysely.selectFrom('products').select('id').where('id', '=', id).where('sort', '>', -100),
+  );
+  await assert.rejects(fixed(db, 1), /no stand-in/);
 });
 
 test('both migration sets make the same tables, columns and nullability', { skip: onlyPostgres }, async (t) => {
