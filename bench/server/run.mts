@@ -10,7 +10,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type autocannonModule from 'autocannon';
-import type pgModule from 'pg';
 
 const serverDir = join(import.meta.dirname, '..', '..', 'server');
 // The bench has no packages of its own: it borrows the server's.
@@ -243,7 +242,11 @@ async function measureThroughput(bare: Server, shop: Server, database: string, g
 
 /** A database of its own on the PostgreSQL server of TEST_DATABASE_URL; dropped afterwards. */
 async function postgresDatabase(name: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const pg = createRequire(join(serverDir, 'package.json'))('pg') as typeof pgModule;
+  // pg's own types are the server's; these three calls are all the bench asks of it.
+  type AdminClient = { connect(): Promise<void>; query(text: string): Promise<unknown>; end(): Promise<void> };
+  const pg = createRequire(join(serverDir, 'package.json'))('pg') as {
+    Client: new (config: { connectionString: string | undefined }) => AdminClient;
+  };
   const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await admin.connect();
   await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
