@@ -147,8 +147,10 @@ describe('SQLite store that cannot be opened', () => {
       async () => openBetterSqliteDatabase(file),
       createSecureStoreVault(createFakeSecureStore()),
     );
-    await expect(store.createDatabase()).rejects.toThrow();
-    await expect(store.getLanguage()).rejects.toThrow();
+    // The driver's errors may come from another test file's realm (its native part is loaded once per worker),
+    // so they are matched by their code, not by class.
+    await expect(store.createDatabase()).rejects.toHaveProperty('code', 'SQLITE_NOTADB');
+    await expect(store.getLanguage()).rejects.toHaveProperty('code', 'SQLITE_NOTADB');
     rmSync(folder, { recursive: true, force: true });
   });
 });
