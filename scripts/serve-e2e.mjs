@@ -8,7 +8,9 @@ const port = process.argv[2] ?? '8765';
 const root = new URL('..', import.meta.url).pathname;
 const data = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
 
-const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
+// Node itself, not npm, so that the stop signal reaches the shop and no server outlives its journeys.
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
   stdio: 'inherit',
   env: {
     ...process.env,
