@@ -114,8 +114,7 @@ test('every route of the route table has an address that opens it', async ({ pag
   for (const [address, shown] of addresses) {
     await page.goto(address);
     await expect(page.getByTestId(shown).last()).toBeVisible({ timeout: 15_000 });
-    if (shown === 'screen-VerificationCode') {
-      await expect(page.getByTestId(shown).last()).toContainText('09120000000');
-    }
+    // The number stays in the address; no password ever goes there.
+    if (shown === 'screen-VerificationCode') await expect(page).toHaveURL(/\?phone=09120000000$/);
   }
 });

@@ -48,6 +48,8 @@ test('an empty store offline shows the offline view; its retry loads the home on
   page,
   context,
 }) => {
+  // No answer of the shop may slip through before the page is offline, however slowly the machine goes.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await context.setOffline(true);
@@ -56,6 +58,7 @@ test('an empty store offline shows the offline view; its retry loads the home on
   await page.getByTestId('retry-button').click();
   await expect(page.getByTestId('offline-view')).toBeVisible();
   await expectAccessible(page, 'offline view');
+  await page.unrouteAll();
   await context.setOffline(false);
   await page.getByTestId('retry-button').click();
   await expect(page.getByTestId('carousel')).toBeVisible({ timeout: 15_000 });

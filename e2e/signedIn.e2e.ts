@@ -40,7 +40,8 @@ for (const [locale, lang] of [
       await page.goto('/');
       await expect(page.getByTestId('home-sections')).toBeVisible({ timeout: 15_000 });
       await page.locator('[data-testid="header-leading"]:visible').click();
-      await expect(page.getByTestId('drawer-user-name')).toHaveText('Sara');
+      // The user panel read the customer's profile, so the drawer has the shop's name, not the stored one.
+      await expect(page.getByTestId('drawer-user-name')).toHaveText('demo');
       await expectAccessible(page, `drawer of a customer (${lang})`);
       await page.getByTestId('side-drawer').getByText(signOut[lang]).click();
       await page.getByTestId('tab-UserPanelStackScr').click();

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -69,5 +69,5 @@ export async function startSeededShop({ webDir, products, port = 0 }) {
   } finally {
     db.close();
   }
-  return run({ ...env, PORT: String(port), WEB_DIR: webDir, DEMO: '0' });
+  return run({ ...env, PORT: String(port), WEB_DIR: resolve(root, webDir), DEMO: '0' });
 }
