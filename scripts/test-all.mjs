@@ -27,6 +27,15 @@ const steps = [
   ],
 ];
 
+// The server's suite once more on a throwaway PostgreSQL and Redis, where their programs are installed (CI installs
+// them, so there a missing one fails the step instead of skipping it).
+const hasPostgres = spawnSync('bash', ['-c', 'ls /usr/lib/postgresql/*/bin/initdb && command -v redis-server']);
+if (hasPostgres.status === 0 || process.env.CI === 'true') {
+  steps.push(['server tests on PostgreSQL + Redis', 'npm', ['--prefix', 'server', 'run', 'test:pg']]);
+} else {
+  console.log('(server tests on PostgreSQL + Redis skipped: postgresql or redis-server is not installed)');
+}
+
 const root = new URL('..', import.meta.url).pathname;
 const failed = [];
 for (const [name, command, args, env = {}] of steps) {
