@@ -23,6 +23,8 @@ test.describe('first start on a Persian device', () => {
     await page.getByTestId('language-accept').click();
     await frameShown(page);
     await expect(page.getByTestId('tab-MainStackScr')).toContainText('خانه');
+    // The closed drawer waits outside the right edge without widening the page.
+    expect(await page.evaluate(() => document.scrollingElement?.scrollWidth)).toBe(412);
 
     await page.getByTestId('header-leading').first().click();
     await expect(page.getByTestId('side-drawer')).toBeInViewport();

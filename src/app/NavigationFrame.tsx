@@ -35,4 +35,6 @@ export function NavigationFrame({ drawerSide }: { drawerSide: DrawerSide }) {
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1 } });
+// The closed drawer waits just outside the frame; at the right (Persian) it would otherwise widen the page,
+// which could then be scrolled sideways onto it.
+const styles = StyleSheet.create({ frame: { flex: 1, overflow: 'hidden' } });
