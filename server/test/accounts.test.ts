@@ -135,6 +135,19 @@ test('login answers: 1 with a fresh token each time, 401/4, 404/10, 429/200 afte
   assert.equal((await post(app, 'loginUrl', { mobile: demo.otherMobile, password: demo.password })).body.status, 1);
 });
 
+test('wrong passwords sent at the same moment each count: the fifth of them locks the account', async (t) => {
+  const { app } = await build(t);
+  const guesses = await Promise.all(
+    Array.from({ length: 5 }, () => post(app, 'loginUrl', { mobile: demo.otherMobile, password: 'wrong-password' })),
+  );
+  assert.deepEqual(
+    guesses.map((answer) => answer.body.status),
+    [4, 4, 4, 4, 4],
+  );
+  const locked = await post(app, 'loginUrl', { mobile: demo.otherMobile, password: demo.password });
+  assert.deepEqual([locked.statusCode, locked.body.status], [429, 200], 'no two tries counted as one');
+});
+
 test('an expired token answers 401 {status: -1}; a new login renews it', async (t) => {
   const { app, clock } = await build(t, { tokenTtlSeconds: 60 });
   const token = await login(app);

@@ -225,3 +225,30 @@ test('a payment sent twice at once, as after an answer that was lost, makes one 
   assert.deepEqual(answers.map((answer) => answer.body.status).sort(), [1, 2]);
   assert.equal(await list(), before + 1);
 });
+
+test('adds of one line sent at the same moment join it, for a customer and for a guest', async (t) => {
+  const { app } = await build(t);
+  const token = await login(app, demo.otherMobile);
+  const line = { temp_user_id: '', product_id: 1, count_order: 1, ...plain };
+  const guest = (await post(app, 'addToCartUrl', { ...line, product_id: 2 })).body.user_id as number;
+  const owners: [string, Record<string, unknown>, string | undefined][] = [
+    ['customer', {}, token],
+    ['guest', { temp_user_id: guest }, undefined],
+  ];
+  for (const [who, owner, ownerToken] of owners) {
+    const adds = await Promise.all(
+      Array.from({ length: 8 }, () => post(app, 'addToCartUrl', { ...line, ...owner }, ownerToken)),
+    );
+    assert.deepEqual(new Set(adds.map((add) => add.body.status)), new Set([1]), who);
+    assert.equal(new Set(adds.map((add) => add.body.item_id)).size, 1, `${who}: every add names one line`);
+    const cart = (await post(app, 'showCart', { lang: 'en', ...owner }, ownerToken)).body.orderItem as {
+      product_id: number;
+      count: number;
+    }[];
+    assert.deepEqual(
+      cart.filter((item) => item.product_id === 1).map((item) => item.count),
+      [8],
+      `${who}: one line of 8`,
+    );
+  }
+});

@@ -230,17 +230,7 @@ export async function login(
   const which = await whichPassword(user, password, now, locked);
   if (locked && which !== 'recovered') return { kind: 'locked' };
   if (which === 'wrong') {
-    const windowOpen = user.first_failed_at !== null && now - user.first_failed_at < ctx.rules.wrongPasswordWindowMs;
-    const failures = windowOpen ? user.failed_logins + 1 : 1;
-    await ctx.db
-      .updateTable('users')
-      .set({
-        failed_logins: failures,
-        first_failed_at: windowOpen ? user.first_failed_at : now,
-        locked_until: failures >= ctx.rules.wrongPasswordsAllowed ? now + ctx.rules.lockMs : null,
-      })
-      .where('id', '=', user.id)
-      .execute();
+    await countWrongPassword(ctx, user.id, now);
     return { kind: 'wrong-password' };
   }
   if (user.blocked_reason !== null) return { kind: 'blocked', reason: user.blocked_reason };
@@ -259,6 +249,30 @@ export async function login(
     return signInAnswer(ctx, trx, user, tempUserId);
   });
   return { kind: 'signed-in', ...signIn };
+}
+
+/**
+ * One more wrong password in the window (or the first of a new one), counted by the database itself: wrong tries
+ * at the same moment, through one instance or several, each count, where a count read and written back would
+ * let them count as one.
+ */
+async function countWrongPassword(ctx: ShopContext, userId: number, now: number): Promise<void> {
+  const { wrongPasswordWindowMs, wrongPasswordsAllowed, lockMs } = ctx.rules;
+  const firstFailedAt = sql.ref('first_failed_at');
+  const windowOpen = sql`${firstFailedAt} IS NOT NULL AND ${now} - ${firstFailedAt} < ${wrongPasswordWindowMs}`;
+  const failures = sql<number>`CASE WHEN ${windowOpen} THEN ${sql.ref('failed_logins')} + 1 ELSE 1 END`;
+  await ctx.db
+    .updateTable('users')
+    .set({
+      failed_logins: failures,
+      first_failed_at: sql<number>`CASE WHEN ${windowOpen} THEN ${firstFailedAt} ELSE ${now} END`,
+      // Cast, so that PostgreSQL reads a bigint rather than guessing text from a branch that is only NULL.
+      locked_until: sql<
+        number | null
+      >`CASE WHEN ${failures} >= ${wrongPasswordsAllowed} THEN CAST(${now + lockMs} AS BIGINT) ELSE NULL END`,
+    })
+    .where('id', '=', userId)
+    .execute();
 }
 
 type PasswordHolder = {

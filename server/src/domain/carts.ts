@@ -68,12 +68,28 @@ function joinedCount(singleOrder: number, count: number, added: number): number 
   return singleOrder !== 0 ? singleOrder : Math.min(maxCount, count + added);
 }
 
+/**
+ * On PostgreSQL two adds of one line at the same moment would each find no line to join and make one each: the
+ * owner's row is written first, so that the second add waits for the first to commit and then joins its line.
+ * A checkout takes the same lock, so an add never slips between its read of the cart and its emptying.
+ */
+async function lockCustomer(trx: Transaction<Database>, userId: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Registers a guest, or (with an id) writes the guest's row as it is, which locks it as `lockCustomer` does. */
 async function registerGuest(trx: Transaction<Database>, now: number, tempUserId: number | null): Promise<number> {
   if (tempUserId !== null) {
     await trx
       .insertInto('guests')
       .values({ temp_user_id: tempUserId, created_at: now })
-      .onConflict((oc) => oc.column('temp_user_id').doNothing())
+      .onConflict((oc) =>
+        oc.column('temp_user_id').doUpdateSet((eb) => ({ temp_user_id: eb.ref('excluded.temp_user_id') })),
+      )
       .execute();
     return tempUserId;
   }
@@ -135,6 +151,7 @@ export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input
       cartOwner = { tempUserId: issued };
     } else {
       if ('tempUserId' in owner) await registerGuest(trx, now, owner.tempUserId);
+      else await lockCustomer(trx, owner.userId);
       cartOwner = owner;
     }
     const key: LineKey = {
@@ -274,11 +291,7 @@ export async function placeOrder(ctx: ShopContext, userId: number, note: string)
   return ctx.db.transaction().execute(async (trx) => {
     // On PostgreSQL two checkouts of one cart (a retry through another instance) would both read its lines:
     // the customer's row is written first, so the second waits for the first and then finds the cart empty.
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ id: eb.ref('id') }))
-      .where('id', '=', userId)
-      .execute();
+    await lockCustomer(trx, userId);
     const lines = await pricedLines(trx, { userId });
     if (lines.length === 0) return null;
     const total = lines.reduce((sum, line) => sum + lineTotal(line), 0);
