@@ -1,6 +1,6 @@
-// The signed-in customer's own account, as a person uses it: the user panel, a new avatar that the drawer shows
-// too, a profile edit that is still there after a reload, and a password change after which only the new
-// password signs in.
+// The signed-in customer's own account, as a person uses it: the user panel, a new avatar under the progress
+// dialog that the drawer shows too, a profile edit that is still there after a reload, and a password change
+// after which only the new password signs in.
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
@@ -18,6 +18,33 @@ async function openPanel(page: Page, customer: Customer) {
   await page.goto('/account');
   await expect(shown(page, 'UserPanel')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('panel-mobile')).toHaveText(customer.mobile);
+}
+
+// Bytes a second for the avatar: its 100 by 100 picture of noise then takes some seconds to leave.
+const slowUpload = 8 * 1024;
+
+/** A picture wider than it is high, of random pixels: they do not compress, so its 100 by 100 crop weighs ~40 kB. */
+async function noisePicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 200;
+    const context = canvas.getContext('2d');
+    if (!context) return '';
+    const pixels = context.createImageData(canvas.width, canvas.height);
+    for (let i = 0; i < pixels.data.length; i += 1)
+      pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Picks `picture` through the avatar's file chooser. */
+async function pickPicture(page: Page, picture: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('panel-avatar').click();
+  await (await chooser).setFiles({ name: 'holiday photo.png', mimeType: 'image/png', buffer: picture });
 }
 
 /** Width and height written in a PNG's header. */
@@ -70,29 +97,65 @@ for (const [locale, t] of [
       await expect(page.getByTestId('panel-mobile')).toHaveText(customer.mobile);
     });
 
-    test('a new avatar, cropped to 100 by 100, shows in the panel and in the drawer', async ({ page, request }) => {
+    test('a new avatar, cropped to 100 by 100, goes under the progress dialog and shows in the panel and the drawer', async ({
+      page,
+      request,
+    }) => {
       const customer = await newCustomer(request);
-      // A real picture of the shop's, wider than it is high.
-      const picture = await (await request.get('/files/catalogue/slide-1.png')).body();
       await openPanel(page, customer);
-
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('panel-avatar').click();
-      await (await chooser).setFiles({ name: 'holiday photo.png', mimeType: 'image/png', buffer: picture });
-      await toast(page, t.mSuccessUpdateAvatar);
-
+      const picture = await noisePicture(page);
       const panelPicture = page.getByTestId('panel-avatar-image').locator('img');
+      const before = (await panelPicture.getAttribute('src')) ?? '';
+
+      // Uploads slowed to a trickle, so that the progress can be watched as it grows.
+      const network = await page.context().newCDPSession(page);
+      await network.send('Network.enable');
+      const throttle = (uploadThroughput: number) =>
+        network.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput,
+        });
+      await throttle(slowUpload);
+      let sentForm = '';
+      await page.route('**/api/profile/avatar', async (route) => {
+        sentForm = route.request().postDataBuffer()?.toString('latin1') ?? '';
+        await route.continue();
+      });
+      const progress = page.locator('[data-testid="progress-percentage-modal"]:visible');
+      await pickPicture(page, picture);
+      await expect(progress).toBeVisible();
+      await expect(progress).toContainText(t.progressPercentageSubject);
+      await expect(page.getByRole('dialog', { name: t.progressPercentageTitle })).toBeVisible();
+      await expect(progress.getByTestId('progress-percentage')).toHaveText(/^([1-9]|[1-9]\d)%$/);
+      await expectAccessible(page, `avatar upload dialog (${t.currentLang})`);
+      await toast(page, t.mSuccessUpdateAvatar);
+      await expect(progress).toHaveCount(0);
+      // One part named file, sent under digits and the extension of the picture's type, never the picked name.
+      expect(sentForm).toMatch(/name="file"; filename="\d{17}\.png"/);
+      expect(sentForm).not.toContain('holiday');
+
       await expect(panelPicture).toHaveAttribute('src', /\/files\/avatars\/[0-9a-f]+\.png$/);
       const address = (await panelPicture.getAttribute('src')) ?? '';
+      expect(address).not.toBe(before);
       expect(pngSize(await (await request.get(address)).body())).toEqual([100, 100]);
       await expectAccessible(page, `UserPanel with a new avatar (${t.currentLang})`);
 
+      // An upload cancelled on its way puts the picture from before back, and the shop keeps the first one.
+      await pickPicture(page, picture);
+      await expect(progress.getByTestId('progress-percentage')).toHaveText(/^([1-9]|[1-9]\d)%$/);
+      await progress.getByTestId('cancel-request').click();
+      await expect(progress).toHaveCount(0);
+      await toast(page, t.mSuccessCancelRequest);
+      await expect(panelPicture).toHaveAttribute('src', address);
+      await throttle(-1);
+
       // An upload that fails puts the picture from before back.
       await page.context().setOffline(true);
-      const second = page.waitForEvent('filechooser');
-      await page.getByTestId('panel-avatar').click();
-      await (await second).setFiles({ name: 'other.png', mimeType: 'image/png', buffer: picture });
+      await pickPicture(page, picture);
       await toast(page, t.mErrorNoInternet);
+      await expect(progress).toHaveCount(0);
       await expect(panelPicture).toHaveAttribute('src', address);
       await page.context().setOffline(false);
 

@@ -59,11 +59,10 @@ describe('result kinds', () => {
     const results = await Promise.all([
       api.publicApi('post', '/p', {}, {}),
       api.publicApiWithToken('post', '/p', {}, 't'),
-      api.formDataApiWithToken('post', '/p', new nodeHttp.FormData(), 't'),
       api.loginTask({ mobile: '09120000000', password: 'x' }),
       api.getToken('09120000000', 'x'),
     ]);
-    expect(results).toEqual([false, false, false, false, false]);
+    expect(results).toEqual([false, false, false, false]);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -77,20 +76,6 @@ describe('requests', () => {
     expect(sent?.headers.authorization).toBe('Bearer abc');
     expect(sent?.headers.accept).toBe('application/json');
     expect(JSON.parse(sent?.body ?? '')).toEqual({ lang: 'fa', page: 2 });
-  });
-
-  test('a multipart form arrives with its boundary', async () => {
-    server.route('/avatar', { status: 200, body: { status: 1, path: 'a.png' } });
-    const form = new nodeHttp.FormData();
-    form.append('file', new nodeHttp.Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
-    await expect(client().formDataApiWithToken('post', '/avatar', form, 'abc')).resolves.toEqual({
-      status: 1,
-      path: 'a.png',
-    });
-    const [sent] = server.requests;
-    expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(sent?.headers.authorization).toBe('Bearer abc');
-    expect(sent?.body).toContain('name="file"; filename="a.png"');
   });
 });
 

@@ -33,7 +33,6 @@ export type LoginSuccess = {
 export type BackendClient = {
   publicApi(method: HttpMethod, path: string, headers: Headers, body: object): Promise<ApiResult>;
   publicApiWithToken(method: HttpMethod, path: string, body: object, token: string): Promise<ApiResult>;
-  formDataApiWithToken(method: HttpMethod, path: string, form: FormData, token: string): Promise<ApiResult>;
   loginTask(body: { mobile: string; password: string; [field: string]: unknown }): Promise<ApiResult>;
   getToken(mobile: string, password: string): Promise<TokenResult>;
 };
@@ -79,12 +78,7 @@ export function createBackendClient(deps: BackendClientDeps): BackendClient {
   const fetchImpl = deps.fetch ?? ((input, init) => fetch(input, init));
   const baseUrl = deps.baseUrl ?? url.baseUrl;
 
-  async function exchange(
-    method: HttpMethod,
-    path: string,
-    headers: Headers,
-    body: string | FormData,
-  ): Promise<Exchange> {
+  async function exchange(method: HttpMethod, path: string, headers: Headers, body: string): Promise<Exchange> {
     if (!(await deps.probe.isConnected())) return { kind: 'offline' };
     try {
       const response = await fetchImpl(baseUrl + path, { method: method.toUpperCase(), headers, body });
@@ -120,12 +114,6 @@ export function createBackendClient(deps: BackendClientDeps): BackendClient {
 
     async publicApiWithToken(method, path, body, token) {
       return generalResult(await exchange(method, path, tokenHeaders(token), JSON.stringify(body)));
-    },
-
-    async formDataApiWithToken(method, path, form, token) {
-      // No Content-Type here: the platform must write it with the form's boundary.
-      const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
-      return generalResult(await exchange(method, path, headers, form));
     },
 
     async loginTask(body) {

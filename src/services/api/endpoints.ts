@@ -7,9 +7,8 @@ import type { JsonEndpointKey, MultipartEndpointKey, RequestFields } from '../..
 import type { SuccessAnswers } from '../../../contract/wireAnswers';
 import { headerWithoutToken, url } from '../config/urls';
 
-/** The avatar goes through the back-end client as one answer; the ticket uploads report progress and cancel. */
-export type FormEndpointKey = 'updateProfileAvatar';
-export type UploadEndpointKey = Exclude<MultipartEndpointKey, FormEndpointKey>;
+/** Every multipart endpoint (the avatar and the two ticket forms) goes with progress and cancel. */
+export type UploadEndpointKey = MultipartEndpointKey;
 
 /** The endpoint catalogue: every endpoint called by key with its typed request fields or form parts. */
 export type Endpoints = {
@@ -19,12 +18,6 @@ export type Endpoints = {
   tokenCall<K extends JsonEndpointKey>(
     key: K,
     fields: RequestFields[K],
-    token: string,
-  ): Promise<ApiResult<SuccessAnswers[K]>>;
-  /** A multipart form with a bearer token: `formDataApiWithToken`. */
-  formCall<K extends FormEndpointKey>(
-    key: K,
-    parts: MultipartParts[K],
     token: string,
   ): Promise<ApiResult<SuccessAnswers[K]>>;
   /** A multipart upload with progress and cancel; a 401 comes back as `expired` for the renewal. */
@@ -46,8 +39,6 @@ export function createEndpoints(
       client.publicApi('post', url[key], headerWithoutToken, fields),
     tokenCall: <K extends JsonEndpointKey>(key: K, fields: RequestFields[K], token: string) =>
       client.publicApiWithToken('post', url[key], fields, token),
-    formCall: <K extends FormEndpointKey>(key: K, parts: MultipartParts[K], token: string) =>
-      client.formDataApiWithToken('post', url[key], multipartForm(key, parts), token),
     uploadCall: <K extends UploadEndpointKey>(
       key: K,
       parts: MultipartParts[K],

@@ -204,16 +204,16 @@ describe('uploads to the real shop', () => {
     expect(h.runner.getState().open).toBe(false);
   });
 
-  test('the avatar goes as a form through the back-end client and the shop keeps the picture', async () => {
+  test('the avatar goes through the same upload, its one part named file, and the shop keeps the picture', async () => {
     const h = await harness(shop.baseUrl);
     const token = await signIn(h.backend);
-    const answer = await h.endpoints.formCall(
-      'updateProfileAvatar',
-      { file: picked(png, 'me.png', 'image/png') },
-      token,
+    const file = picked(png, 'me.png', 'image/png');
+    const outcome = await h.runner.run((options) =>
+      sendUpload((t) => h.endpoints.uploadCall('updateProfileAvatar', { file }, t, options), token, h.deps),
     );
-    if (!hasStatus(answer, 1)) throw new Error(`avatar refused: ${JSON.stringify(answer)}`);
-    const stored = await nodeFetch(`${shop.baseUrl}/files/${answer.path}`);
+    if (outcome.kind !== 'sent') throw new Error(`avatar refused: ${JSON.stringify(outcome)}`);
+    expect(percentages(h).at(-1)).toBe(100);
+    const stored = await nodeFetch(`${shop.baseUrl}/files/${outcome.body.path}`);
     expect(Buffer.from(await stored.arrayBuffer())).toEqual(png);
   });
 

@@ -1,21 +1,32 @@
-// A ticket upload from the first try to its end: a 401 renews the token through the one renewal procedure
-// and sends the same form again; the end is told as a toast text.
+// An upload from the first try to its end: a 401 renews the token through the one renewal procedure and sends
+// the same form again; the end is told as a toast text.
 import type { AnswerBody } from './result';
-import { sendWithRenewal, renewalEndToast, signedInCredentials, type RenewalDeps, type RenewalEnd } from './renewal';
+import {
+  sendWithRenewal,
+  renewalEndToast,
+  signedInCredentials,
+  type RenewalDeps,
+  type RenewalEnd,
+  type Credentials,
+} from './renewal';
 import type { UploadAnswer } from './upload';
 import { strings } from '../i18n';
 
 export type UploadOutcome<Success = AnswerBody> =
   Exclude<UploadAnswer<Success>, { kind: 'expired' }> | { kind: 'renewalEnded'; end: RenewalEnd };
 
-/** Sends with `token`; each 401 renews with the signed-in phone and password and sends again with the new token. */
+/**
+ * Sends with `token`; each 401 renews with the signed-in phone and password (unless `credentials` says
+ * otherwise) and sends again with the new token.
+ */
 export async function sendUpload<Success>(
   send: (token: string) => Promise<UploadAnswer<Success>>,
   token: string,
   deps: RenewalDeps,
+  credentials: (deps: RenewalDeps) => Promise<Credentials> = signedInCredentials,
 ): Promise<UploadOutcome<Success>> {
   const outcome = await sendWithRenewal(send, token, deps, {
-    credentials: signedInCredentials,
+    credentials,
     isExpired: (answer) => answer.kind === 'expired',
   });
   if (outcome.kind === 'renewalEnded') return outcome;
@@ -23,7 +34,7 @@ export async function sendUpload<Success>(
   return outcome.result.kind === 'expired' ? { kind: 'renewalEnded', end: 'failed' } : outcome.result;
 }
 
-/** The toast that ends an upload, in the current language; null where the renewal already showed one. */
+/** The toast that ends a ticket upload, in the current language; null where the renewal already showed one. */
 export function uploadEndText(outcome: UploadOutcome<unknown>): string | null {
   switch (outcome.kind) {
     case 'sent':

@@ -9,9 +9,13 @@ export type UploadDialogState = { open: boolean; percentage: number };
 export type UploadRunner = {
   getState: () => UploadDialogState;
   subscribe: (listener: () => void) => () => void;
-  /** Opens the dialog, runs `send` with a fresh abort signal and progress report, then closes it and toasts. */
+  /**
+   * Opens the dialog, runs `send` with a fresh abort signal and progress report, then closes it and toasts
+   * `endText` of the outcome (the ticket texts unless the screen gives its own).
+   */
   run: <Success>(
     send: (options: Required<UploadOptions>) => Promise<UploadOutcome<Success>>,
+    endText?: (outcome: UploadOutcome<Success>) => string | null,
   ) => Promise<UploadOutcome<Success>>;
   /** The dialog's cancel: aborts the upload in flight, which then ends as cancelled. */
   cancel: () => void;
@@ -37,7 +41,10 @@ export function createUploadRunner(toast: (text: string) => void): UploadRunner 
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async run<Success>(send: (options: Required<UploadOptions>) => Promise<UploadOutcome<Success>>) {
+    async run<Success>(
+      send: (options: Required<UploadOptions>) => Promise<UploadOutcome<Success>>,
+      endText: (outcome: UploadOutcome<Success>) => string | null = uploadEndText,
+    ) {
       inFlight?.abort();
       const abort = new AbortController();
       inFlight = abort;
@@ -58,7 +65,7 @@ export function createUploadRunner(toast: (text: string) => void): UploadRunner 
         inFlight = null;
         set(closed);
       }
-      const text = uploadEndText(outcome);
+      const text = endText(outcome);
       if (text !== null) toast(text);
       return outcome;
     },

@@ -10,7 +10,9 @@ import { useAccount } from './useAccount';
 import { loadUserPanel, type PanelContent } from './userPanelLoading';
 import { openTab, showInStack } from '../../../app/navigation/moves';
 import type { SignedInParams } from '../../../app/navigation/routes';
+import { ProgressPercentageModal } from '../../../components/dialogs/ProgressPercentageModal';
 import { pickAvatar } from '../../../components/files/pickFile';
+import { useUploadDialog } from '../../../components/files/useUploadDialog';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { getSheet } from '../../../components/styles';
@@ -32,6 +34,7 @@ export function UserPanelScreen({ navigation }: UserPanelProps) {
   const [preview, setPreview] = useState<string | null>(null);
   const [uploaded, setUploaded] = useState<string | null>(null);
   const latestPick = useRef(0);
+  const upload = useUploadDialog(toast);
   const sheet = getSheet();
   const { height } = useWindowDimensions();
 
@@ -43,15 +46,14 @@ export function UserPanelScreen({ navigation }: UserPanelProps) {
     latestPick.current += 1;
     const mine = latestPick.current;
     setPreview(cropped.uri);
-    const end = await uploadAvatar({ endpoints, renewal }, cropped, signIn.userToken);
+    // The dialog shows the progress and tells how the upload ended.
+    const end = await uploadAvatar({ endpoints, renewal, run: upload.run }, cropped, signIn.userToken);
     if (end.kind === 'uploaded') signIn.changeUserAvatar(end.path);
-    // Only the latest pick decides what shows; a failed upload puts the picture from before back.
+    // Only the latest pick decides what shows; a failed or cancelled upload puts the picture from before back.
     if (mine === latestPick.current) {
       if (end.kind === 'uploaded') setUploaded(end.path);
       setPreview(null);
     }
-    const told = end.kind === 'uploaded' ? strings.mSuccessUpdateAvatar : end.toast;
-    if (told) toast(told);
   };
 
   const open = (to: EntryTarget) =>
@@ -78,6 +80,7 @@ export function UserPanelScreen({ navigation }: UserPanelProps) {
           <PanelEntries onOpen={open} />
         </View>
       </ScrollView>
+      <ProgressPercentageModal {...upload.dialogProps} />
     </StatusPrecedence>
   );
 }

@@ -1,7 +1,9 @@
+import type { SuccessAnswers } from '../../../../contract/wireAnswers';
 import type { Endpoints } from '../../../services/api/endpoints';
-import { renewalEndToast, sendWithRenewal, type RenewalDeps } from '../../../services/api/renewal';
-import { hasStatus, isNoAnswer, isOffline } from '../../../services/api/result';
+import { renewalEndToast, signedInOrStoredCredentials, type RenewalDeps } from '../../../services/api/renewal';
 import type { PickedFile } from '../../../services/api/uploadForm';
+import { sendUpload, type UploadOutcome } from '../../../services/api/uploadOutcome';
+import type { UploadRunner } from '../../../services/api/uploadRun';
 import { text } from '../../../services/decode/schema';
 import { strings } from '../../../services/i18n';
 
@@ -28,32 +30,59 @@ export function avatarFileName(at: Date, type: string): string {
   return `${digits}.${extensions[type.toLowerCase()] ?? 'jpg'}`;
 }
 
-export type AvatarUploadDeps = { endpoints: Pick<Endpoints, 'formCall'>; renewal: RenewalDeps; now?: () => Date };
+export type AvatarUploadDeps = {
+  endpoints: Pick<Endpoints, 'uploadCall'>;
+  renewal: RenewalDeps;
+  /** The screen's upload dialog, which shows the progress, offers the cancel and toasts the end. */
+  run: UploadRunner['run'];
+  now?: () => Date;
+};
 
-/** How an upload ended: the new picture's path on the image host, or the toast (none after a sign-out). */
-export type AvatarUploadEnd = { kind: 'uploaded'; path: string } | { kind: 'failed'; toast: string | null };
+/** How an upload ended: the new picture's path on the image host, or not uploaded (the toast is shown). */
+export type AvatarUploadEnd = { kind: 'uploaded'; path: string } | { kind: 'notUploaded' };
 
-/** Sends the picture; an expired token is renewed and the same picture sent again with the new one. */
+type AvatarOutcome = UploadOutcome<SuccessAnswers['updateProfileAvatar']>;
+
+/** The path the shop keeps the picture under, when it said it kept one. */
+function uploadedPath(outcome: AvatarOutcome): string | undefined {
+  return outcome.kind === 'sent' ? text(outcome.body.path) : undefined;
+}
+
+/** The avatar's own toasts: any failure of the shop or of the renewal is told as a connection trouble. */
+function avatarEndText(outcome: AvatarOutcome): string | null {
+  if (uploadedPath(outcome)) return strings.mSuccessUpdateAvatar;
+  switch (outcome.kind) {
+    case 'cancelled':
+      return strings.mSuccessCancelRequest;
+    case 'offline':
+      return strings.mErrorNoInternet;
+    case 'renewalEnded':
+      return renewalEndToast(outcome.end) === null ? null : strings.mErrorConnectToServerSubject;
+    // A 200 without a path is no upload either.
+    case 'sent':
+    case 'refused':
+    case 'noAnswer':
+      return strings.mErrorConnectToServerSubject;
+  }
+}
+
+/** Sends the picture under the dialog; an expired token is renewed and the same picture sent again with the new one. */
 export async function uploadAvatar(
   deps: AvatarUploadDeps,
   picked: PickedFile,
   token: string,
 ): Promise<AvatarUploadEnd> {
   const file: PickedFile = { ...picked, name: avatarFileName((deps.now ?? (() => new Date()))(), picked.type) };
-  const outcome = await sendWithRenewal(
-    (t) => deps.endpoints.formCall('updateProfileAvatar', { file }, t),
-    token,
-    deps.renewal,
+  const outcome = await deps.run(
+    (options) =>
+      sendUpload(
+        (t) => deps.endpoints.uploadCall('updateProfileAvatar', { file }, t, options),
+        token,
+        deps.renewal,
+        signedInOrStoredCredentials,
+      ),
+    avatarEndText,
   );
-  if (outcome.kind === 'renewalEnded') {
-    return {
-      kind: 'failed',
-      toast: renewalEndToast(outcome.end) === null ? null : strings.mErrorConnectToServerSubject,
-    };
-  }
-  const result = outcome.result;
-  if (isOffline(result)) return { kind: 'failed', toast: strings.mErrorNoInternet };
-  if (isNoAnswer(result)) return { kind: 'failed', toast: strings.mErrorConnectToServerSubject };
-  const path = hasStatus(result, 1) ? text(result.path) : undefined;
-  return path ? { kind: 'uploaded', path } : { kind: 'failed', toast: strings.mErrorConnectToServerSubject };
+  const path = uploadedPath(outcome);
+  return path ? { kind: 'uploaded', path } : { kind: 'notUploaded' };
 }
