@@ -26,6 +26,8 @@ export function openDatabase(file: string): ShopDatabase {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // The sorts and window counts of the order and ticket pages build small temporary tables: in memory, not files.
+  sqlite.pragma('temp_store = MEMORY');
   migrate(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
   return { db, watchCatalogue: async () => {}, close: () => db.destroy() };

@@ -1,4 +1,5 @@
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
+import { keptQuery } from '../db/keptQuery.ts';
 import type {
   Page,
   Ticket,
@@ -70,6 +71,39 @@ function ticketRows(ctx: ShopContext) {
     .innerJoin('ticket_statuses', 'ticket_statuses.id', 'tickets.status_id');
 }
 
+function ticketsOf(db: Kysely<Database>, userId: number, statusId: number | null) {
+  const base = db.selectFrom('tickets').where('tickets.user_id', '=', userId);
+  return statusId === null ? base : base.where('tickets.status_id', '=', statusId);
+}
+
+/** A page of the tickets and, in every row, the count of all of them. */
+function ticketPageQuery(db: Kysely<Database>, userId: number, statusId: number | null, limit: number, offset: number) {
+  return ticketsOf(db, userId, statusId)
+    .innerJoin('ticket_groups', 'ticket_groups.id', 'tickets.group_id')
+    .innerJoin('ticket_statuses', 'ticket_statuses.id', 'tickets.status_id')
+    .select((eb) => [
+      'tickets.id as id',
+      'tickets.title as title',
+      'tickets.created_at as created_at',
+      ...groupAndStatusColumns,
+      eb.fn.countAll<number>().over().as('n'),
+    ])
+    .orderBy('tickets.updated_at', 'desc')
+    .orderBy('tickets.id', 'desc')
+    .limit(limit)
+    .offset(offset);
+}
+
+// The ticket tab asks for its first page on every visit.
+const keptTicketPage = {
+  every: keptQuery([-1, -2, -3], (db, userId: number, limit: number, offset: number) =>
+    ticketPageQuery(db, userId, null, limit, offset),
+  ),
+  byStatus: keptQuery([-1, -2, -3, -4], (db, userId: number, statusId: number, limit: number, offset: number) =>
+    ticketPageQuery(db, userId, statusId, limit, offset),
+  ),
+};
+
 /** A page of the customer's tickets, latest activity first; `statusId` 0 means every status. */
 export async function ticketPage(
   ctx: ShopContext,
@@ -79,18 +113,22 @@ export async function ticketPage(
   lang: Lang,
 ): Promise<Page<TicketEntry>> {
   const perPage = ctx.rules.pageSize;
-  let base = ctx.db.selectFrom('tickets').where('tickets.user_id', '=', userId);
-  if (statusId !== 0) base = base.where('tickets.status_id', '=', statusId);
-  const counted = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  let query = ticketRows(ctx).selectAll('tickets').select(groupAndStatusColumns).where('tickets.user_id', '=', userId);
-  if (statusId !== 0) query = query.where('tickets.status_id', '=', statusId);
-  const rows = await query
-    .orderBy('tickets.updated_at', 'desc')
-    .orderBy('tickets.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  const total = Number(counted.n);
+  const offset = (page - 1) * perPage;
+  // The page and the count in one query; only a page past the end asks for the count again.
+  const rows =
+    statusId === 0
+      ? await keptTicketPage.every(ctx.db, userId, perPage, offset)
+      : await keptTicketPage.byStatus(ctx.db, userId, statusId, perPage, offset);
+  const total =
+    rows[0] !== undefined
+      ? Number(rows[0].n)
+      : Number(
+          (
+            await ticketsOf(ctx.db, userId, statusId === 0 ? null : statusId)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
   return {
     data: rows.map((row) => ticketEntry(ctx, row, lang)),
     current_page: page,
