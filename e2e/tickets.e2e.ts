@@ -249,8 +249,8 @@ for (const [locale, lang, t] of [
       await expect(details.getByTestId('header-bar')).toContainText(title, { timeout: 15_000 });
       await expect(details.getByText('The charger gets hot.')).toBeVisible();
       await expect(details.locator('[data-testid^="attachment-"]')).toHaveText(['receipt.pdf']);
-      await details.getByTestId('specification-panel-head').click();
-      await expect(details.getByTestId('specification')).toContainText(t.highPriorityTitle);
+      await details.getByTestId('particulars-panel-head').click();
+      await expect(details.getByTestId('ticket-particulars')).toContainText(t.highPriorityTitle);
       await shot(page, `${lang}-conversation`);
       await expectAccessible(page, `conversation (${lang})`);
 

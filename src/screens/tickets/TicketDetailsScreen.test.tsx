@@ -46,7 +46,7 @@ async function showTicket(ticketId: number, reply: boolean, toasts: string[]) {
 test('a ticket without messages still shows both panels, a way to reply and a refresh', async () => {
   const toasts: string[] = [];
   await showTicket(silent.id, false, toasts);
-  expect(screen.getByTestId('specification-panel')).toBeTruthy();
+  expect(screen.getByTestId('particulars-panel')).toBeTruthy();
   expect(screen.queryByTestId('reply-composer')).toBeNull();
   fireEvent.press(screen.getByTestId('reply-panel-head'));
   expect(screen.getByTestId('reply-composer')).toBeTruthy();

@@ -46,7 +46,7 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
   const { toast } = useServices();
   const ticketId = routeId(route.params?.ticketId);
   const hOpen = replyFirst(route.params?.hOpen);
-  const [specificationOpen, setSpecificationOpen] = useState(false);
+  const [particularsOpen, setParticularsOpen] = useState(false);
   const [replyOpen, setReplyOpen] = useState(hOpen);
   const [replyText, setReplyText] = useState('');
   const attachment = useAttachment(toast);
@@ -91,11 +91,11 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
     <View>
       <TicketPanel
         title={strings.ticketSpecifications}
-        open={specificationOpen}
-        onToggle={() => setSpecificationOpen((open) => !open)}
-        testID="specification-panel"
+        open={particularsOpen}
+        onToggle={() => setParticularsOpen((open) => !open)}
+        testID="particulars-panel"
       >
-        <Specification ticket={ticket} />
+        <TicketParticulars ticket={ticket} />
       </TicketPanel>
       <TicketPanel
         title={strings.newTicketTitle}
@@ -149,11 +149,11 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
   );
 }
 
-function Specification({ ticket }: { ticket: Ticket }) {
+function TicketParticulars({ ticket }: { ticket: Ticket }) {
   const sheet = getSheet();
   const date = displayDate(ticket.ticket_creation_date);
   return (
-    <View testID="specification">
+    <View testID="ticket-particulars">
       <View style={sheet.ticketListTitleLineStyle}>
         <TicketPart glyph="barcode" text={String(ticket.id)} />
         {date !== '' && <TicketPart glyph="calendar" text={date} textColor={sheet.ticketListDateStyle.color} />}

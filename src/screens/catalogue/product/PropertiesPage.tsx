@@ -9,7 +9,7 @@ import type { PropertyGroup } from '../../../../contract/wireAnswers';
 
 export type PropertiesPageProps = { open: boolean; properties: readonly PropertyGroup[]; closeModal: () => void };
 
-/** The product's specifications by group: each title at the start side, its value at the end side. */
+/** The product's properties by group: each title at the start side, its value at the end side. */
 export function PropertiesPage({ open, properties, closeModal }: PropertiesPageProps) {
   const sheet = getSheet();
   return (
