@@ -89,6 +89,28 @@ test("a kept query runs with each call's values, and refuses a value fixed when 
   await assert.rejects(fixed(db, 1), /no stand-in/);
 });
 
+test('a kept query is built once for a database and its transactions, and runs inside the transaction', async (t) => {
+  const { app } = await build(t);
+  const { db } = app.shop;
+  let builds = 0;
+  const subgroupName = keptQuery([-1], (kysely, id: number) => {
+    builds++;
+    return kysely.selectFrom('subgroups').select('title_en').where('id', '=', id);
+  });
+  const before = await subgroupName(db, 1);
+  const seen = await db
+    .transaction()
+    .execute(async (trx) => {
+      await trx.updateTable('subgroups').set({ title_en: 'Renamed' }).where('id', '=', 1).execute();
+      const inside = await subgroupName(trx, 1);
+      throw Object.assign(new Error('roll back'), { inside });
+    })
+    .catch((error: unknown) => (error as { inside: unknown }).inside);
+  assert.deepEqual(seen, [{ title_en: 'Renamed' }], 'the transaction sees its own change');
+  assert.deepEqual(await subgroupName(db, 1), before, 'and it was rolled back');
+  assert.equal(builds, 1);
+});
+
 test('both migration sets make the same tables, columns and nullability', { skip: onlyPostgres }, async (t) => {
   const { app } = await build(t);
   const dir = mkdtempSync(join(tmpdir(), 'shop-schema-'));

@@ -1,18 +1,20 @@
-import type { Compilable, Kysely } from 'kysely';
+import type { CompiledQuery, Compilable, Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 
 /**
  * A query built and compiled once per database, then run with new values: for a small query Kysely spends more
  * time building and compiling it than the database spends running it. `build` is called with `standIns`, values
- * that must each reach the compiled parameters exactly as given, where the real values go.
+ * that must each reach the compiled parameters exactly as given, where the real values go. A transaction of the
+ * database shares the compiled form (they share one dialect adapter) and runs it on its own connection.
  */
 export function keptQuery<Args extends unknown[], Row>(
   standIns: Args,
   build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
 ): (db: Kysely<Database>, ...args: Args) => Promise<Row[]> {
-  const compiledFor = new WeakMap<Kysely<Database>, { run: (args: Args) => Promise<Row[]> }>();
+  const compiledFor = new WeakMap<object, { compiled: CompiledQuery<Row>; positions: number[] }>();
   return async (db, ...args) => {
-    let kept = compiledFor.get(db);
+    const adapter = db.getExecutor().adapter;
+    let kept = compiledFor.get(adapter);
     if (kept === undefined) {
       const compiled = build(db, ...standIns).compile();
       const positions = compiled.parameters.map((value) => {
@@ -20,12 +22,10 @@ export function keptQuery<Args extends unknown[], Row>(
         if (position < 0) throw new Error(`keptQuery: a parameter of "${compiled.sql}" is no stand-in`);
         return position;
       });
-      kept = {
-        run: async (values) =>
-          (await db.executeQuery<Row>({ ...compiled, parameters: positions.map((position) => values[position]) })).rows,
-      };
-      compiledFor.set(db, kept);
+      kept = { compiled, positions };
+      compiledFor.set(adapter, kept);
     }
-    return kept.run(args);
+    const { compiled, positions } = kept;
+    return (await db.executeQuery<Row>({ ...compiled, parameters: positions.map((position) => args[position]) })).rows;
   };
 }

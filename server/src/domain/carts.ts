@@ -58,10 +58,48 @@ function cartLines(db: Db, owner: CartOwner) {
   return db.selectFrom('cart_items').where(ownedBy(owner));
 }
 
-/** The owner's line that a new line of `key` joins, if there is one. */
-function matchingLine(trx: Transaction<Database>, owner: CartOwner, key: LineKey) {
-  return cartLines(trx, owner).select(['id', 'count']).where(matching(key)).executeTakeFirst();
+function matchingQuery(db: Db, owner: CartOwner, key: LineKey) {
+  return cartLines(db, owner).select(['id', 'count']).where(matching(key));
 }
+
+// Asked on every add: by whose cart, and whether the line has a payment cycle.
+const lineStandIns: [number, number, string, number] = [-1, -2, 'form answers', -3];
+const keptMatchingQuery = {
+  customer: keptQuery(lineStandIns, (db, userId, productId, form, cycleId) =>
+    matchingQuery(db, { userId }, { product_id: productId, custom_form_value: form, payment_cycle_id: cycleId }),
+  ),
+  customerNoCycle: keptQuery(lineStandIns.slice(0, 3) as [number, number, string], (db, userId, productId, form) =>
+    matchingQuery(db, { userId }, { product_id: productId, custom_form_value: form, payment_cycle_id: null }),
+  ),
+  guest: keptQuery(lineStandIns, (db, tempUserId, productId, form, cycleId) =>
+    matchingQuery(db, { tempUserId }, { product_id: productId, custom_form_value: form, payment_cycle_id: cycleId }),
+  ),
+  guestNoCycle: keptQuery(lineStandIns.slice(0, 3) as [number, number, string], (db, tempUserId, productId, form) =>
+    matchingQuery(db, { tempUserId }, { product_id: productId, custom_form_value: form, payment_cycle_id: null }),
+  ),
+};
+
+/** The owner's line that a new line of `key` joins, if there is one. */
+async function matchingLine(
+  trx: Transaction<Database>,
+  owner: CartOwner,
+  key: LineKey,
+): Promise<{ id: number; count: number } | undefined> {
+  const { product_id: productId, custom_form_value: form, payment_cycle_id: cycleId } = key;
+  const rows =
+    'userId' in owner
+      ? cycleId === null
+        ? await keptMatchingQuery.customerNoCycle(trx, owner.userId, productId, form)
+        : await keptMatchingQuery.customer(trx, owner.userId, productId, form, cycleId)
+      : cycleId === null
+        ? await keptMatchingQuery.guestNoCycle(trx, owner.tempUserId, productId, form)
+        : await keptMatchingQuery.guest(trx, owner.tempUserId, productId, form, cycleId);
+  return rows[0];
+}
+
+const keptLineCount = keptQuery([-1, -2], (db, count: number, itemId: number) =>
+  db.updateTable('cart_items').set({ count }).where('id', '=', itemId),
+);
 
 /** The count of two joined lines: a product sold one at a time keeps its only quantity. */
 function joinedCount(singleOrder: number, count: number, added: number): number {
@@ -73,13 +111,12 @@ function joinedCount(singleOrder: number, count: number, added: number): number 
  * owner's row is written first, so that the second add waits for the first to commit and then joins its line.
  * A checkout takes the same lock, so an add never slips between its read of the cart and its emptying.
  */
-async function lockCustomer(trx: Transaction<Database>, userId: number): Promise<void> {
-  await trx
+const lockCustomer = keptQuery([-1], (db, userId: number) =>
+  db
     .updateTable('users')
     .set((eb) => ({ id: eb.ref('id') }))
-    .where('id', '=', userId)
-    .execute();
-}
+    .where('id', '=', userId),
+);
 
 /** Registers a guest, or (with an id) writes the guest's row as it is, which locks it as `lockCustomer` does. */
 async function registerGuest(trx: Transaction<Database>, now: number, tempUserId: number | null): Promise<number> {
@@ -116,19 +153,26 @@ function checkCount(count: number, singleOrder: number): void {
   }
 }
 
+const keptProduct = keptQuery([-1], (db, productId: number) =>
+  db
+    .selectFrom('products')
+    .leftJoin('order_forms', 'order_forms.id', 'products.form_id')
+    .select(['products.id as id', 'products.single_order as single_order', 'order_forms.fields_en as form_fields'])
+    .where('products.id', '=', productId),
+);
+
+const keptCycles = keptQuery([-1], (db, productId: number) =>
+  db.selectFrom('payment_cycles').select('id').where('product_id', '=', productId),
+);
+
 /**
  * Puts a product in a cart. `owner` null means a guest without a temporary user id yet: one is issued.
  * The same product with the same cycle and the same form answers joins the line already in the cart.
  */
 export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input: AddToCart): Promise<AddOutcome> {
-  const product = await ctx.db
-    .selectFrom('products')
-    .leftJoin('order_forms', 'order_forms.id', 'products.form_id')
-    .select(['products.id as id', 'products.single_order as single_order', 'order_forms.fields_en as form_fields'])
-    .where('products.id', '=', input.productId)
-    .executeTakeFirst();
+  const [product] = await keptProduct(ctx.db, input.productId);
   if (!product) return { kind: 'no-product' };
-  const cycles = await ctx.db.selectFrom('payment_cycles').select('id').where('product_id', '=', product.id).execute();
+  const cycles = await keptCycles(ctx.db, product.id);
   if (cycles.length > 0 && !cycles.some((cycle) => cycle.id === input.paymentCycleId)) {
     throw badInput({
       en: 'Please choose one of the payment cycles of this product',
@@ -162,11 +206,7 @@ export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input
     const line = await matchingLine(trx, cartOwner, key);
     let itemId: number;
     if (line) {
-      await trx
-        .updateTable('cart_items')
-        .set({ count: joinedCount(product.single_order, line.count, input.count) })
-        .where('id', '=', line.id)
-        .execute();
+      await keptLineCount(trx, joinedCount(product.single_order, line.count, input.count), line.id);
       itemId = line.id;
     } else {
       const inserted = await trx
