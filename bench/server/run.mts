@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type autocannonModule from 'autocannon';
+import type { DatabaseSettings } from '../../server/src/db/database.ts';
+import { benchCustomers, perConnectionSetup } from './customers.mts';
 
 const serverDir = join(import.meta.dirname, '..', '..', 'server');
 // The bench has no packages of its own: it borrows the server's.
@@ -59,7 +61,8 @@ function rssMb(pid: number): number {
   return kb / 1024;
 }
 
-type Target = { name: string; server: Server; path: string; body: unknown; token?: string };
+/** `token` for one customer on every connection; `tokens` for a customer of its own on each. */
+type Target = { name: string; server: Server; path: string; body: unknown; token?: string; tokens?: string[] };
 type Sample = { rps: number; p99: number; cpuUs: number };
 
 async function measure(target: Target, connections: number): Promise<Sample> {
@@ -75,10 +78,24 @@ async function measure(target: Target, connections: number): Promise<Sample> {
     connections,
     workers: 2,
   };
+  const run = async (duration: number) => {
+    if (target.tokens === undefined) return autocannon({ ...settings, duration });
+    // The worker threads copy the environment as they start; each run hands out every token afresh.
+    const claims = mkdtempSync(join(tmpdir(), 'shop-bench-claims-'));
+    process.env.BENCH_TOKENS = JSON.stringify(target.tokens);
+    process.env.BENCH_CLAIMS = claims;
+    try {
+      // In worker mode autocannon takes the setup module's path where its types expect the function.
+      const setupClient = perConnectionSetup as unknown as autocannonModule.Options['setupClient'];
+      return await autocannon({ ...settings, duration, setupClient });
+    } finally {
+      rmSync(claims, { recursive: true, force: true });
+    }
+  };
   // One warm-up second, so that every target is measured after the JIT has settled.
-  await autocannon({ ...settings, duration: 1 });
+  await run(1);
   const cpuBefore = cpuSeconds(target.server.pid);
-  const result = await autocannon({ ...settings, duration: seconds });
+  const result = await run(seconds);
   const cpuUsed = cpuSeconds(target.server.pid) - cpuBefore;
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(
@@ -171,11 +188,17 @@ async function measureUpload(shop: Server): Promise<void> {
   );
 }
 
-async function shopTargets(shop: Server): Promise<Target[]> {
+const maxConnections = 100;
+
+async function shopTargets(shop: Server, database: DatabaseSettings): Promise<Target[]> {
   const token = await demoToken(shop);
-  // The customer's cart holds one line, which every add below joins (up to its cap of 200).
+  // The demo customer's cart holds one line for showCart.
   const line = { temp_user_id: '', product_id: 1, select_paymentcycle: '', count_order: 1, formcustomdata: '""' };
   await postJson(shop.base, '/api/cart/add', line, token);
+  // Adds come from many customers at once, as in a shop: one customer's adds of one line would each wait for the
+  // previous one to commit, which measures the lock rather than the endpoint. Each joins its own line again and
+  // again (up to its cap of 200).
+  const customers = await benchCustomers(database, maxConnections);
   return [
     { name: 'productGroupsUrl', server: shop, path: '/api/groups', body: { lang: 'fa' } },
     {
@@ -187,7 +210,7 @@ async function shopTargets(shop: Server): Promise<Target[]> {
     { name: 'productDetailsUrl', server: shop, path: '/api/product', body: { product_id: 1, lang: 'fa' } },
     // Looked up (and written) for every request, unlike the kept catalogue answers.
     { name: 'showCart', server: shop, path: '/api/cart', body: { lang: 'fa' }, token },
-    { name: 'addToCartUrl', server: shop, path: '/api/cart/add', body: line, token },
+    { name: 'addToCartUrl', server: shop, path: '/api/cart/add', body: line, tokens: customers },
     { name: 'orderListUrl', server: shop, path: '/api/orders', body: { lang: 'fa', page: 1 }, token },
     {
       name: 'ticketListUrl',
@@ -202,10 +225,16 @@ async function shopTargets(shop: Server): Promise<Target[]> {
 /** The authorised endpoints, whose ratio to the bare server has a goal: 0.4x on SQLite, 0.25x on PostgreSQL. */
 const authorised = new Set(['showCart', 'addToCartUrl', 'orderListUrl', 'ticketListUrl']);
 
-async function measureThroughput(bare: Server, shop: Server, database: string, goal: number): Promise<void> {
+async function measureThroughput(
+  bare: Server,
+  shop: Server,
+  database: string,
+  settings: DatabaseSettings,
+  goal: number,
+): Promise<void> {
   const bareTarget: Target = { name: 'bare Fastify hello-world', server: bare, path: '/hello', body: {} };
-  const targets = await shopTargets(shop);
-  for (const connections of [50, 100]) {
+  const targets = await shopTargets(shop, settings);
+  for (const connections of [50, maxConnections]) {
     // The bare server before and after the targets, round after round, so that a busy neighbour or a drifting
     // clock speed weighs on both sides of a ratio.
     const samples = new Map<string, Sample[]>();
@@ -291,10 +320,11 @@ let dropDatabase = async () => {};
 try {
   const bare = await start(join(import.meta.dirname, 'bare.mts'), {});
   children.push(bare.child);
-  const shop = await start('src/main.ts', { ...shopSettings, DATABASE_FILE: join(dir, 'shop.db') });
+  const databaseFile = join(dir, 'shop.db');
+  const shop = await start('src/main.ts', { ...shopSettings, DATABASE_FILE: databaseFile });
   children.push(shop.child);
   await measureUpload(shop);
-  await measureThroughput(bare, shop, 'SQLite', 0.4);
+  await measureThroughput(bare, shop, 'SQLite', { file: databaseFile }, 0.4);
   stop(shop.child);
   if (process.env.TEST_DATABASE_URL !== undefined && process.env.TEST_REDIS_URL !== undefined) {
     const database = await postgresDatabase(`shop_bench_${process.pid}`);
@@ -307,7 +337,7 @@ try {
       ...(process.env.DATABASE_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE } : {}),
     });
     children.push(onPostgres.child);
-    await measureThroughput(bare, onPostgres, 'PostgreSQL + Redis', 0.25);
+    await measureThroughput(bare, onPostgres, 'PostgreSQL + Redis', { url: database.url }, 0.25);
   } else {
     console.log('\nPostgreSQL: not measured (no TEST_DATABASE_URL and TEST_REDIS_URL, and no postgresql to start)');
   }
