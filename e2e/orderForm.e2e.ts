@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { acceptFirstRun, ask, isGallery } from './shop';
+import { acceptFirstRun, ask, isGallery, storedTempUserId } from './shop';
 
 type Listed = { status: number; groups: { group_id?: number; id?: number; title: string }[] };
 type Products = { status: number; products: { data: { product_id: number }[] } };
@@ -33,26 +33,6 @@ async function designProduct(request: APIRequestContext): Promise<number> {
     }
   }
   throw new Error('no website design product in the demo');
-}
-
-/** The temporary user id the app keeps in the browser's store. */
-function storedTempUserId(page: Page): Promise<number | null> {
-  return page.evaluate(
-    () =>
-      new Promise<number | null>((resolve, reject) => {
-        const open = indexedDB.open('vantrelDatabase');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const all = open.result.transaction('TempUserId').objectStore('TempUserId').getAll();
-          all.onsuccess = () => {
-            const [first] = all.result as { id: number }[];
-            open.result.close();
-            resolve(first?.id ?? null);
-          };
-          all.onerror = () => reject(new Error(String(all.error)));
-        };
-      }),
-  );
 }
 
 const field = (page: Page, position: number, part = '') => page.getByTestId(`order-form-field-${position}${part}`);

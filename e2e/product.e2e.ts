@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { acceptFirstRun, ask, storeSignedInCustomer } from './shop';
+import { acceptFirstRun, ask, storedTempUserId, storeSignedInCustomer } from './shop';
 
 type Cycle = { id: number; title: string; price: number };
 type ProductAnswer = {
@@ -47,25 +47,6 @@ async function productOf(request: APIRequestContext, subgroupTitle: string): Pro
     if (first) return first.product_id;
   }
   throw new Error(`the demo shop has no subgroup ${subgroupTitle}`);
-}
-
-/** The temporary user id the app keeps in the browser's store, or null. */
-async function storedTempUserId(page: Page): Promise<number | null> {
-  return page.evaluate(
-    () =>
-      new Promise<number | null>((resolve, reject) => {
-        const open = indexedDB.open('vantrelDatabase');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onsuccess = () => {
-          const all = open.result.transaction('TempUserId').objectStore('TempUserId').getAll();
-          all.onsuccess = () => {
-            const [record] = all.result as { id: number }[];
-            open.result.close();
-            resolve(record?.id ?? null);
-          };
-        };
-      }),
-  );
 }
 
 const grouped = (n: number) => new Intl.NumberFormat('en-IN').format(n);

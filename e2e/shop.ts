@@ -87,3 +87,23 @@ export async function storeSignedInCustomer(page: Page, customer: Customer = dem
     db.close();
   }, customer);
 }
+
+/** The temporary user id the app keeps in the browser's store, or null. */
+export function storedTempUserId(page: Page): Promise<number | null> {
+  return page.evaluate(
+    () =>
+      new Promise<number | null>((resolve, reject) => {
+        const open = indexedDB.open('vantrelDatabase');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const all = open.result.transaction('TempUserId').objectStore('TempUserId').getAll();
+          all.onsuccess = () => {
+            const [record] = all.result as { id: number }[];
+            open.result.close();
+            resolve(record?.id ?? null);
+          };
+          all.onerror = () => reject(new Error(String(all.error)));
+        };
+      }),
+  );
+}
