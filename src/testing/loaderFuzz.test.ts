@@ -249,11 +249,14 @@ function expectOutcome(outcome: unknown, content: (value: unknown) => void) {
   content(o.content);
 }
 
-/** A page outcome: offline, a failure of a known kind, or entries that `shape` accepts. */
+/**
+ * A page outcome: offline, a failure of a known kind (or null: a renewal that signed the customer out stops the
+ * list quietly), or entries that `shape` accepts.
+ */
 function expectPage(outcome: unknown, shape: Shape) {
   const o = outcome as { kind?: unknown; failure?: unknown; items?: unknown };
   if (o.kind === 'offline') return;
-  if (o.kind === 'failed') return expect(Object.keys(errorKinds)).toContain(o.failure);
+  if (o.kind === 'failed') return expect([...Object.keys(errorKinds), null]).toContain(o.failure);
   expect(o.kind).toBe('items');
   expectRecords(o.items, shape);
 }
