@@ -2,15 +2,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/NavigationFrame';
-import { createBackendClient } from '../../services/api/backendClient';
-import { createEndpoints, type Endpoints } from '../../services/api/endpoints';
+import type { Endpoints } from '../../services/api/endpoints';
 import { url } from '../../services/config/urls';
 import { strings } from '../../services/i18n';
 import type { Language } from '../../services/i18n';
-import { createMemoryStore } from '../../services/store';
 import { onlineProbe, startLoopbackServer, type ScriptedAnswer } from '../../testing/loopbackServer';
 import { nodeHttp } from '../../testing/nodeHttp';
 import { renderFrame } from '../../testing/renderFrame';
+import { shopEndpoints } from '../../testing/shopEndpoints';
 import { startShop, type ShopServer } from '../../testing/shopServer';
 
 jest.setTimeout(90_000);
@@ -21,14 +20,7 @@ let shop: ShopServer;
 let api: Endpoints;
 beforeAll(async () => {
   shop = await startShop();
-  api = createEndpoints(
-    createBackendClient({
-      probe: onlineProbe,
-      store: createMemoryStore(),
-      baseUrl: shop.baseUrl,
-      fetch: nodeHttp.fetch,
-    }),
-  );
+  api = shopEndpoints(shop.baseUrl);
 });
 afterAll(() => shop.stop());
 
