@@ -5,7 +5,7 @@ import { defaultRules } from './domain/context.ts';
 import { texts } from './domain/texts.ts';
 import { ShopFailure } from './failure.ts';
 import { ShopLogController } from './requestLog.ts';
-import { defaults, filesPrefix } from './options.ts';
+import { defaults, filesPrefix, staffPrefix } from './options.ts';
 import type { AppOptions } from './options.ts';
 import authPlugin from './plugins/app/auth.ts';
 import languagePlugin from './plugins/app/language.ts';
@@ -110,7 +110,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxUploadBytes,
     maxAvatarBytes,
   });
-  await app.register(staticPlugin, { filesDir: app.uploads.storage.servedFrom, webDir: options.webDir });
+  await app.register(staticPlugin, {
+    filesDir: app.uploads.storage.servedFrom,
+    webDir: options.webDir,
+    staffDir: options.staffDir,
+  });
   await app.register(languagePlugin);
   await app.register(authPlugin);
 
@@ -138,12 +142,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const webDir = options.webDir;
+  const staffDir = options.staffDir;
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
+    const isDesk = path.startsWith(staffPrefix);
+    // A desk address without a file of its own opens the desk, not the customer app.
+    if (staffDir !== undefined && isPage && isDesk && !path.startsWith(`${staffPrefix}api/`)) {
+      return reply.sendFile('index.html', staffDir);
+    }
     if (
       webDir !== undefined &&
       isPage &&
+      !isDesk &&
       !path.startsWith('/api/') &&
       !path.startsWith(filesPrefix) &&
       !path.startsWith('/demo/')

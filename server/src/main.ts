@@ -34,6 +34,7 @@ const redisUrl = process.env.REDIS_URL?.trim() || undefined;
 if (redisUrl !== undefined && !/^rediss?:\/\//.test(redisUrl)) throw new Error('REDIS_URL must be a redis:// address');
 const redisPrefix = process.env.REDIS_PREFIX?.trim() || undefined;
 const webDir = process.env.WEB_DIR?.trim() ? resolve(process.env.WEB_DIR.trim()) : undefined;
+const staffDir = process.env.STAFF_DIR?.trim() ? resolve(process.env.STAFF_DIR.trim()) : undefined;
 const demo = flag(process.env.DEMO);
 const corsOrigin = process.env.CORS_ORIGIN?.trim()
   ? process.env.CORS_ORIGIN.split(',').map((origin) => origin.trim())
@@ -69,6 +70,7 @@ const app = await buildApp({
   corsOrigin,
   logLevel: logLevel(process.env.LOG_LEVEL),
   ...(webDir !== undefined ? { webDir } : {}),
+  ...(staffDir !== undefined ? { staffDir } : {}),
   ...(databaseUrl !== undefined ? { databaseUrl } : {}),
   ...(databasePoolSize !== undefined ? { databasePoolSize } : {}),
   ...(redisUrl !== undefined ? { redisUrl } : {}),
@@ -101,6 +103,7 @@ const lines = [
   `  database:   ${databaseUrl !== undefined ? databaseUrl.replace(/\/\/[^@/]*@/, '//') : databaseFile}`,
   ...(redisUrl !== undefined ? [`  limits:     counted in Redis`] : []),
   webDir !== undefined ? `  web app:    ${webDir}` : '  web app:    none (set WEB_DIR)',
+  staffDir !== undefined ? `  staff desk: ${address}/staff/   (${staffDir})` : '  staff desk: none (set STAFF_DIR)',
   demo
     ? `  demo mode:  text messages (confirmation codes, new passwords) at ${address}/demo/sms-outbox?mobile=09...`
     : '  demo mode:  off; text messages are only noted in the log until a gateway is configured',

@@ -22,6 +22,8 @@ export type AppOptions = {
   fileStorage?: FileStorage;
   /** A web build to serve from `/`, unknown GET paths outside /api and /files falling back to its index.html. */
   webDir?: string;
+  /** The staff desk's build, served under `staffPrefix`. */
+  staffDir?: string;
   tokenTtlSeconds?: number;
   /** Demo mode: the text-message outbox can be read at GET /demo/sms-outbox. */
   demo?: boolean;
@@ -42,6 +44,9 @@ export type AppOptions = {
 
 /** The image host is this server's origin followed by this prefix (the app's `url.domainName`). */
 export const filesPrefix = '/files/';
+
+/** The staff desk's page; its API lives under `${staffPrefix}api/`. */
+export const staffPrefix = '/staff/';
 
 export const defaults = {
   maxUploadBytes: 20 * 1024 * 1024,

@@ -2,7 +2,7 @@ import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { filesPrefix } from '../../options.ts';
+import { filesPrefix, staffPrefix } from '../../options.ts';
 
 /** The export names its bundles and assets after their content (`index-<md5>.js`, `Font.<md5>.ttf`). */
 const contentHashed = /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+(?:\.(?:br|gz))?$/;
@@ -20,13 +20,25 @@ const setWebHeaders = (reply: FastifyReply, filePath: string) => {
   reply.header('cache-control', webCacheControl(filePath));
 };
 
-export default fp<{ filesDir: string | null; webDir: string | undefined }>(async (app, options) => {
+// The desk's bundler names everything under assets/ after its content.
+const setDeskHeaders = (reply: FastifyReply, filePath: string) => {
+  reply.header('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+};
+
+type StaticOptions = { filesDir: string | null; webDir: string | undefined; staffDir?: string | undefined };
+
+export default fp<StaticOptions>(async (app, options) => {
+  // One registration alone may give the reply its sendFile (the not-found pages use it): the last one.
+  const decorates = {
+    files: options.webDir === undefined && options.staffDir === undefined,
+    web: options.staffDir === undefined,
+  };
   // Stored names are random and never reused, so a file never changes under its address.
   if (options.filesDir !== null) {
     await app.register(fastifyStatic, {
       root: options.filesDir,
       prefix: filesPrefix,
-      decorateReply: options.webDir === undefined,
+      decorateReply: decorates.files,
       index: false,
       list: false,
       dotfiles: 'deny',
@@ -41,10 +53,23 @@ export default fp<{ filesDir: string | null; webDir: string | undefined }>(async
       prefix: '/',
       wildcard: true,
       index: 'index.html',
-      decorateReply: true,
+      decorateReply: decorates.web,
       preCompressed: true,
       cacheControl: false,
       setHeaders: setWebHeaders,
     });
+  }
+  if (options.staffDir !== undefined) {
+    await app.register(fastifyStatic, {
+      root: options.staffDir,
+      prefix: staffPrefix,
+      wildcard: true,
+      index: 'index.html',
+      decorateReply: true,
+      cacheControl: false,
+      setHeaders: setDeskHeaders,
+    });
+    // The desk's address typed without its closing slash.
+    app.get(staffPrefix.slice(0, -1), async (_request, reply) => reply.redirect(staffPrefix, 301));
   }
 });
