@@ -6,7 +6,8 @@ import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 import { build } from './helpers.ts';
 
-const deskPage = '<!doctype html><title>desk</title><script type="module" src="/staff/assets/index-Bx1_a9Zk.js"></script>';
+const deskPage =
+  '<!doctype html><title>desk</title><script type="module" src="/staff/assets/index-Bx1_a9Zk.js"></script>';
 const appPage = '<!doctype html><title>shop</title>';
 
 function folder(t: TestContext, files: Record<string, string>): string {
