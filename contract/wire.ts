@@ -13,6 +13,7 @@ export const endpointPaths = {
   someSubGroupItemsUrl: '/api/subgroup-sections',
   groupProductUrl: '/api/group-products',
   subGroupProductUrl: '/api/subgroup-products',
+  searchProductUrl: '/api/search',
   productDetailsUrl: '/api/product',
   addToCartUrl: '/api/cart/add',
   showCart: '/api/cart',
@@ -54,6 +55,8 @@ export type RequestFields = {
   someSubGroupItemsUrl: { group_id: number; lang: Lang };
   groupProductUrl: { group_id: number; lang: Lang; page: number };
   subGroupProductUrl: { subgroup_id: number; lang: Lang; page?: number };
+  /** `query`: 2 to 100 characters after normalisation; titles rank before descriptions. */
+  searchProductUrl: { query: string; lang: Lang; page: number };
   productDetailsUrl: { product_id: number; lang: Lang };
   addToCartUrl: {
     temp_user_id: TempUserIdField;

@@ -193,6 +193,7 @@ export type SuccessAnswers = {
   someSubGroupItemsUrl: Ok<{ subgroups: string }>;
   groupProductUrl: Ok<{ products: Page<ProductSummary> }>;
   subGroupProductUrl: Ok<{ products: Page<ProductSummary> }>;
+  searchProductUrl: Ok<{ products: Page<ProductSummary> }>;
   productDetailsUrl: Ok<{
     product: ProductDetails;
     properties: PropertyGroup[];

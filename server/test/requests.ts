@@ -13,6 +13,7 @@ export const validBodies: { [K in JsonEndpointKey]: RequestFields[K] } = {
   someSubGroupItemsUrl: { group_id: 1, lang: 'en' },
   groupProductUrl: { group_id: 1, lang: 'en', page: 1 },
   subGroupProductUrl: { subgroup_id: 1, lang: 'en', page: 1 },
+  searchProductUrl: { query: 'phone', lang: 'en', page: 1 },
   productDetailsUrl: { product_id: 2, lang: 'en' },
   addToCartUrl: { temp_user_id: '', product_id: 9, select_paymentcycle: '', count_order: 1, formcustomdata: '""' },
   showCart: { lang: 'en' },

@@ -59,6 +59,7 @@ function assertRefused(answer: { statusCode: number; body: Record<string, unknow
 const pagedKeys = [
   'groupProductUrl',
   'subGroupProductUrl',
+  'searchProductUrl',
   'orderListUrl',
   'orderByStatusUrl',
   'ticketListUrl',
@@ -96,6 +97,9 @@ test('fields of the wrong type are refused with 400, never converted, and change
     ['lang null', 'loadProfileUrl', { lang: null }],
     ['mobile a number', 'loginUrl', { mobile: 9120000001, password: demo.password }],
     ['password true', 'loginUrl', { mobile: demo.customerMobile, password: true }],
+    ['query a number', 'searchProductUrl', { ...validBodies.searchProductUrl, query: 128 }],
+    ['query null', 'searchProductUrl', { ...validBodies.searchProductUrl, query: null }],
+    ['query a list of words', 'searchProductUrl', { ...validBodies.searchProductUrl, query: ['phone', 'case'] }],
   ];
   for (const key of pagedKeys) {
     for (const page of ['Infinity', 'NaN', '1e3', '2', 0, -1, 1.5, 2_000_000, null, true]) {
@@ -143,7 +147,7 @@ test('fields of the wrong type are refused with 400, never converted, and change
 
 // The sweep: every endpoint gets requests that are wrong in at least one way; none may answer 5xx or write.
 
-type Kind = 'lang' | 'id' | 'idOrEmpty' | 'page' | 'count' | 'status' | 'text';
+type Kind = 'lang' | 'id' | 'idOrEmpty' | 'page' | 'count' | 'status' | 'text' | 'query';
 /** A field's kind; `?` marks a field the server may go without. */
 type Field = Kind | `${Kind}?`;
 
@@ -160,6 +164,8 @@ const mayBeValid: Record<Kind, (value: unknown) => boolean> = {
   count: (value) => inRange(value, 1, 200),
   status: (value) => inRange(value, -1, 1_000_000),
   text: (value) => typeof value === 'string' && value.length <= 64 * 1024,
+  // Judged after normalisation, so any short text might pass; what the sweep sends is no text, empty, or huge.
+  query: (value) => typeof value === 'string' && value.length >= 1 && value.length <= 1000,
 };
 
 const jsonFields: { [K in JsonEndpointKey]: { [F in keyof RequestFields[K]]-?: Field } } = {
@@ -170,6 +176,7 @@ const jsonFields: { [K in JsonEndpointKey]: { [F in keyof RequestFields[K]]-?: F
   someSubGroupItemsUrl: { group_id: 'id', lang: 'lang' },
   groupProductUrl: { group_id: 'id', lang: 'lang', page: 'page' },
   subGroupProductUrl: { subgroup_id: 'id', lang: 'lang', page: 'page?' },
+  searchProductUrl: { query: 'query', lang: 'lang', page: 'page' },
   productDetailsUrl: { product_id: 'id', lang: 'lang' },
   addToCartUrl: {
     temp_user_id: 'idOrEmpty',

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { endpointPaths } from '../../../contract/wire.ts';
 import { ok } from '../answers.ts';
 import * as catalogue from '../domain/catalogue.ts';
+import * as search from '../domain/search.ts';
 import { texts } from '../domain/texts.ts';
 import { notFound } from '../failure.ts';
 import { countedByRoute } from '../plugins/external/rateLimit.ts';
@@ -15,6 +16,8 @@ const jsonType = 'application/json; charset=utf-8';
 const open: FastifyPluginAsyncTypebox = async (app) => {
   const cache = app.answerCache;
   const ctx = app.shop;
+  // A database from before search, or one loaded behind the server's back, gets its words before it is searched.
+  if (await search.catalogueIndexStale(ctx.db)) await search.reindexCatalogue(ctx.db);
 
   function send(reply: FastifyReply, bytes: Buffer): void {
     void reply.type(jsonType).send(bytes);
@@ -112,6 +115,18 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
         ok<'subGroupProductUrl'>({
           products: await catalogue.productPage(ctx, { subgroupId: subgroup_id }, page, lang),
         }),
+      );
+    },
+  );
+
+  app.post(
+    endpointPaths.searchProductUrl,
+    { schema: { body: schemas.searchProductUrl }, ...countedByRoute },
+    (request, reply) => {
+      const { query, lang, page } = request.body;
+      const words = search.queryWords(query);
+      return answer(request, reply, `search:${lang}:${page}:${words.join(' ')}`, async () =>
+        ok<'searchProductUrl'>({ products: await search.searchPage(ctx, words, page, lang) }),
       );
     },
   );

@@ -28,6 +28,8 @@ export const requestSchemas = {
   someSubGroupItemsUrl: body({ group_id: Id, lang: Lang }),
   groupProductUrl: body({ group_id: Id, lang: Lang, page: PageNumber }),
   subGroupProductUrl: body({ subgroup_id: Id, lang: Lang, page: Type.Optional(PageNumber) }),
+  // Its length is judged after normalisation (domain/search.ts); this only bounds the work before it.
+  searchProductUrl: body({ query: Type.String({ maxLength: 1000 }), lang: Lang, page: PageNumber }),
   productDetailsUrl: body({ product_id: Id, lang: Lang }),
   addToCartUrl: body({
     temp_user_id: IdOrEmpty,

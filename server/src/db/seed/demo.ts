@@ -4,6 +4,7 @@ import type { Database } from '../schema.ts';
 import { addToCart, placeOrder } from '../../domain/carts.ts';
 import type { ShopContext } from '../../domain/context.ts';
 import { sanitise } from '../../domain/html.ts';
+import { reindexCatalogue } from '../../domain/search.ts';
 import { hashPassword } from '../../domain/secrets.ts';
 import { closeTicket, openTicket, staffReply } from '../../domain/tickets.ts';
 import type { UploadStore } from '../../uploads/store.ts';
@@ -101,6 +102,7 @@ async function seedCatalogue(ctx: ShopContext, uploads: UploadStore): Promise<{ 
       }
     }
     await seedFront(trx, uploads);
+    await reindexCatalogue(trx);
   });
   return { productIds };
 }
