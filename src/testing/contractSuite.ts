@@ -57,8 +57,9 @@ export function describeLocalStoreContract(
           store.getSlider(),
           store.getGroupList(),
           store.getMainScreenItems(),
+          store.getRecentSearches(),
         ]),
-      ).resolves.toEqual([null, null, null, null, null, null]);
+      ).resolves.toEqual([null, null, null, null, null, null, null]);
 
       await store.sliderInsert([slide(1)]);
       await store.sliderInsert([]);
@@ -156,6 +157,22 @@ export function describeLocalStoreContract(
       await expect(store.getLanguage()).resolves.toBe('fa');
     });
 
+    it('keeps the recent searches in the order given, replaced as a whole, and none for an empty list', async () => {
+      await store.recentSearchesInsert(['old']);
+      await store.recentSearchesInsert(['لپ تاپ', 'Laptop Nova', 'old']);
+      await expect(store.getRecentSearches()).resolves.toEqual([
+        { query: 'لپ تاپ' },
+        { query: 'Laptop Nova' },
+        { query: 'old' },
+      ]);
+      // A list with something that is no text changes nothing.
+      await store.recentSearchesInsert(['kept', 5 as unknown as string]);
+      await expect(store.getRecentSearches()).resolves.toHaveLength(3);
+      await store.recentSearchesInsert([]);
+      await expect(store.getRecentSearches()).resolves.toBeNull();
+      expect(await harness.count('RecentSearch')).toBe(0);
+    });
+
     it('lets a read issued right after a write see it, without waiting for the write', async () => {
       void store.languageInsert('fa');
       void store.userInsert(...ali);
@@ -204,6 +221,7 @@ export function describeLocalStoreContract(
         await store.sliderInsert([slide(1), slide(2)]);
         await store.groupListInsert([group(4)]);
         await store.mainScreenItemInsert('[]');
+        await store.recentSearchesInsert(['دوچرخه', 'bicycle']);
 
         const restarted = harness.open();
         await restarted.createDatabase();
@@ -213,6 +231,7 @@ export function describeLocalStoreContract(
         await expect(restarted.getSlider()).resolves.toEqual([slide(1), slide(2)]);
         await expect(restarted.getGroupList()).resolves.toEqual([group(4)]);
         await expect(restarted.getMainScreenItems()).resolves.toEqual([{ MainPages: '[]' }]);
+        await expect(restarted.getRecentSearches()).resolves.toEqual([{ query: 'دوچرخه' }, { query: 'bicycle' }]);
       });
   });
 }

@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { runInThisContext } from 'node:vm';
 
 import { describeLocalStoreContract } from '../../testing/contractSuite';
-import { createIndexedDbStore, createIndexedDbVault, databaseName } from './indexedDbStore';
+import { createIndexedDbStore, createIndexedDbVault, databaseName, databaseVersion } from './indexedDbStore';
 import type { LocalStore } from './types';
 
 // jest-expo installs the phone runtime's structuredClone, which turns a CryptoKey into {}. Browsers clone
@@ -150,12 +150,33 @@ describe('IndexedDB store beside other tabs', () => {
 
   it('fails its opening and its reads, and does not hang, when a newer version holds the database', async () => {
     const factory = new IDBFactory();
-    const newer = await openRaw(factory, 2);
+    const newer = await openRaw(factory, databaseVersion + 1);
     const store = createIndexedDbStore({ factory });
     await expect(store.createDatabase()).rejects.toThrow();
     await expect(store.getUser()).rejects.toThrow();
     await expect(store.languageInsert('fa')).resolves.toBeUndefined();
     newer.close();
+  });
+
+  it('upgrades a database of the first version in place: its records stay and the newer types are added', async () => {
+    const factory = new IDBFactory();
+    const first = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        for (const name of ['Language', 'User', 'TempUserId', 'Slider', 'Groups', 'MainItems', 'CredentialKey']) {
+          const store = request.result.createObjectStore(name, name === 'CredentialKey' ? {} : { autoIncrement: true });
+          if (name === 'Language') store.add({ lang: 'fa' });
+        }
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('the request failed'));
+    });
+    first.close();
+    const store = createIndexedDbStore({ factory });
+    await store.createDatabase();
+    await expect(store.getLanguage()).resolves.toBe('fa');
+    await store.recentSearchesInsert(['laptop']);
+    await expect(store.getRecentSearches()).resolves.toEqual([{ query: 'laptop' }]);
   });
 
   it('fails its opening when the browser refuses IndexedDB (private mode)', async () => {

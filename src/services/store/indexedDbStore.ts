@@ -7,7 +7,8 @@ import { keepRecords, recordTypes, toRecord } from './records';
 import type { CredentialVault, LocalStore } from './types';
 
 export const databaseName = 'vantrelDatabase';
-const databaseVersion = 1;
+// Raised with every record type added; the upgrade creates the stores an older database lacks.
+export const databaseVersion = 2;
 /** The vault's key lives beside the records, in a store of its own. */
 const keyStoreName = 'CredentialKey';
 const keyId = 'credentials';

@@ -86,6 +86,7 @@ export function createLocalStore(engine: StoreEngine, vault: CredentialVault): L
     sliderInsert: (list) => replace('Slider', list),
     groupListInsert: (list) => replace('Groups', list),
     mainScreenItemInsert: (text) => replace('MainItems', [{ MainPages: text }]),
+    recentSearchesInsert: (queries) => replace('RecentSearch', queries.map((query) => ({ query }))),
 
     getLanguage: () => read(async () => (await engine.readAll('Language'))[0]?.lang ?? null),
     getUser: () =>
@@ -100,5 +101,6 @@ export function createLocalStore(engine: StoreEngine, vault: CredentialVault): L
     getSlider: () => read(async () => nonEmpty(await engine.readAll('Slider'))),
     getGroupList: () => read(async () => nonEmpty(await engine.readAll('Groups'))),
     getMainScreenItems: () => read(async () => nonEmpty(await engine.readAll('MainItems'))),
+    getRecentSearches: () => read(async () => nonEmpty(await engine.readAll('RecentSearch'))),
   };
 }

@@ -19,6 +19,7 @@ export const recordFields = {
   },
   Groups: { group_id: 'integer', title: 'text' },
   MainItems: { MainPages: 'text' },
+  RecentSearch: { query: 'text' },
 } as const satisfies { readonly [T in RecordType]: FieldsOf<StoredRecords[T]> };
 
 export const recordTypes = Object.keys(recordFields) as readonly RecordType[];

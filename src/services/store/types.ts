@@ -27,7 +27,10 @@ export type Groups = { group_id: number; title: string };
 
 export type MainItems = { MainPages: string };
 
-/** The six record types by name; the name is also the table / object store name. */
+/** One of the customer's last searches, as typed; the records run from the newest. */
+export type RecentSearch = { query: string };
+
+/** The record types by name; the name is also the table / object store name. */
 export type StoredRecords = {
   Language: Language;
   User: User;
@@ -35,6 +38,7 @@ export type StoredRecords = {
   Slider: Slider;
   Groups: Groups;
   MainItems: MainItems;
+  RecentSearch: RecentSearch;
 };
 
 export type RecordType = keyof StoredRecords;
@@ -63,6 +67,8 @@ export type LocalStore = {
   /** Elements come from the back end: each must give every `Groups` field with its type, else nothing changes. */
   groupListInsert(list: readonly unknown[]): Promise<void>;
   mainScreenItemInsert(text: string): Promise<void>;
+  /** Replaces the kept searches with `queries`, in their order. */
+  recentSearchesInsert(queries: readonly string[]): Promise<void>;
 
   getLanguage(): Promise<string | null>;
   getUser(): Promise<User | null>;
@@ -70,6 +76,7 @@ export type LocalStore = {
   getSlider(): Promise<Slider[] | null>;
   getGroupList(): Promise<Groups[] | null>;
   getMainScreenItems(): Promise<MainItems[] | null>;
+  getRecentSearches(): Promise<RecentSearch[] | null>;
 };
 
 /**
