@@ -126,3 +126,6 @@ export const wrongPasswordMessage = 'Wrong Password';
 
 /** The largest ticket attachment the shop takes by default; the app refuses a bigger one before sending it. */
 export const attachmentLimitBytes = 20 * 1024 * 1024;
+
+/** A search's length in characters after trimming: a shorter or longer query is refused with HTTP 400. */
+export const searchQueryLength = { shortest: 2, longest: 100 } as const;
