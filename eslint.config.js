@@ -97,7 +97,7 @@ module.exports = defineConfig([
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.json', './server/tsconfig.json'],
+        project: ['./tsconfig.json', './server/tsconfig.json', './desk/tsconfig.json'],
         tsconfigRootDir: __dirname,
       },
     },

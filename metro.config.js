@@ -7,6 +7,9 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 // The web build takes the text font as WOFF2 (src/app/fontFiles.web.ts).
 config.resolver.assetExts.push('woff2');
+// The staff desk is a page of its own, built by Vite: the app's bundle never sees its sources or its build.
+const ownFolder = (name) => new RegExp(`^${path.join(__dirname, name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/]`);
+config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), ownFolder('desk'), ownFolder('dist-desk')];
 const fontTable = /[\\/]react-native-vector-icons[\\/]glyphmaps[\\/](MaterialCommunityIcons|MaterialIcons)\.json$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,5 +1,6 @@
-// Runs the real shop back end on a fresh database, serving the web export, for the browser journeys.
-import { spawn } from 'node:child_process';
+// Runs the real shop back end on a fresh database, serving the web export and the staff desk, for the browser
+// journeys.
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -7,18 +8,32 @@ import { join, resolve } from 'node:path';
 const port = process.argv[2] ?? '8765';
 const root = new URL('..', import.meta.url).pathname;
 const data = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
+const serverDir = join(root, 'server');
+const shopFiles = { DATABASE_FILE: join(data, 'shop.db'), UPLOADS_DIR: join(data, 'uploads') };
+
+// The desk's journeys sign in as this staff account (e2e/staffDesk.ts knows it too). Without it only those
+// journeys fail, so the others still run.
+try {
+  execFileSync(process.execPath, ['--import', 'tsx', 'src/staff/command.ts', 'add', '09350000900', 'Desk Nima'], {
+    cwd: serverDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...shopFiles, STAFF_PASSWORD: 'desk-journey-pass' },
+  });
+} catch (error) {
+  process.stderr.write(`serve-e2e: no staff account for the desk journeys: ${String(error)}\n`);
+}
 
 // Node itself, not npm, so that the stop signal reaches the shop and no server outlives its journeys.
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
+  cwd: serverDir,
   stdio: 'inherit',
   env: {
     ...process.env,
     PORT: port,
     HOST: '127.0.0.1',
-    DATABASE_FILE: join(data, 'shop.db'),
-    UPLOADS_DIR: join(data, 'uploads'),
+    ...shopFiles,
     WEB_DIR: resolve(root, process.env.WEB_DIR ?? 'dist'),
+    STAFF_DIR: resolve(root, process.env.STAFF_DIR ?? 'dist-desk'),
     DEMO: '1',
     // Long enough to type a code, short enough for a journey to see one expire.
     CODE_TTL_SECONDS: process.env.CODE_TTL_SECONDS ?? '8',

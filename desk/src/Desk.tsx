@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { staffClient } from './api';
+import { DeskContext, type Desk as DeskValue, type Notice } from './context';
+import { Audit } from './pages/Audit';
+import { Catalogue } from './pages/Catalogue';
+import { Customers } from './pages/Customers';
+import { Orders } from './pages/Orders';
+import { OrderView } from './pages/OrderView';
+import { SignIn } from './pages/SignIn';
+import { TicketQueue } from './pages/TicketQueue';
+import { TicketView } from './pages/TicketView';
+import { go, routeHref, useRoute, type DeskPage, type Route } from './route';
+import { forgetSession, keepSession, storedSession, type StaffSession } from './session';
+import { useShortcuts } from './shortcuts';
+import { deskTexts, type DeskLang, type DeskTextKey } from './texts';
+
+const langKey = 'vantrelDesk.lang';
+const navPages: { page: DeskPage; key: DeskTextKey; shortcut: string }[] = [
+  { page: 'tickets', key: 'tickets', shortcut: 't' },
+  { page: 'orders', key: 'orders', shortcut: 'o' },
+  { page: 'customers', key: 'customers', shortcut: 'c' },
+  { page: 'catalogue', key: 'catalogue', shortcut: 'p' },
+  { page: 'audit', key: 'audit', shortcut: 'a' },
+];
+
+function storedLang(): DeskLang {
+  return localStorage.getItem(langKey) === 'fa' ? 'fa' : 'en';
+}
+
+function PageOf({ route }: { route: Route }) {
+  const backHref = routeHref(route.page, null, Object.fromEntries(route.query));
+  switch (route.page) {
+    case 'tickets':
+      return route.id !== null ? <TicketView id={route.id} backHref={backHref} /> : <TicketQueue route={route} />;
+    case 'orders':
+      return route.id !== null ? <OrderView id={route.id} backHref={backHref} /> : <Orders route={route} />;
+    case 'customers':
+      return <Customers route={route} />;
+    case 'catalogue':
+      return <Catalogue route={route} />;
+    case 'audit':
+      return <Audit route={route} />;
+  }
+}
+
+export function Desk() {
+  const [lang, setLang] = useState<DeskLang>(storedLang);
+  const [session, setSession] = useState<StaffSession | null>(storedSession);
+  const [ended, setEnded] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const route = useRoute();
+
+  const t = useCallback((key: DeskTextKey) => deskTexts[lang][key], [lang]);
+  const endSession = useCallback(() => {
+    forgetSession();
+    setSession(null);
+    setEnded(true);
+  }, []);
+  const client = useMemo(
+    () => staffClient({ token: session?.token ?? null, lang, onSignedOut: endSession }),
+    [session, lang, endSession],
+  );
+  const desk = useMemo<DeskValue>(() => ({ lang, t, client, notify: setNotice }), [lang, t, client]);
+
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = lang === 'fa' ? 'rtl' : 'ltr';
+    document.title = t('deskTitle');
+  }, [lang, t]);
+
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), 6000);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const switchLang = () => {
+    const next = lang === 'fa' ? 'en' : 'fa';
+    localStorage.setItem(langKey, next);
+    setLang(next);
+  };
+
+  const signOut = async () => {
+    await client.call('staffLogout', {});
+    forgetSession();
+    setSession(null);
+    setEnded(false);
+  };
+
+  useShortcuts({
+    '/': () => document.querySelector<HTMLElement>('[data-search]')?.focus(),
+    ...Object.fromEntries(navPages.map(({ page, shortcut }) => [`g ${shortcut}`, () => go(routeHref(page))])),
+  });
+
+  const languageButton = (
+    <button
+      type="button"
+      lang={lang === 'fa' ? 'en' : 'fa'}
+      onClick={switchLang}
+      aria-label={`${t('language')}: ${t('otherLanguage')}`}
+    >
+      {t('otherLanguage')}
+    </button>
+  );
+
+  if (session === null) {
+    return (
+      <div className="desk signed-out">
+        <div className="corner">{languageButton}</div>
+        <SignIn
+          client={client}
+          t={t}
+          endedNotice={ended}
+          onSignedIn={(next) => {
+            keepSession(next);
+            setSession(next);
+            setEnded(false);
+          }}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <DeskContext.Provider value={desk}>
+      <div className="desk">
+        <header className="bar">
+          <span className="brand">{t('deskTitle')}</span>
+          <nav aria-label={t('nav')}>
+            {navPages.map(({ page, key }) => (
+              <a key={page} href={routeHref(page)} aria-current={route.page === page ? 'page' : undefined}>
+                {t(key)}
+              </a>
+            ))}
+          </nav>
+          <span className="who">
+            {t('signedInAs')} <span dir="auto">{session.name}</span>
+          </span>
+          {languageButton}
+          <button type="button" onClick={() => void signOut()}>
+            {t('signOut')}
+          </button>
+        </header>
+        <main>
+          <PageOf route={route} />
+        </main>
+        <div className={`notice ${notice?.tone ?? ''}`} role="status" aria-live="polite" data-testid="notice">
+          {notice?.text ?? ''}
+        </div>
+        <footer className="help">
+          <span>{t('shortcuts')}:</span> <span>{t('shortcutHelp')}</span>
+        </footer>
+      </div>
+    </DeskContext.Provider>
+  );
+}

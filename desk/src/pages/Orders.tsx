@@ -1,0 +1,71 @@
+import { useRef } from 'react';
+
+import { useDesk } from '../context';
+import { formatDateTime, formatMoney } from '../format';
+import { Loaded } from '../parts/Loaded';
+import { Pager } from '../parts/Pager';
+import { StatusTabs } from '../parts/StatusTabs';
+import { queryNumber, routeHref, type Route } from '../route';
+import { moveInList, useShortcuts } from '../shortcuts';
+import { useStaffQuery } from '../useStaffQuery';
+
+export function Orders({ route }: { route: Route }) {
+  const { t, lang } = useDesk();
+  const status = queryNumber(route.query, 'status', 0);
+  const page = queryNumber(route.query, 'page', 1);
+  const statuses = useStaffQuery('staffOrderStatuses', {});
+  const { state, reload } = useStaffQuery('staffOrders', { status, page });
+  const list = useRef<HTMLTableSectionElement>(null);
+  useShortcuts({ j: () => moveInList(list.current, 1), k: () => moveInList(list.current, -1) });
+
+  return (
+    <section aria-labelledby="page-title">
+      <h1 id="page-title">{t('orders')}</h1>
+      {statuses.state.kind === 'ok' ? (
+        <StatusTabs
+          statuses={statuses.state.answer.statuses}
+          current={status}
+          hrefOf={(id) => routeHref('orders', null, { status: id })}
+        />
+      ) : null}
+      <Loaded state={state} reload={reload}>
+        {({ orders }) => (
+          <>
+            <table className="rows" data-testid="order-list">
+              <thead>
+                <tr>
+                  <th scope="col">{t('orderNo')}</th>
+                  <th scope="col">{t('customer')}</th>
+                  <th scope="col">{t('status')}</th>
+                  <th scope="col" className="number">
+                    {t('payable')}
+                  </th>
+                  <th scope="col">{t('date')}</th>
+                </tr>
+              </thead>
+              <tbody ref={list}>
+                {orders.data.map((order) => (
+                  <tr key={order.order_id}>
+                    <td>
+                      <a href={routeHref('orders', order.order_id, { status, page })} data-row>
+                        {order.order_id}
+                      </a>
+                    </td>
+                    <td dir="auto">
+                      {order.customer.name || order.customer.mobile} <span dir="ltr">{order.customer.mobile}</span>
+                    </td>
+                    <td>{lang === 'fa' ? order.status.title_fa : order.status.title_en}</td>
+                    <td className="number">{formatMoney(order.total_payable, lang)}</td>
+                    <td>{formatDateTime(order.order_date, lang)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+            {orders.data.length === 0 ? <p>{t('noRows')}</p> : null}
+            <Pager page={orders} hrefOf={(n) => routeHref('orders', null, { status, page: n })} />
+          </>
+        )}
+      </Loaded>
+    </section>
+  );
+}
