@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import { shelfPages, type Shelf } from './itemsLoading';
 import { showInStack } from '../../../app/navigation/moves';
@@ -15,7 +15,7 @@ import type { ProductSummary } from '../../../../contract/wireAnswers';
 import { useServices } from '../../../services/appServices';
 import { strings } from '../../../services/i18n';
 import type { CatalogueRouteProps } from '../catalogueRoute';
-import { ProductCard } from '../ProductCard';
+import { ProductGrid } from '../ProductGrid';
 
 /** The products of a subgroup (route type "subCategory") or, for any other type, of a whole group. */
 export function ItemsScreen({ navigation, route }: CatalogueRouteProps) {
@@ -34,23 +34,19 @@ export function ItemsScreen({ navigation, route }: CatalogueRouteProps) {
           <ErrorView type="system" tryAgain={() => navigation.goBack()} />
         </>
       ) : (
-        <ProductGrid shelf={shelf} header={header} navigation={navigation} />
+        <ShelfGrid shelf={shelf} header={header} navigation={navigation} />
       )}
     </View>
   );
 }
 
-type ProductGridProps = {
+type ShelfGridProps = {
   shelf: Shelf;
   header: ReactNode;
   navigation: CatalogueRouteProps['navigation'];
 };
 
-// Rows kept mounted: a screen's worth above and below the visible one, whatever the list's length; the counts
-// are rows of two (a screen holds about four).
-const gridWindow = { windowSize: 3, initialNumToRender: 4, maxToRenderPerBatch: 4 } as const;
-
-function ProductGrid({ shelf, header, navigation }: ProductGridProps) {
+function ShelfGrid({ shelf, header, navigation }: ShelfGridProps) {
   const { endpoints } = useServices();
   const { kind, id } = shelf;
   // The mode and id are fixed for the screen's life; the loader changes only with them.
@@ -60,7 +56,6 @@ function ProductGrid({ shelf, header, navigation }: ProductGridProps) {
   );
   const paging = usePaging<ProductSummary>(loader);
   const status = pagingStatus(paging.view, kind === 'subgroup' ? 'emptySubCategoryItemList' : 'emptyCategoryItemList');
-  const sheet = getSheet();
   const open = (product: ProductSummary) =>
     showInStack<CategoryStackParams>(navigation, {
       screen: 'ProductDetails',
@@ -69,28 +64,7 @@ function ProductGrid({ shelf, header, navigation }: ProductGridProps) {
 
   return (
     <StatusPrecedence status={status} header={header} onOnline={() => paging.reload()}>
-      <FlatList
-        style={sheet.homeListStyle}
-        data={paging.items}
-        numColumns={2}
-        keyExtractor={(product) => String(product.product_id)}
-        {...paging.listProps}
-        {...gridWindow}
-        columnWrapperStyle={sheet.itemsGridRowStyle}
-        contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.itemsGridStyle}
-        ItemSeparatorComponent={RowSpacer}
-        ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
-        renderItem={({ item, index }) => (
-          <View style={index % 2 === 0 ? sheet.itemsGridStartCellStyle : sheet.itemsGridEndCellStyle}>
-            <ProductCard product={item} onPress={open} />
-          </View>
-        )}
-        testID="items-grid"
-      />
+      <ProductGrid paging={paging} empty={emptyKindOf(status)} onOpen={open} testID="items-grid" />
     </StatusPrecedence>
   );
-}
-
-function RowSpacer() {
-  return <View style={getSheet().homeSectionSpacerStyle} />;
 }

@@ -1,0 +1,49 @@
+import { FlatList, View } from 'react-native';
+
+import type { Paging } from '../../components/paging/usePaging';
+import type { EmptyKind } from '../../components/screen/screenStatus';
+import { ErrorView } from '../../components/status/ErrorView';
+import { getSheet } from '../../components/styles';
+import type { ProductSummary } from '../../../contract/wireAnswers';
+import { ProductCard } from './ProductCard';
+
+export type ProductGridProps = {
+  paging: Paging<ProductSummary>;
+  /** The view an empty first page shows; '' for none. */
+  empty: EmptyKind | '';
+  onOpen: (product: ProductSummary) => void;
+  testID: string;
+};
+
+// Rows kept mounted: a screen's worth above and below the visible one, whatever the list's length; the counts
+// are rows of two (a screen holds about four).
+const gridWindow = { windowSize: 3, initialNumToRender: 4, maxToRenderPerBatch: 4 } as const;
+
+/** A paged list of products in two columns from the start side, as every product list shows them. */
+export function ProductGrid({ paging, empty, onOpen, testID }: ProductGridProps) {
+  const sheet = getSheet();
+  return (
+    <FlatList
+      style={sheet.homeListStyle}
+      data={paging.items}
+      numColumns={2}
+      keyExtractor={(product) => String(product.product_id)}
+      {...paging.listProps}
+      {...gridWindow}
+      columnWrapperStyle={sheet.itemsGridRowStyle}
+      contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.itemsGridStyle}
+      ItemSeparatorComponent={RowSpacer}
+      ListEmptyComponent={<ErrorView type={empty} />}
+      renderItem={({ item, index }) => (
+        <View style={index % 2 === 0 ? sheet.itemsGridStartCellStyle : sheet.itemsGridEndCellStyle}>
+          <ProductCard product={item} onPress={onOpen} />
+        </View>
+      )}
+      testID={testID}
+    />
+  );
+}
+
+function RowSpacer() {
+  return <View style={getSheet().homeSectionSpacerStyle} />;
+}
