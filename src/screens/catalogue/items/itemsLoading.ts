@@ -9,7 +9,7 @@ import type { PageLoader, PageOutcome } from '../../../services/paging/pagingCon
 export type Shelf = { kind: 'subgroup'; id: number } | { kind: 'group'; id: number };
 
 /** The products of a page that can be drawn as cards; any other entry is dropped. */
-function cardsOf(outcome: PageOutcome<unknown>): PageOutcome<ProductSummary> {
+export function cardsOf(outcome: PageOutcome<unknown>): PageOutcome<ProductSummary> {
   if (outcome.kind !== 'items') return outcome;
   return { kind: 'items', items: outcome.items.flatMap((entry) => productSummary(entry) ?? []) };
 }
