@@ -25,6 +25,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { ticketRoutes } from './routes/tickets.ts';
 import { OutboxSmsSender } from './sms/sender.ts';
+import { registerStaffDesk } from './staff/routes.ts';
 
 export type { AppOptions };
 
@@ -134,6 +135,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       for (const area of areas) if (area.uploads) await uploadScope.register(area.uploads);
     });
   });
+  // The staff desk: its own tokens, its own scope.
+  await registerStaffDesk(app, { maxFileBytes: maxUploadBytes });
   await app.register(demoRoutes);
 
   if (options.webDir === undefined) {

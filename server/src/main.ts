@@ -40,6 +40,7 @@ const corsOrigin = process.env.CORS_ORIGIN?.trim()
   ? process.env.CORS_ORIGIN.split(',').map((origin) => origin.trim())
   : false;
 const tokenTtlSeconds = positiveNumber('TOKEN_TTL_SECONDS');
+const staffTokenTtlSeconds = positiveNumber('STAFF_TOKEN_TTL_SECONDS');
 const rateLimitText = process.env.RATE_LIMIT_PER_MINUTE?.trim();
 const rateLimit =
   rateLimitText === undefined || rateLimitText === ''
@@ -81,6 +82,7 @@ const app = await buildApp({
   rules: {
     ...(codeTtlSeconds !== undefined ? { codeTtlMs: codeTtlSeconds * 1000 } : {}),
     ...(newPasswordTtlSeconds !== undefined ? { newPasswordTtlMs: newPasswordTtlSeconds * 1000 } : {}),
+    ...(staffTokenTtlSeconds !== undefined ? { staffTokenTtlMs: staffTokenTtlSeconds * 1000 } : {}),
   },
 });
 

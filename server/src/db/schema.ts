@@ -135,7 +135,38 @@ export type OrderItemsTable = Bilingual & {
   custom_form_value: string;
 };
 
-export type StaffTable = { id: Generated<number>; name_en: string; name_fa: string; profile_image: string };
+export type StaffTable = {
+  id: Generated<number>;
+  name_en: string;
+  name_fa: string;
+  profile_image: Generated<string>;
+  /** Null for staff who cannot sign in (past or removed accounts). */
+  mobile: string | null;
+  password_hash: string | null;
+  failed_logins: Generated<number>;
+  first_failed_at: number | null;
+  locked_until: number | null;
+  created_at: Generated<number>;
+  removed_at: number | null;
+};
+
+export type StaffTokensTable = {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+};
+
+export type StaffAuditTable = {
+  id: Generated<number>;
+  staff_id: number | null;
+  action: string;
+  target_kind: string;
+  target_id: number | null;
+  detail: string;
+  created_at: number;
+};
 
 export type TicketGroupsTable = Bilingual & {
   id: Generated<number>;
@@ -195,6 +226,8 @@ export type Database = {
   orders: OrdersTable;
   order_items: OrderItemsTable;
   staff: StaffTable;
+  staff_tokens: StaffTokensTable;
+  staff_audit: StaffAuditTable;
   ticket_groups: TicketGroupsTable;
   ticket_statuses: TicketStatusesTable;
   tickets: TicketsTable;

@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { ShopFailure, badInput } from '../failure.ts';
 import { mergeGuestCart } from './carts.ts';
-import type { ShopContext } from './context.ts';
+import type { ShopContext, ShopRules } from './context.ts';
 import { normaliseMobile } from './mobile.ts';
 import { hashPassword, newConfirmationCode, newPassword, sha256, verifyPassword } from './secrets.ts';
 import { confirmationCodeMessage, newPasswordMessage, texts } from './texts.ts';
@@ -257,22 +257,23 @@ export async function login(
  * let them count as one.
  */
 async function countWrongPassword(ctx: ShopContext, userId: number, now: number): Promise<void> {
-  const { wrongPasswordWindowMs, wrongPasswordsAllowed, lockMs } = ctx.rules;
+  await ctx.db.updateTable('users').set(wrongPasswordCount(ctx.rules, now)).where('id', '=', userId).execute();
+}
+
+/** The update of a row's wrong-password columns (the customers' and the staff's) for one more wrong try. */
+export function wrongPasswordCount(rules: ShopRules, now: number) {
+  const { wrongPasswordWindowMs, wrongPasswordsAllowed, lockMs } = rules;
   const firstFailedAt = sql.ref('first_failed_at');
   const windowOpen = sql`${firstFailedAt} IS NOT NULL AND ${now} - ${firstFailedAt} < ${wrongPasswordWindowMs}`;
   const failures = sql<number>`CASE WHEN ${windowOpen} THEN ${sql.ref('failed_logins')} + 1 ELSE 1 END`;
-  await ctx.db
-    .updateTable('users')
-    .set({
-      failed_logins: failures,
-      first_failed_at: sql<number>`CASE WHEN ${windowOpen} THEN ${firstFailedAt} ELSE ${now} END`,
-      // Cast, so that PostgreSQL reads a bigint rather than guessing text from a branch that is only NULL.
-      locked_until: sql<
-        number | null
-      >`CASE WHEN ${failures} >= ${wrongPasswordsAllowed} THEN CAST(${now + lockMs} AS BIGINT) ELSE NULL END`,
-    })
-    .where('id', '=', userId)
-    .execute();
+  return {
+    failed_logins: failures,
+    first_failed_at: sql<number>`CASE WHEN ${windowOpen} THEN ${firstFailedAt} ELSE ${now} END`,
+    // Cast, so that PostgreSQL reads a bigint rather than guessing text from a branch that is only NULL.
+    locked_until: sql<
+      number | null
+    >`CASE WHEN ${failures} >= ${wrongPasswordsAllowed} THEN CAST(${now + lockMs} AS BIGINT) ELSE NULL END`,
+  };
 }
 
 type PasswordHolder = {
@@ -388,8 +389,16 @@ export async function changePassword(
 
 /** Blocks an account: its sessions end and the next sign-in answers the reason. */
 export async function blockAccount(ctx: ShopContext, userId: number, reason: string): Promise<void> {
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ blocked_reason: reason }).where('id', '=', userId).execute();
-    await revokeTokens(trx, userId);
-  });
+  await ctx.db.transaction().execute((trx) => blockAccountIn(trx, userId, reason));
+}
+
+/** The block inside a transaction of the caller's; false when there is no such account. */
+export async function blockAccountIn(trx: Transaction<Database>, userId: number, reason: string): Promise<boolean> {
+  const updated = await trx
+    .updateTable('users')
+    .set({ blocked_reason: reason })
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  await revokeTokens(trx, userId);
+  return Number(updated.numUpdatedRows) === 1;
 }

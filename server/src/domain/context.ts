@@ -5,6 +5,8 @@ import type { SmsSender } from '../sms/sender.ts';
 /** The rules of the shop that a deployment (or a test) may tune. */
 export type ShopRules = {
   tokenTtlMs: number;
+  /** Lifetime of a staff desk token. */
+  staffTokenTtlMs: number;
   codeTtlMs: number;
   codeTries: number;
   /** A new code for the same number within this time after a confirmation counts as a resend. */
@@ -24,6 +26,7 @@ export type ShopRules = {
 
 export const defaultRules: ShopRules = {
   tokenTtlMs: 7 * 24 * 3600 * 1000,
+  staffTokenTtlMs: 12 * 3600 * 1000,
   codeTtlMs: 2 * 60 * 1000,
   codeTries: 5,
   resendWindowMs: 15 * 60 * 1000,

@@ -16,7 +16,7 @@ import type { ShopContext } from './context.ts';
 import { dateTimeText } from './dates.ts';
 import { sanitise, textToHtml } from './html.ts';
 
-const ticketStatus = { open: 1, closed: 2, answered: 3 } as const;
+export const ticketStatus = { open: 1, closed: 2, answered: 3 } as const;
 
 const priorities = [
   { level: 1, en: 'Low', fa: 'کم' },
@@ -326,21 +326,28 @@ export async function replyToTicket(
   });
 }
 
-/** A support answer (staff HTML, sanitised); the ticket becomes answered. */
+/**
+ * A support answer (staff HTML, sanitised); the ticket becomes answered. `alongside` runs in the same
+ * transaction (the desk's audit row). Null when there is no such ticket.
+ */
 export async function staffReply(
   ctx: ShopContext,
   ticketId: number,
   staffId: number,
   html: string,
   attachment: Attachment | null = null,
-): Promise<number> {
+  alongside?: (trx: Transaction<Database>, messageId: number) => Promise<void>,
+): Promise<number | null> {
   return ctx.db.transaction().execute(async (trx) => {
-    await trx
+    const updated = await trx
       .updateTable('tickets')
       .set({ status_id: ticketStatus.answered, updated_at: ctx.now() })
       .where('id', '=', ticketId)
-      .execute();
-    return addMessage(ctx, trx, ticketId, { staffId }, sanitise(html), attachment);
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) return null;
+    const messageId = await addMessage(ctx, trx, ticketId, { staffId }, sanitise(html), attachment);
+    await alongside?.(trx, messageId);
+    return messageId;
   });
 }
 

@@ -1,0 +1,107 @@
+// The staff accounts of the desk, from the shell:
+//   npm --prefix server run staff -- add <mobile> [name]    (password from STAFF_PASSWORD, else asked)
+//   npm --prefix server run staff -- list
+//   npm --prefix server run staff -- remove <mobile>
+// On DATABASE_URL (PostgreSQL) when it is set, else on DATABASE_FILE (SQLite), migrated first as the server does.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { connectDatabase } from '../db/database.ts';
+import type { DatabaseSettings } from '../db/database.ts';
+import { defaultRules } from '../domain/context.ts';
+import { OutboxSmsSender } from '../sms/sender.ts';
+import { StaffAccountError, addStaff, listStaff, removeStaff } from './accounts.ts';
+
+const usage = 'usage: staff add <mobile> [name] | staff list | staff remove <mobile>';
+
+function databaseSettings(): DatabaseSettings {
+  const url = process.env.DATABASE_URL?.trim();
+  if (url) {
+    if (!/^postgres(ql)?:\/\//.test(url)) throw new StaffAccountError('DATABASE_URL must be a postgres:// address');
+    return { url, poolSize: 2 };
+  }
+  const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+  const file = resolve(process.env.DATABASE_FILE?.trim() || resolve(serverDir, 'data/shop.db'));
+  mkdirSync(dirname(file), { recursive: true });
+  return { file };
+}
+
+/** Reads a line from the terminal without showing it. */
+function askHidden(question: string): Promise<string> {
+  const stdin = process.stdin;
+  if (!stdin.isTTY) return Promise.reject(new StaffAccountError('set STAFF_PASSWORD, or run this on a terminal'));
+  process.stderr.write(question);
+  stdin.setRawMode(true);
+  stdin.setEncoding('utf8');
+  stdin.resume();
+  return new Promise((resolvePassword, reject) => {
+    let typed: string[] = [];
+    const finish = (): void => {
+      stdin.off('data', onData);
+      stdin.setRawMode(false);
+      stdin.pause();
+      process.stderr.write('\n');
+    };
+    const onData = (chunk: string): void => {
+      for (const char of chunk) {
+        if (char === '\r' || char === '\n') {
+          finish();
+          resolvePassword(typed.join(''));
+          return;
+        }
+        if (char === '\u0003' || char === '\u0004') {
+          finish();
+          reject(new StaffAccountError('cancelled'));
+          return;
+        }
+        if (char === '\u007f' || char === '\b') typed = typed.slice(0, -1);
+        else typed.push(char);
+      }
+    };
+    stdin.on('data', onData);
+  });
+}
+
+async function passwordForNewAccount(): Promise<string> {
+  const given = process.env.STAFF_PASSWORD;
+  if (given !== undefined && given !== '') return given;
+  const password = await askHidden('Password: ');
+  if ((await askHidden('Password again: ')) !== password) throw new StaffAccountError('the passwords differ');
+  return password;
+}
+
+async function run(args: string[]): Promise<void> {
+  const [command, mobile, ...nameWords] = args;
+  if (command !== 'add' && command !== 'list' && command !== 'remove') throw new StaffAccountError(usage);
+  if (command !== 'list' && mobile === undefined) throw new StaffAccountError(usage);
+  // Asked before the database opens, so that a refused password changes nothing.
+  const password = command === 'add' ? await passwordForNewAccount() : '';
+  const database = await connectDatabase(databaseSettings());
+  const ctx = { db: database.db, now: Date.now, sms: new OutboxSmsSender(), rules: defaultRules };
+  try {
+    if (command === 'add') {
+      const id = await addStaff(ctx, mobile ?? '', nameWords.join(' '), password);
+      process.stdout.write(`staff account ${id} added for ${mobile}\n`);
+    } else if (command === 'list') {
+      const accounts = await listStaff(ctx);
+      for (const account of accounts)
+        process.stdout.write(
+          `${account.id}\t${account.mobile}\t${account.name}\t${new Date(account.created_at).toISOString()}\n`,
+        );
+      if (accounts.length === 0) process.stdout.write('no staff accounts\n');
+    } else {
+      if (!(await removeStaff(ctx, mobile ?? ''))) throw new StaffAccountError(`no staff account has ${mobile}`);
+      process.stdout.write(`staff account of ${mobile} removed; its sessions ended\n`);
+    }
+  } finally {
+    await database.close();
+  }
+}
+
+try {
+  await run(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof StaffAccountError)) throw error;
+  process.stderr.write(`staff: ${error.message}\n`);
+  process.exitCode = 1;
+}

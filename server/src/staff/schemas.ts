@@ -1,0 +1,44 @@
+import { Type } from 'typebox';
+import type { Static, TSchema } from 'typebox';
+import { blockReasonLength, maxProductPrice, productTitleLength } from '../../../contract/staff.ts';
+import type { StaffRequestFields } from '../../../contract/staff.ts';
+
+// As the customers' routes: nothing is converted, ids and pages are integers, texts are strings.
+const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+const PageNumber = Type.Integer({ minimum: 1, maximum: 1_000_000 });
+const StatusFilter = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+const body = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties);
+// The desk may send its language like the app does.
+const lang = Type.Optional(Type.Union([Type.Literal('en'), Type.Literal('fa')]));
+
+export const staffSchemas = {
+  staffLogin: body({ mobile: Type.String({ maxLength: 20 }), password: Type.String({ maxLength: 128 }), lang }),
+  staffLogout: body({ lang }),
+  staffTicketQueue: body({ status: StatusFilter, page: PageNumber, lang }),
+  staffTicket: body({ ticket_id: Id, lang }),
+  staffTicketClose: body({ ticket_id: Id, lang }),
+  staffTicketReopen: body({ ticket_id: Id, lang }),
+  staffOrderStatuses: body({ lang }),
+  staffOrders: body({ status: StatusFilter, page: PageNumber, lang }),
+  staffOrder: body({ order_id: Id, lang }),
+  staffOrderSetStatus: body({ order_id: Id, status: Id, lang }),
+  staffCustomerFind: body({ mobile: Type.String({ maxLength: 20 }), lang }),
+  staffCustomerBlock: body({ user_id: Id, reason: Type.String({ minLength: 1, maxLength: blockReasonLength }), lang }),
+  staffCustomerUnblock: body({ user_id: Id, lang }),
+  staffProducts: body({ query: Type.String({ maxLength: 100 }), page: PageNumber, lang }),
+  staffProductUpdate: body({
+    product_id: Id,
+    title_fa: Type.String({ minLength: 1, maxLength: productTitleLength }),
+    title_en: Type.String({ minLength: 1, maxLength: productTitleLength }),
+    price: Type.Integer({ minimum: 0, maximum: maxProductPrice }),
+    lang,
+  }),
+  staffAudit: body({ page: PageNumber, lang }),
+} satisfies Record<keyof StaffRequestFields, TSchema>;
+
+// Every body the desk may send passes its schema: a compile error here names the endpoint that would not.
+type Accepts<K extends keyof StaffRequestFields> =
+  StaffRequestFields[K] extends Static<(typeof staffSchemas)[K]> ? true : false;
+type Rejected = { [K in keyof StaffRequestFields]: Accepts<K> extends true ? never : K }[keyof StaffRequestFields];
+const everyRequestAccepted: [Rejected] extends [never] ? true : Rejected = true;
+void everyRequestAccepted;

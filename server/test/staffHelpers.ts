@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { staffEndpointPaths } from '../../contract/staff.ts';
+import type { StaffEndpointKey, StaffRequestFields } from '../../contract/staff.ts';
+import { addStaff } from '../src/staff/accounts.ts';
+import type { Answer, FormPart } from './helpers.ts';
+import { multipart } from './helpers.ts';
+
+export const staffMobile = '09351110001';
+export const staffPassword = 'desk-password-1';
+
+export async function staffPost(
+  app: FastifyInstance,
+  key: StaffEndpointKey,
+  payload: unknown,
+  token?: string,
+): Promise<Answer> {
+  const response = await app.inject({
+    method: 'POST',
+    url: staffEndpointPaths[key],
+    payload: payload as Record<string, unknown>,
+    headers: { 'accept-language': 'en', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+  });
+  return { statusCode: response.statusCode, body: response.json() };
+}
+
+export async function staffUpload(app: FastifyInstance, parts: FormPart[], token?: string): Promise<Answer> {
+  const { payload, headers } = multipart(parts);
+  const response = await app.inject({
+    method: 'POST',
+    url: staffEndpointPaths.staffTicketReply,
+    payload,
+    headers: {
+      ...headers,
+      'accept-language': 'en',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+  });
+  return { statusCode: response.statusCode, body: response.json() };
+}
+
+/** A staff account and a signed-in token of it. */
+export async function signedInStaff(
+  app: FastifyInstance,
+  mobile = staffMobile,
+  name = 'Sara',
+): Promise<{ id: number; token: string }> {
+  const id = await addStaff(app.shop, mobile, name, staffPassword);
+  const answer = await staffPost(app, 'staffLogin', { mobile, password: staffPassword });
+  if (answer.body.status !== 1 || typeof answer.body.access_token !== 'string')
+    throw new Error(`staff login failed: ${JSON.stringify(answer)}`);
+  return { id, token: answer.body.access_token };
+}
+
+/** A request of every JSON desk endpoint (ids of the demo shop). */
+export const validStaffBodies: { [K in keyof StaffRequestFields]: StaffRequestFields[K] } = {
+  staffLogin: { mobile: staffMobile, password: staffPassword },
+  staffLogout: {},
+  staffTicketQueue: { status: 0, page: 1 },
+  staffTicket: { ticket_id: 1 },
+  staffTicketClose: { ticket_id: 1 },
+  staffTicketReopen: { ticket_id: 1 },
+  staffOrderStatuses: {},
+  staffOrders: { status: 0, page: 1 },
+  staffOrder: { order_id: 1 },
+  staffOrderSetStatus: { order_id: 1, status: 2 },
+  staffCustomerFind: { mobile: '09120000001' },
+  staffCustomerBlock: { user_id: 2, reason: 'Under review' },
+  staffCustomerUnblock: { user_id: 2 },
+  staffProducts: { query: 'host', page: 1 },
+  staffProductUpdate: { product_id: 2, title_fa: 'میزبانی', title_en: 'Hosting', price: 1000 },
+  staffAudit: { page: 1 },
+};
+
+export const validReplyForm: FormPart[] = [
+  { name: 'ticket_id', value: '1' },
+  { name: 'description', value: '<p>We are on it.</p>' },
+  { name: 'file[]', value: '' },
+];
+
+/** Sends a desk endpoint's valid request, JSON or multipart. */
+export function sendValidStaff(app: FastifyInstance, key: StaffEndpointKey, token?: string): Promise<Answer> {
+  return key === 'staffTicketReply'
+    ? staffUpload(app, validReplyForm, token)
+    : staffPost(app, key, validStaffBodies[key], token);
+}
+
+export function staffKeyOfPath(path: string): StaffEndpointKey | undefined {
+  return (Object.keys(staffEndpointPaths) as StaffEndpointKey[]).find((key) => staffEndpointPaths[key] === path);
+}
+
+/** The audit rows, oldest first, as [action, target kind, target id, detail]. */
+export async function auditRows(app: FastifyInstance): Promise<[string, string, number | null, string][]> {
+  const rows = await app.shop.db.selectFrom('staff_audit').selectAll().orderBy('id').execute();
+  return rows.map((row) => [row.action, row.target_kind, row.target_id, row.detail]);
+}
