@@ -252,3 +252,28 @@ test('adds of one line sent at the same moment join it, for a customer and for a
     );
   }
 });
+
+test('adds racing a checkout lose no unit: what the order took and what the cart kept add up', async (t) => {
+  const { app } = await build(t);
+  const token = await login(app, demo.otherMobile);
+  const line = { temp_user_id: '', product_id: 1, count_order: 1, ...plain };
+  const count = async () =>
+    ((await post(app, 'showCart', { lang: 'en' }, token)).body.orderItem as { product_id: number; count: number }[])
+      .filter((item) => item.product_id === 1)
+      .reduce((sum, item) => sum + item.count, 0);
+  for (let round = 0; round < 5; round++) {
+    await post(app, 'addToCartUrl', line, token);
+    const before = await count();
+    const [payment] = await Promise.all([
+      post(app, 'PaymentUrl', { note_user: `race ${round}` }, token),
+      ...Array.from({ length: 6 }, () => post(app, 'addToCartUrl', line, token)),
+    ]);
+    assert.equal(payment?.body.status, 1);
+    const order = (await post(app, 'orderDetailsUrl', { lang: 'en', order_id: payment?.body.order_id }, token)).body
+      .orderItems as { product_id: number; count_item_order: number }[];
+    const taken = order.filter((item) => item.product_id === 1).reduce((sum, item) => sum + item.count_item_order, 0);
+    const kept = await count();
+    assert.equal(taken + kept, before + 6, `round ${round}: ${taken} taken, ${kept} kept`);
+    if (kept > 0) await post(app, 'PaymentUrl', { note_user: `rest ${round}` }, token);
+  }
+});

@@ -9,6 +9,7 @@ import type { TestContext } from 'node:test';
 import pg from 'pg';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
+import { newAccessToken, sha256 } from '../src/domain/secrets.ts';
 import { demo } from './helpers.ts';
 
 // Two server processes on one PostgreSQL and one Redis, as a shop past one machine runs them.
@@ -176,6 +177,34 @@ test('two instances on one PostgreSQL and one Redis serve one shop', { skip, tim
     [products[1], products[2]],
   );
   assert.equal((await call(a, 'PaymentUrl', { note_user: 'again' }, customer)).body.status, 2, 'the cart is empty');
+
+  // A token both instances keep in memory is refused by both soon after the account is blocked elsewhere.
+  const now = Date.now();
+  const blocked = await db.query<{ id: string }>(
+    "INSERT INTO users (mobile, password_hash, confirmed, username, created_at) VALUES ('09135550099', 'x', 1, 'soon-blocked', $1) RETURNING id",
+    [now],
+  );
+  const blockedToken = newAccessToken();
+  await db.query('INSERT INTO access_tokens (user_id, token_hash, expires_at, created_at) VALUES ($1, $2, $3, $4)', [
+    blocked.rows[0]?.id,
+    sha256(blockedToken),
+    now + 3600_000,
+    now,
+  ]);
+  for (const instance of [a, b, a, b]) {
+    assert.equal((await call(instance, 'showCart', { lang: 'en' }, blockedToken)).statusCode, 200);
+  }
+  const blockedAt = performance.now();
+  await db.query("UPDATE users SET blocked_reason = 'Fraud' WHERE id = $1", [blocked.rows[0]?.id]);
+  const refusedAfter: number[] = [];
+  for (const instance of [a, b]) {
+    while ((await call(instance, 'showCart', { lang: 'en' }, blockedToken)).statusCode === 200) {
+      assert.ok(performance.now() - blockedAt < 2000, `${instance.name} still takes the blocked account's token`);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    refusedAfter.push(performance.now() - blockedAt);
+  }
+  t.diagnostic(`blocked token refused after ${refusedAfter.map((ms) => ms.toFixed(1)).join(' ms (A), ')} ms (B)`);
 
   // A catalogue change reaches the answers both instances keep.
   const groups = async (instance: Instance) =>

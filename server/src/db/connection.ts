@@ -12,10 +12,17 @@ export type ShopDatabase = {
    * attempt to listen is over.
    */
   watchCatalogue: (watcher: CatalogueWatcher) => Promise<void>;
+  /**
+   * Calls `changed` with a token hash when that token is deleted or changed, with `user:<id>` when an account is
+   * blocked or its number changes (whoever wrote it: on PostgreSQL any instance), and without an argument after the
+   * watch was broken off. `watching` as above.
+   */
+  watchTokens: (watcher: ChangeWatcher) => Promise<void>;
   close: () => Promise<void>;
 };
 
-export type CatalogueWatcher = { changed: () => void; watching: (live: boolean) => void };
+export type ChangeWatcher = { changed: (what?: string) => void; watching: (live: boolean) => void };
+export type CatalogueWatcher = ChangeWatcher;
 
 /** Where the shop's data lives: the embedded file, or a PostgreSQL server shared by several instances. */
 export type DatabaseSettings = { file: string } | { url: string; poolSize?: number };

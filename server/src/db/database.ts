@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { SqliteDatabase } from 'kysely';
+import { sha256 } from '../domain/secrets.ts';
 import { migrationFiles } from './connection.ts';
-import type { DatabaseSettings, ShopDatabase } from './connection.ts';
+import type { ChangeWatcher, DatabaseSettings, ShopDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
 
 export type { DatabaseSettings, ShopDatabase };
@@ -28,9 +29,42 @@ export function openDatabase(file: string): ShopDatabase {
   sqlite.pragma('busy_timeout = 5000');
   // The sorts and window counts of the order and ticket pages build small temporary tables: in memory, not files.
   sqlite.pragma('temp_store = MEMORY');
+  // PostgreSQL's own sha256 has no SQLite twin; the cart's line keys are made with this one.
+  sqlite.function('shop_sha256', { deterministic: true }, (text: unknown) => sha256(String(text)));
   migrate(sqlite);
+  const tokenWatchers = watchTokenChanges(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
-  return { db, watchCatalogue: async () => {}, close: () => db.destroy() };
+  return {
+    db,
+    watchCatalogue: async () => {},
+    watchTokens: async (watcher) => {
+      tokenWatchers.add(watcher);
+      watcher.watching(true);
+    },
+    close: () => db.destroy(),
+  };
+}
+
+/**
+ * Triggers of this connection alone (TEMP) tell the token watchers of every revocation written through it, and
+ * while the server runs nothing else writes to the file. Told before the commit: a rolled-back revocation only
+ * drops a kept token early.
+ */
+function watchTokenChanges(sqlite: BetterSqlite3.Database): Set<ChangeWatcher> {
+  const watchers = new Set<ChangeWatcher>();
+  sqlite.function('shop_token_changed', (what: unknown) => {
+    for (const watcher of watchers) watcher.changed(String(what));
+    return null;
+  });
+  sqlite.exec(`
+    CREATE TEMP TRIGGER access_token_deleted AFTER DELETE ON main.access_tokens
+      BEGIN SELECT shop_token_changed(OLD.token_hash); END;
+    CREATE TEMP TRIGGER access_token_updated AFTER UPDATE ON main.access_tokens
+      BEGIN SELECT shop_token_changed(OLD.token_hash); END;
+    CREATE TEMP TRIGGER user_access_changed AFTER UPDATE OF blocked_reason, mobile ON main.users
+      BEGIN SELECT shop_token_changed('user:' || OLD.id); END;
+  `);
+  return watchers;
 }
 
 const keptStatements = 500;

@@ -1,11 +1,12 @@
 import pg from 'pg';
 import { Kysely, PostgresDialect } from 'kysely';
 import { migrationFiles } from './connection.ts';
-import type { CatalogueWatcher, ShopDatabase } from './connection.ts';
+import type { ChangeWatcher, ShopDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
 
 const int8 = 20;
 const catalogueChannel = 'catalogue_changed';
+const tokenChannel = 'token_changed';
 /** Any constant: the instances that start together take turns at the migrations under this lock. */
 const migrationLock = 720_431;
 
@@ -52,10 +53,14 @@ async function migrate(pool: pg.Pool, dir: string, twins: string): Promise<void>
 }
 
 /**
- * One connection of its own listens for catalogue changes. When it breaks, the watcher hears that nothing can
- * be trusted any more, and it is opened again after a pause.
+ * One connection of its own listens on `channel`. When it breaks, the watcher hears that nothing can be trusted
+ * any more, and it is opened again after a pause.
  */
-function listen(url: string, watcher: CatalogueWatcher): { started: Promise<void>; stop: () => Promise<void> } {
+function listen(
+  url: string,
+  channel: string,
+  watcher: ChangeWatcher,
+): { started: Promise<void>; stop: () => Promise<void> } {
   let client: pg.Client | null = null;
   let stopped = false;
   let retry: NodeJS.Timeout | undefined;
@@ -76,10 +81,10 @@ function listen(url: string, watcher: CatalogueWatcher): { started: Promise<void
   async function open(): Promise<void> {
     const next = new pg.Client({ connectionString: url });
     next.on('error', broken);
-    next.on('notification', () => watcher.changed());
+    next.on('notification', (notice) => watcher.changed(notice.payload));
     try {
       await next.connect();
-      await next.query(`LISTEN ${catalogueChannel}`);
+      await next.query(`LISTEN ${channel}`);
     } catch {
       next.removeAllListeners('error');
       await next.end().catch(() => {});
@@ -133,7 +138,12 @@ export async function openPostgres(
   return {
     db,
     watchCatalogue: async (watcher) => {
-      const listener = listen(url, watcher);
+      const listener = listen(url, catalogueChannel, watcher);
+      listeners.push(listener);
+      await listener.started;
+    },
+    watchTokens: async (watcher) => {
+      const listener = listen(url, tokenChannel, watcher);
       listeners.push(listener);
       await listener.started;
     },

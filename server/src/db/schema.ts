@@ -109,6 +109,8 @@ export type CartItemsTable = {
   payment_cycle_id: number | null;
   count: number;
   custom_form_value: string;
+  /** sha256 of product id, payment cycle id (or nothing) and form answers: one line per owner and key. */
+  line_key: string | null;
   created_at: number;
 };
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { CartItem } from '../../../contract/wireAnswers.ts';
 import { keptQuery } from '../db/keptQuery.ts';
@@ -6,7 +7,7 @@ import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
 import { parseSubmittedForm, requiredFieldsMissing } from './orderForm.ts';
-import { newTempUserId } from './secrets.ts';
+import { newTempUserId, sha256 } from './secrets.ts';
 
 /** Whose cart: a signed-in customer's, or a guest's under the temporary user id. */
 export type CartOwner = { userId: number } | { tempUserId: number };
@@ -23,12 +24,6 @@ export type AddOutcome = { kind: 'added'; itemId: number; tempUserId?: number } 
 const maxCount = 200;
 
 type Db = Kysely<Database> | Transaction<Database>;
-
-function ownerColumns(owner: CartOwner): { user_id: number | null; temp_user_id: number | null } {
-  return 'userId' in owner
-    ? { user_id: owner.userId, temp_user_id: null }
-    : { user_id: null, temp_user_id: owner.tempUserId };
-}
 
 type CartItems = ExpressionBuilder<Database, 'cart_items'>;
 
@@ -97,19 +92,66 @@ async function matchingLine(
   return rows[0];
 }
 
-const keptLineCount = keptQuery([-1, -2], (db, count: number, itemId: number) =>
-  db.updateTable('cart_items').set({ count }).where('id', '=', itemId),
-);
-
 /** The count of two joined lines: a product sold one at a time keeps its only quantity. */
 function joinedCount(singleOrder: number, count: number, added: number): number {
   return singleOrder !== 0 ? singleOrder : Math.min(maxCount, count + added);
 }
 
+/** The line's key in the unique index of the owner's lines (the same text migration 005 hashes). */
+function lineKey(productId: number, cycleId: number | null, form: string): string {
+  return sha256(`${productId}:${cycleId ?? ''}:${form}`);
+}
+
+type OwnerColumn = 'user_id' | 'temp_user_id';
+
 /**
- * On PostgreSQL two adds of one line at the same moment would each find no line to join and make one each: the
- * owner's row is written first, so that the second add waits for the first to commit and then joins its line.
- * A checkout takes the same lock, so an add never slips between its read of the cart and its emptying.
+ * Puts the line in, or joins the owner's line of the same key, in one statement: the unique key makes two adds
+ * at the same moment join, with no lock. A product sold one at a time keeps its only quantity.
+ */
+function upsertQuery(
+  db: Kysely<Database>,
+  ownerColumn: OwnerColumn,
+  single: boolean,
+  ...[ownerId, productId, cycleId, form, key, count, now]: LineValues
+) {
+  const owner = ownerColumn === 'user_id' ? { user_id: ownerId } : { temp_user_id: ownerId };
+  return db
+    .insertInto('cart_items')
+    .values({
+      ...owner,
+      product_id: productId,
+      payment_cycle_id: cycleId,
+      custom_form_value: form,
+      line_key: key,
+      count,
+      created_at: now,
+    })
+    .onConflict((oc) =>
+      oc
+        .columns([ownerColumn, 'line_key'])
+        .where(ownerColumn, 'is not', null)
+        .doUpdateSet({
+          count: single
+            ? sql<number>`excluded.count`
+            : sql<number>`CASE WHEN cart_items.count + excluded.count > ${sql.lit(maxCount)} THEN ${sql.lit(maxCount)} ELSE cart_items.count + excluded.count END`,
+        }),
+    )
+    .returning('id');
+}
+
+/** Owner, product, payment cycle (or null), form answers, line key, count, time. */
+type LineValues = [number, number, number | null, string, string, number, number];
+const lineValueStandIns: LineValues = [-1, -2, -3, 'form answers', 'line key', -4, -5];
+const keptUpsert = {
+  customer: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'user_id', false, ...values)),
+  customerSingle: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'user_id', true, ...values)),
+  guest: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'temp_user_id', false, ...values)),
+  guestSingle: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'temp_user_id', true, ...values)),
+};
+
+/**
+ * A checkout reads the customer's cart and empties it: the customer's row is written first, so that a second
+ * checkout of the same cart (a retry through another instance) waits for the first and then finds it empty.
  */
 const lockCustomer = keptQuery([-1], (db, userId: number) =>
   db
@@ -118,7 +160,16 @@ const lockCustomer = keptQuery([-1], (db, userId: number) =>
     .where('id', '=', userId),
 );
 
-/** Registers a guest, or (with an id) writes the guest's row as it is, which locks it as `lockCustomer` does. */
+/** Locks the customer's lines until the checkout commits: an add that would join one waits, then makes its own. */
+const lockLines = keptQuery([-1], (db, userId: number) =>
+  db
+    .updateTable('cart_items')
+    .set((eb) => ({ count: eb.ref('count') }))
+    .where('user_id', '=', userId)
+    .returning('id'),
+);
+
+/** Registers a guest, or (with an id) makes sure the guest's row is there. */
 async function registerGuest(trx: Transaction<Database>, now: number, tempUserId: number | null): Promise<number> {
   if (tempUserId !== null) {
     await trx
@@ -153,16 +204,19 @@ function checkCount(count: number, singleOrder: number): void {
   }
 }
 
+// The product with each of its payment cycles: one row per cycle, or one with none.
 const keptProduct = keptQuery([-1], (db, productId: number) =>
   db
     .selectFrom('products')
     .leftJoin('order_forms', 'order_forms.id', 'products.form_id')
-    .select(['products.id as id', 'products.single_order as single_order', 'order_forms.fields_en as form_fields'])
+    .leftJoin('payment_cycles', 'payment_cycles.product_id', 'products.id')
+    .select([
+      'products.id as id',
+      'products.single_order as single_order',
+      'order_forms.fields_en as form_fields',
+      'payment_cycles.id as cycle_id',
+    ])
     .where('products.id', '=', productId),
-);
-
-const keptCycles = keptQuery([-1], (db, productId: number) =>
-  db.selectFrom('payment_cycles').select('id').where('product_id', '=', productId),
 );
 
 /**
@@ -170,10 +224,11 @@ const keptCycles = keptQuery([-1], (db, productId: number) =>
  * The same product with the same cycle and the same form answers joins the line already in the cart.
  */
 export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input: AddToCart): Promise<AddOutcome> {
-  const [product] = await keptProduct(ctx.db, input.productId);
+  const rows = await keptProduct(ctx.db, input.productId);
+  const [product] = rows;
   if (!product) return { kind: 'no-product' };
-  const cycles = await keptCycles(ctx.db, product.id);
-  if (cycles.length > 0 && !cycles.some((cycle) => cycle.id === input.paymentCycleId)) {
+  const cycles = rows.flatMap((row) => (row.cycle_id === null ? [] : [row.cycle_id]));
+  if (cycles.length > 0 && !cycles.some((cycle) => cycle === input.paymentCycleId)) {
     throw badInput({
       en: 'Please choose one of the payment cycles of this product',
       fa: 'لطفا یکی از دوره های پرداخت این محصول را انتخاب کنید',
@@ -185,38 +240,30 @@ export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input
   if (product.form_fields !== null && requiredFieldsMissing(product.form_fields, submitted)) {
     throw badInput({ en: 'Please enter all necessary (*) fields', fa: 'لطفا همه فیلدهای ضروری (*) را پر کنید' });
   }
-  const customFormValue = JSON.stringify(submitted);
+  const form = JSON.stringify(submitted);
   const now = ctx.now();
+  const single = product.single_order !== 0;
+  const line = (ownerId: number): LineValues => [
+    ownerId,
+    product.id,
+    paymentCycleId,
+    form,
+    lineKey(product.id, paymentCycleId, form),
+    input.count,
+    now,
+  ];
+  if (owner !== null && 'userId' in owner) {
+    const upsert = single ? keptUpsert.customerSingle : keptUpsert.customer;
+    const [added] = await upsert(ctx.db, ...line(owner.userId));
+    return { kind: 'added', itemId: added?.id ?? 0 };
+  }
   return ctx.db.transaction().execute(async (trx) => {
-    let cartOwner: CartOwner;
-    let issued: number | undefined;
-    if (owner === null) {
-      issued = await registerGuest(trx, now, null);
-      cartOwner = { tempUserId: issued };
-    } else {
-      if ('tempUserId' in owner) await registerGuest(trx, now, owner.tempUserId);
-      else await lockCustomer(trx, owner.userId);
-      cartOwner = owner;
-    }
-    const key: LineKey = {
-      product_id: product.id,
-      payment_cycle_id: paymentCycleId,
-      custom_form_value: customFormValue,
-    };
-    const line = await matchingLine(trx, cartOwner, key);
-    let itemId: number;
-    if (line) {
-      await keptLineCount(trx, joinedCount(product.single_order, line.count, input.count), line.id);
-      itemId = line.id;
-    } else {
-      const inserted = await trx
-        .insertInto('cart_items')
-        .values({ ...ownerColumns(cartOwner), ...key, count: input.count, created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      itemId = inserted.id;
-    }
-    return issued === undefined ? { kind: 'added', itemId } : { kind: 'added', itemId, tempUserId: issued };
+    // The line refers to the guest's row, which must be there first.
+    const tempUserId = await registerGuest(trx, now, owner === null ? null : owner.tempUserId);
+    const upsert = single ? keptUpsert.guestSingle : keptUpsert.guest;
+    const [added] = await upsert(trx, ...line(tempUserId));
+    const itemId = added?.id ?? 0;
+    return owner === null ? { kind: 'added', itemId, tempUserId } : { kind: 'added', itemId };
   });
 }
 
@@ -332,7 +379,9 @@ export async function placeOrder(ctx: ShopContext, userId: number, note: string)
     // On PostgreSQL two checkouts of one cart (a retry through another instance) would both read its lines:
     // the customer's row is written first, so the second waits for the first and then finds the cart empty.
     await lockCustomer(trx, userId);
-    const lines = await pricedLines(trx, { userId });
+    // Only the lines locked here: one that came in meanwhile is not, and stays in the cart.
+    const locked = new Set((await lockLines(trx, userId)).map((line) => line.id));
+    const lines = (await pricedLines(trx, { userId })).filter((line) => locked.has(line.id));
     if (lines.length === 0) return null;
     const total = lines.reduce((sum, line) => sum + lineTotal(line), 0);
     const tax = Math.round(total * ctx.rules.taxRate);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { SmsSender } from '../sms/sender.ts';
+import type { TokenCache } from './tokens.ts';
 
 /** The rules of the shop that a deployment (or a test) may tune. */
 export type ShopRules = {
@@ -46,4 +47,6 @@ export type ShopContext = {
   now: () => number;
   sms: SmsSender;
   rules: ShopRules;
+  /** Live tokens kept in memory; without it every check asks the database. */
+  tokens?: TokenCache;
 };

@@ -3,16 +3,19 @@ import { AnswerCache } from '../../answerCache.ts';
 import { connectDatabase } from '../../db/database.ts';
 import type { DatabaseSettings } from '../../db/database.ts';
 import type { ShopRules } from '../../domain/context.ts';
+import { TokenCache } from '../../domain/tokens.ts';
 import type { SmsSender } from '../../sms/sender.ts';
 
 export type RepositoriesOptions = { database: DatabaseSettings; rules: ShopRules; sms: SmsSender; now: () => number };
 
-/** The database and the shop's rules, one context handed to every domain operation; the kept catalogue answers. */
+/** The database and the shop's rules, one context handed to every domain operation; the kept catalogue answers and tokens. */
 export default fp<RepositoriesOptions>(async (app, options) => {
-  const { db, watchCatalogue, close } = await connectDatabase(options.database);
-  app.decorate('shop', { db, now: options.now, sms: options.sms, rules: options.rules });
+  const { db, watchCatalogue, watchTokens, close } = await connectDatabase(options.database);
+  const tokens = new TokenCache();
+  app.decorate('shop', { db, now: options.now, sms: options.sms, rules: options.rules, tokens });
   const answers = new AnswerCache();
   app.decorate('answerCache', answers);
   app.addHook('onClose', async () => close());
   await watchCatalogue({ changed: () => answers.clear(), watching: (live) => answers.keep(live) });
+  await watchTokens({ changed: (what) => tokens.revoked(what), watching: (live) => tokens.watching(live) });
 });
