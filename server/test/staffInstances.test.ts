@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { execFile, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { TestContext } from 'node:test';
+import { promisify } from 'node:util';
+import pg from 'pg';
+import { staffEndpointPaths } from '../../contract/staff.ts';
+import type { StaffEndpointKey } from '../../contract/staff.ts';
+import { endpointPaths } from '../../contract/wire.ts';
+import type { EndpointKey } from '../../contract/wire.ts';
+import { demo } from './helpers.ts';
+
+// The desk's changes through one instance, seen by the customers of another, as a shop past one machine runs.
+const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+const redisUrl = process.env.TEST_REDIS_URL?.trim() || undefined;
+const skip = postgresUrl === undefined || redisUrl === undefined ? 'needs TEST_DATABASE_URL and TEST_REDIS_URL' : false;
+const serverDir = join(import.meta.dirname, '..');
+
+type Instance = { name: string; base: string; child: ChildProcess };
+type Answer = { statusCode: number; body: Record<string, unknown> };
+
+function startInstance(t: TestContext, name: string, env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...env, PORT: '0', DEMO: '1', LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  t.after(() => child.kill('SIGKILL'));
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /back end at (http:\/\/[^\s]+)/.exec(seen);
+      if (match?.[1]) resolve({ name, base: match[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`${name} ended early (${code})`)));
+  });
+}
+
+async function call(instance: Instance, path: string, body: unknown, token?: string): Promise<Answer> {
+  const response = await fetch(instance.base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { statusCode: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const shop = (instance: Instance, key: EndpointKey, body: unknown, token?: string) =>
+  call(instance, endpointPaths[key], body, token);
+const desk = (instance: Instance, key: StaffEndpointKey, body: unknown, token?: string) =>
+  call(instance, staffEndpointPaths[key], body, token);
+
+/** Asks until `seen` holds, for at most ten seconds; how long it took. */
+async function eventually(what: string, seen: () => Promise<boolean>): Promise<number> {
+  const started = performance.now();
+  while (!(await seen())) {
+    assert.ok(performance.now() - started < 10_000, what);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return performance.now() - started;
+}
+
+test(
+  'two instances: a product correction and a block made through one reach the customers of the other',
+  { skip, timeout: 180_000 },
+  async (t) => {
+    const name = `shop_staff_instances_${process.pid}`;
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.query(`CREATE DATABASE ${name}`);
+    const dir = mkdtempSync(join(tmpdir(), 'shop-staff-instances-'));
+    const url = new URL(postgresUrl ?? '');
+    url.pathname = `/${name}`;
+    const env = {
+      DATABASE_URL: url.toString(),
+      REDIS_URL: redisUrl ?? '',
+      REDIS_PREFIX: `shop-staff-instances:${process.pid}:`,
+      UPLOADS_DIR: join(dir, 'files'),
+    };
+    const a = await startInstance(t, 'A', env);
+    const b = await startInstance(t, 'B', env);
+    t.after(async () => {
+      for (const instance of [a, b]) instance.child.kill('SIGKILL');
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/staff/command.ts', 'add', '09351110005', 'Desk'],
+      {
+        cwd: serverDir,
+        env: { ...process.env, ...env, STAFF_PASSWORD: 'two-instance-desk' },
+      },
+    );
+    const staffToken = String(
+      (await desk(a, 'staffLogin', { mobile: '09351110005', password: 'two-instance-desk' })).body.access_token,
+    );
+
+    const title = async (instance: Instance) =>
+      ((await shop(instance, 'productDetailsUrl', { product_id: 2, lang: 'en' })).body.product as { title: string })
+        .title;
+    // Both keep the answer first.
+    assert.equal(await title(a), 'Mobile phone Atlas');
+    assert.equal(await title(b), 'Mobile phone Atlas');
+    const update = await desk(
+      a,
+      'staffProductUpdate',
+      { product_id: 2, title_en: 'Mobile phone Atlas 2', title_fa: 'گوشی موبایل اطلس ۲', price: 100 },
+      staffToken,
+    );
+    assert.equal(update.body.status, 1);
+    assert.equal(await title(a), 'Mobile phone Atlas 2', 'at once where it was made');
+    const seenAfter = await eventually(
+      'B still answers the old title',
+      async () => (await title(b)) === 'Mobile phone Atlas 2',
+    );
+    t.diagnostic(`correction seen by B after ${seenAfter.toFixed(1)} ms`);
+
+    const customer = String(
+      (await shop(b, 'loginUrl', { mobile: demo.otherMobile, password: demo.password })).body.access_token,
+    );
+    assert.equal((await shop(b, 'loadProfileUrl', { lang: 'en' }, customer)).statusCode, 200);
+    assert.equal((await desk(a, 'staffCustomerBlock', { user_id: 2, reason: 'Checking' }, staffToken)).body.status, 1);
+    await eventually(
+      'B still takes the blocked customer',
+      async () => (await shop(b, 'loadProfileUrl', { lang: 'en' }, customer)).statusCode === 401,
+    );
+    assert.deepEqual((await shop(b, 'loginUrl', { mobile: demo.otherMobile, password: demo.password })).body, {
+      status: 300,
+      msg: 'Checking',
+    });
+  },
+);
