@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { staffEndpointPaths, staffTokenPrefix } from '../../contract/staff.ts';
+import type { StaffEndpointKey } from '../../contract/staff.ts';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { blockAccount } from '../src/domain/accounts.ts';
 import { build, demo, login, post, tinyPng, upload } from './helpers.ts';
 import { keyOfPath, sendValid } from './requests.ts';
+import { sendValidStaff, signedInStaff, staffKeyOfPath } from './staffHelpers.ts';
 
 test('the signed-in scope guards its routes: 401 {status: -1} without a token, with a bad one and with one of a blocked account', async (t) => {
   const { app } = await build(t);
@@ -114,4 +117,37 @@ test("another customer's orders, tickets, attachments and cart items are out of 
     true,
   );
   assert.equal(((await post(app, 'showCart', { lang: 'en' }, owner)).body.orderItem as unknown[]).length, 1);
+});
+
+test("staff and customer tokens never pass for each other: every desk route refuses a customer's, every signed-in route a staff one", async (t) => {
+  const { app } = await build(t);
+  const customer = await login(app);
+  const staff = await signedInStaff(app);
+  // The desk's guarded routes come from its own scope: every desk endpoint but the login.
+  const deskKeys = [...app.staffPaths].map((path) => {
+    const key = staffKeyOfPath(path);
+    assert.ok(key, `${path} is a desk endpoint of the contract`);
+    return key;
+  });
+  assert.deepEqual(
+    [...deskKeys].sort(),
+    (Object.keys(staffEndpointPaths) as StaffEndpointKey[]).filter((key) => key !== 'staffLogin').sort(),
+  );
+  for (const key of deskKeys) {
+    for (const token of [undefined, 'garbage', customer, `${staffTokenPrefix}${customer}`]) {
+      const answer = await sendValidStaff(app, key, token);
+      assert.deepEqual([answer.statusCode, answer.body.status], [401, -1], `${key} with ${token ?? 'no token'}`);
+    }
+  }
+  // The logout last: it ends the token.
+  for (const key of [...deskKeys.filter((key) => key !== 'staffLogout'), 'staffLogout' as const])
+    assert.notEqual((await sendValidStaff(app, key, staff.token)).statusCode, 401, `${key} with a staff token`);
+  const other = await signedInStaff(app, '09351110002');
+  for (const path of app.signedInPaths) {
+    const key = keyOfPath(path);
+    assert.ok(key);
+    const answer = await sendValid(app, key, other.token);
+    assert.deepEqual([answer.statusCode, answer.body.status], [401, -1], `${key} with a staff token`);
+  }
+  assert.equal((await post(app, 'showCart', { lang: 'en' }, other.token)).statusCode, 401, 'nor as a guest');
 });
