@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql } from 'kysely';
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely, RawBuilder } from 'kysely';
 import type { ProductSummary } from '../../../contract/wireAnswers.ts';
 import type { Lang } from '../lang.ts';
 import { htmlText, indexWords } from '../domain/searchText.ts';
@@ -90,6 +90,11 @@ export function reindexCatalogue(db: Db): Promise<void> {
   return inTransaction(db, async (trx) => {
     await forget(trx, 'all');
     for (const product of await textsQuery(trx).orderBy('id').execute()) await write(trx, product);
+    // A bulk load leaves many small segments; merged into one, every search reads less.
+    if (!onPostgres(trx)) {
+      for (const lang of langs)
+        await sql`INSERT INTO ${ftsTable(lang)} (${ftsTable(lang)}) VALUES ('optimize')`.execute(trx);
+    }
   });
 }
 
@@ -115,46 +120,114 @@ export async function catalogueIndexStale(db: Db): Promise<boolean> {
 export type FoundProducts = { total: number; rows: ProductSummary[] };
 
 /**
- * Products whose texts in `lang` hold every word as the start of a word: those with every word in the title
- * first, then by how well the texts match, then by id. The words must be normalised and non-empty.
+ * Products whose texts in `lang` hold every word as the start of a word, in three ranks: every word a whole
+ * word of the title, every word the start of a title word, the rest (some word only in the description).
+ * Within a rank, by id. The words must be normalised and non-empty.
  */
-export async function findProducts(
+export function findProducts(db: Db, lang: Lang, words: string[], limit: number, offset: number) {
+  return onPostgres(db) ? findOnPostgres(db, lang, words, limit, offset) : findOnSqlite(db, lang, words, limit, offset);
+}
+
+const summaryColumns = (lang: Lang) =>
+  sql`p.id AS product_id, ${sql.ref(lang === 'en' ? 'p.title_en' : 'p.title_fa')} AS title,
+    p.picture AS picture, p.main_price AS final_price`;
+
+async function findOnPostgres(
   db: Db,
   lang: Lang,
   words: string[],
   limit: number,
   offset: number,
 ): Promise<FoundProducts> {
-  const title = sql.ref(lang === 'en' ? 'p.title_en' : 'p.title_fa');
-  if (onPostgres(db)) {
-    // Each word quoted: nothing typed is read as an operator.
-    const query = words.map((word) => `'${word.replaceAll("'", "''")}':*`).join(' & ');
-    const [counted, rows] = await Promise.all([
-      sql<{ n: number }>`SELECT count(*) AS n FROM product_words w JOIN products p ON p.id = w.product_id
-        WHERE w.lang = ${lang} AND w.everything @@ ${query}::tsquery`.execute(db),
-      sql<ProductSummary>`SELECT p.id AS product_id, ${title} AS title, p.picture AS picture,
-          p.main_price AS final_price
-        FROM product_words w JOIN products p ON p.id = w.product_id
-        WHERE w.lang = ${lang} AND w.everything @@ ${query}::tsquery
-        ORDER BY (w.title @@ ${query}::tsquery) DESC, ts_rank(w.title, ${query}::tsquery) DESC,
-          ts_rank(w.everything, ${query}::tsquery) DESC, p.id
-        LIMIT ${limit} OFFSET ${offset}`.execute(db),
-    ]);
-    return { total: Number(counted.rows[0]?.n ?? 0), rows: rows.rows };
-  }
-  const table = ftsTable(lang);
-  // Each word a quoted phrase with a prefix star: FTS5 never reads what was typed as its own syntax.
-  const phrase = (word: string) => `"${word.replaceAll('"', '""')}"*`;
-  const anywhere = words.map(phrase).join(' AND ');
-  const inTitle = words.map((word) => `title : ${phrase(word)}`).join(' AND ');
-  const counted = await sql<{ n: number }>`SELECT count(*) AS n FROM ${table} JOIN products p ON p.id = ${table}.rowid
-    WHERE ${table} MATCH ${anywhere}`.execute(db);
-  const rows = await sql<ProductSummary>`SELECT p.id AS product_id, ${title} AS title, p.picture AS picture,
-      p.main_price AS final_price
-    FROM ${table} JOIN products p ON p.id = ${table}.rowid
-    WHERE ${table} MATCH ${anywhere}
-    ORDER BY ${table}.rowid IN (SELECT rowid FROM ${table} WHERE ${table} MATCH ${inTitle}) DESC,
-      bm25(${table}, 4.0, 1.0), p.id
-    LIMIT ${limit} OFFSET ${offset}`.execute(db);
+  // Each word quoted, so nothing typed is read as an operator.
+  const query = (star: string) => words.map((word) => `'${word.replaceAll("'", "''")}'${star}`).join(' & ');
+  const [prefixes, whole] = [query(':*'), query('')];
+  const [counted, rows] = await Promise.all([
+    sql<{ n: number }>`SELECT count(*) AS n FROM product_words
+      WHERE lang = ${lang} AND everything @@ ${prefixes}::tsquery`.execute(db),
+    sql<ProductSummary>`SELECT ${summaryColumns(lang)}
+      FROM product_words w JOIN products p ON p.id = w.product_id
+      WHERE w.lang = ${lang} AND w.everything @@ ${prefixes}::tsquery
+      ORDER BY CASE WHEN w.title @@ ${whole}::tsquery THEN 0 WHEN w.title @@ ${prefixes}::tsquery THEN 1 ELSE 2 END,
+        p.id
+      LIMIT ${limit} OFFSET ${offset}`.execute(db),
+  ]);
   return { total: Number(counted.rows[0]?.n ?? 0), rows: rows.rows };
+}
+
+/**
+ * A query of its own text compiled once per database, then run with new values in the order of its stand-ins:
+ * building and compiling a small query costs Kysely more than FTS5 spends on it.
+ */
+function keptRaw<Row>(standIns: number, build: () => RawBuilder<Row>) {
+  const compiledFor = new WeakMap<object, CompiledQuery<Row>>();
+  return async (db: Db, ...parameters: unknown[]): Promise<Row[]> => {
+    const adapter = db.getExecutor().adapter;
+    let compiled = compiledFor.get(adapter);
+    if (compiled === undefined) {
+      compiled = build().compile(db);
+      if (compiled.parameters.length !== standIns) throw new Error(`keptRaw: ${compiled.sql} takes other values`);
+      compiledFor.set(adapter, compiled);
+    }
+    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+  };
+}
+
+const ftsQueries = (lang: Lang) => {
+  const table = ftsTable(lang);
+  return {
+    count: keptRaw<{ n: number }>(1, () => sql`SELECT count(*) AS n FROM ${table} WHERE ${table} MATCH ${''}`),
+    page: keptRaw<ProductSummary>(
+      3,
+      () => sql`SELECT ${summaryColumns(lang)}
+        FROM ${table} JOIN products p ON p.id = ${table}.rowid
+        WHERE ${table} MATCH ${''}
+        ORDER BY ${table}.rowid LIMIT ${0} OFFSET ${0}`,
+    ),
+  };
+};
+const fts = { en: ftsQueries('en'), fa: ftsQueries('fa') };
+
+/**
+ * FTS5 walks its matches in id order and stops at the LIMIT, so each rank is its own query read from where the
+ * page starts in it. A rank is counted only when the page lies wholly past it, and everything only when the
+ * page is full: counting walks every match, which costs more than the page (and scoring, as bm25 does, more
+ * again).
+ */
+async function findOnSqlite(
+  db: Db,
+  lang: Lang,
+  words: string[],
+  limit: number,
+  offset: number,
+): Promise<FoundProducts> {
+  const queries = fts[lang];
+  // Each word a quoted phrase: FTS5 never reads what was typed as its own syntax.
+  const all = (column: string, star: string) =>
+    words.map((word) => `${column}"${word.replaceAll('"', '""')}"${star}`).join(' AND ');
+  const wholeInTitle = all('title : ', '');
+  const inTitle = all('title : ', '*');
+  const anywhere = all('', '*');
+  const count = async (match: string) => Number((await queries.count(db, match))[0]?.n ?? 0);
+  let total: number | undefined;
+  const countAll = async () => (total ??= await count(anywhere));
+  // A page past the end costs one count.
+  if (offset > 0 && offset >= (await countAll())) return { total: await countAll(), rows: [] };
+  const ranks = [
+    { match: wholeInTitle, end: () => count(wholeInTitle) },
+    { match: `(${inTitle}) NOT (${wholeInTitle})`, end: () => count(inTitle) },
+    { match: `(${anywhere}) NOT (${inTitle})`, end: countAll },
+  ];
+  const rows: ProductSummary[] = [];
+  // Where the current rank starts among all matches.
+  let start = 0;
+  for (const rank of ranks) {
+    const skip = offset + rows.length - start;
+    const found = await queries.page(db, rank.match, limit - rows.length, skip);
+    rows.push(...found);
+    if (rows.length === limit) return { total: await countAll(), rows };
+    // The rank ended on this page, so where it ends is known; else the page lies past it, and it is counted.
+    start = found.length > 0 || skip === 0 ? start + skip + found.length : await rank.end();
+  }
+  return { total: start, rows };
 }

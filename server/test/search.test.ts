@@ -1,0 +1,256 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { Lang } from '../src/lang.ts';
+import { catalogueIndexStale, reindexCatalogue, reindexProduct, searchTexts } from '../src/domain/search.ts';
+import { build, post } from './helpers.ts';
+
+type Summary = { product_id: number; title: string; picture: string; final_price: number };
+type Found = { data: Summary[]; current_page: number; per_page: number; total: number; last_page: number };
+
+type FixtureProduct = { title: { en: string; fa: string }; description?: { en: string; fa: string } };
+
+/** Products of a subgroup of their own, written as the staff desk writes them: the row, then its words. */
+async function addProducts(app: FastifyInstance, products: FixtureProduct[]): Promise<number[]> {
+  const db = app.shop.db;
+  const subgroup = await db
+    .insertInto('subgroups')
+    .values({ group_id: 1, title_en: 'Test shelf', title_fa: 'قفسه آزمایشی', sort: 99 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const ids: number[] = [];
+  for (const [sort, product] of products.entries()) {
+    const row = await db
+      .insertInto('products')
+      .values({
+        subgroup_id: subgroup.id,
+        title_en: product.title.en,
+        title_fa: product.title.fa,
+        picture: 'catalogue/product-1.png',
+        main_price: 100_000,
+        single_order: 0,
+        description_en: product.description?.en ?? '<p>Plain.</p>',
+        description_fa: product.description?.fa ?? '<p>ساده.</p>',
+        form_id: null,
+        sort,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await reindexProduct(db, row.id);
+    ids.push(row.id);
+  }
+  app.answerCache.clear();
+  return ids;
+}
+
+async function search(app: FastifyInstance, query: unknown, lang: Lang = 'fa', page: unknown = 1) {
+  const answer = await post(app, 'searchProductUrl', { query, lang, page });
+  return { ...answer, found: answer.body.products as Found };
+}
+
+async function foundIds(app: FastifyInstance, query: string, lang: Lang): Promise<number[]> {
+  const answer = await search(app, query, lang);
+  assert.equal(answer.statusCode, 200, `${query}: ${JSON.stringify(answer.body)}`);
+  return answer.found.data.map((product) => product.product_id);
+}
+
+test('queries find words however they are typed: Arabic letters, either digits, half-spaces, marks, case, prefixes', async (t) => {
+  const { app } = await build(t);
+  const [lantern, card, cafe, pencil, notebooks, cabin] = await addProducts(app, [
+    { title: { en: 'Lantern', fa: 'فانوس نقاشی' } },
+    { title: { en: 'Memory card 128GB', fa: 'کارت حافظه ۱۲۸ گیگ' } },
+    { title: { en: 'Café crème mug', fa: 'لیوان' } },
+    { title: { en: 'Pencil', fa: 'مُدادِ رنگیـــن' } },
+    { title: { en: 'Notebooks', fa: 'دفترچه‌ها' } },
+    { title: { en: 'Cabin', fa: 'كلبه چوبي' } }, // stored with Arabic kaf and yeh
+  ]);
+  const cases: [query: string, lang: Lang, finds: number | undefined][] = [
+    ['نقاشي', 'fa', lantern], // Arabic yeh
+    ['نقاشى', 'fa', lantern], // alef maksura
+    ['کلبه چوبی', 'fa', cabin], // Persian letters find Arabic ones
+    ['۱۲۸', 'en', card], // Persian digits find ASCII, also as the start of "128gb"
+    ['١٢٨', 'en', card], // Arabic digits
+    ['128', 'fa', card], // ASCII digits find Persian ones
+    ['دفترچه ها', 'fa', notebooks], // a space finds a half-space
+    ['دفترچه‌ها', 'fa', notebooks],
+    ['مداد رنگین', 'fa', pencil], // the stored harakat and tatweel are ignored
+    ['مَدادِ', 'fa', pencil], // and typed ones too
+    ['مـــداد', 'fa', pencil],
+    ['cafe creme', 'en', cafe], // Latin accents
+    ['CAFÉ', 'en', cafe],
+    ['MeMoRy', 'en', card],
+    ['فانو', 'fa', lantern], // the start of a word
+    ['mem 12', 'en', card], // every word as a start
+    ['memory lantern', 'en', undefined], // every word must match
+    ['anter', 'en', undefined], // the middle of a word is no start
+    ['Lantern', 'fa', undefined], // only the language asked for
+  ];
+  const fixtures = new Set([lantern, card, cafe, pencil, notebooks, cabin]);
+  for (const [query, lang, finds] of cases) {
+    const ids = (await foundIds(app, query, lang)).filter((id) => fixtures.has(id));
+    assert.deepEqual(ids, finds === undefined ? [] : [finds], `${query} (${lang})`);
+  }
+});
+
+test('a title match comes before a match in the description only, whatever the ids or the counts of words', async (t) => {
+  const { app } = await build(t);
+  const many = 'zebrawood '.repeat(20);
+  const [inDescription, splitAcross, inTitle, inTitleAgain] = await addProducts(app, [
+    { title: { en: 'Side table', fa: 'میز' }, description: { en: `<p>${many}ebony</p>`, fa: '<p>چوب</p>' } },
+    { title: { en: 'Zebrawood shelf', fa: 'قفسه' }, description: { en: '<p>With <b>ebony</b> feet</p>', fa: '' } },
+    { title: { en: 'Zebrawood ebony chair', fa: 'صندلی' } },
+    { title: { en: 'Zebrawood ebony box', fa: 'جعبه' } },
+  ]);
+  const one = await foundIds(app, 'zebrawood', 'en');
+  // The description-only match has the lowest id and the word twenty times, and still comes last.
+  assert.equal(one.at(-1), inDescription);
+  assert.deepEqual(new Set(one.slice(0, 3)), new Set([inTitle, inTitleAgain, splitAcross]));
+  // With two words, only both in the title rank as a title match.
+  const both = await foundIds(app, 'zebra ebon', 'en');
+  assert.deepEqual(new Set(both.slice(0, 2)), new Set([inTitle, inTitleAgain]));
+  assert.deepEqual(new Set(both.slice(2)), new Set([splitAcross, inDescription]));
+  // Within a rank the order is fixed: the same answer twice, equal matches by id.
+  assert.deepEqual(await foundIds(app, 'zebra ebon', 'en'), both);
+  assert.ok((inTitle ?? 0) < (inTitleAgain ?? 0) && both.indexOf(inTitle ?? 0) < both.indexOf(inTitleAgain ?? 0));
+  // Descriptions are searched as the text a reader sees, not their HTML.
+  assert.deepEqual(await foundIds(app, 'feet', 'en'), [splitAcross]);
+  assert.deepEqual(await foundIds(app, 'href', 'en'), []);
+  assert.deepEqual(await foundIds(app, 'example', 'en'), []);
+});
+
+test('results are paged like the product lists, in one order from page to page', async (t) => {
+  const { app } = await build(t);
+  // Every demo product's description promises the guarantee.
+  const first = (await search(app, 'guarantee', 'en', 1)).found;
+  assert.equal(first.total, 312);
+  assert.equal(first.per_page, 20);
+  assert.equal(first.last_page, 16);
+  assert.equal(first.data.length, 20);
+  const pages = [first];
+  for (let page = 2; page <= 16; page++) pages.push((await search(app, 'guarantee', 'en', page)).found);
+  const ids = pages.flatMap((page) => page.data.map((product) => product.product_id));
+  assert.equal(new Set(ids).size, 312, 'no product on two pages');
+  assert.equal(pages[1]?.current_page, 2);
+  const past = await search(app, 'guarantee', 'en', 17);
+  assert.equal(past.statusCode, 200);
+  assert.deepEqual(past.found.data, []);
+  assert.equal(past.found.total, 312);
+  // Each summary is the product list's: title in the language asked for, picture, price.
+  const phone = (await search(app, 'گوشی موبایل نوا', 'fa')).found.data[0];
+  assert.deepEqual(Object.keys(phone ?? {}).sort(), ['final_price', 'picture', 'product_id', 'title']);
+  assert.equal(phone?.title, 'گوشی موبایل نوا');
+});
+
+test('a query too short or too long after normalisation is refused in the language asked for', async (t) => {
+  const { app } = await build(t);
+  const refused: [query: string, text: { en: string; fa: string }][] = [
+    ['', searchTexts.queryTooShort],
+    ['   ', searchTexts.queryTooShort],
+    [' a ', searchTexts.queryTooShort],
+    ['\u200Cب\u200C', searchTexts.queryTooShort], // half-spaces trimmed
+    ['بَ', searchTexts.queryTooShort], // a mark is no character
+    ['ــبــ', searchTexts.queryTooShort], // nor is tatweel
+    ['x'.repeat(101), searchTexts.queryTooLong],
+  ];
+  for (const lang of ['en', 'fa'] as const) {
+    for (const [query, text] of refused) {
+      const answer = await search(app, query, lang);
+      assert.equal(answer.statusCode, 400, JSON.stringify(query));
+      assert.deepEqual(answer.body, { status: 0, msg: text[lang] }, JSON.stringify(query));
+    }
+  }
+  // Counted after normalisation: marks over the limit do not make a query too long.
+  for (const query of ['ab', 'x'.repeat(100), 'بَ'.repeat(100)]) {
+    assert.equal((await search(app, query, 'en')).statusCode, 200, query.slice(0, 10));
+  }
+  assert.equal((await search(app, 'x'.repeat(1001), 'en')).statusCode, 400);
+});
+
+test('what looks like search syntax is only searched for, never run', async (t) => {
+  const { app } = await build(t);
+  const queries = [
+    '""',
+    '"phone',
+    '***',
+    'phone*',
+    'NOT phone',
+    'phone OR laptop',
+    'phone AND',
+    'NEAR(phone laptop)',
+    'title:phone',
+    '{title}: phone',
+    '^phone',
+    '-phone',
+    '+phone',
+    '(((',
+    "'; DROP TABLE products; --",
+    "phone's",
+    'phone:*',
+    'phone & !laptop | x',
+    '<->',
+    '\\\\',
+    '؟؛،',
+    '🙂🙂',
+  ];
+  for (const query of queries) {
+    const answer = await search(app, query, 'en');
+    assert.equal(answer.statusCode, 200, `${query}: ${JSON.stringify(answer.body)}`);
+  }
+  // Words are found as words: the operators around them are dropped, not obeyed.
+  const phones = new Set(await foundIds(app, 'phone', 'en'));
+  assert.deepEqual(new Set(await foundIds(app, 'NEAR(phone)', 'en')), new Set(await foundIds(app, 'near phone', 'en')));
+  assert.deepEqual(new Set(await foundIds(app, '"phone*"', 'en')), phones);
+  assert.deepEqual(await foundIds(app, 'phone OR laptop', 'en'), []);
+  assert.deepEqual(await foundIds(app, '***', 'en'), []);
+  // The demo shop is still whole.
+  assert.equal((await search(app, 'guarantee', 'en')).found.total, 312);
+});
+
+test('the words follow the products: a renamed product is found by its new title, a removed one not at all', async (t) => {
+  const { app } = await build(t);
+  const db = app.shop.db;
+  const [lamp] = await addProducts(app, [{ title: { en: 'Brass lamp', fa: 'چراغ برنجی' } }]);
+  assert.ok(lamp !== undefined);
+  assert.deepEqual(await foundIds(app, 'brass', 'en'), [lamp]);
+
+  await db
+    .updateTable('products')
+    .set({ title_en: 'Copper lamp', title_fa: 'چراغ مسی' })
+    .where('id', '=', lamp)
+    .execute();
+  await reindexProduct(db, lamp);
+  app.answerCache.clear();
+  assert.deepEqual(await foundIds(app, 'brass', 'en'), []);
+  assert.deepEqual(await foundIds(app, 'copper', 'en'), [lamp]);
+  assert.deepEqual(await foundIds(app, 'مسی', 'fa'), [lamp]);
+
+  await db.deleteFrom('products').where('id', '=', lamp).execute();
+  await reindexProduct(db, lamp);
+  app.answerCache.clear();
+  assert.deepEqual(await foundIds(app, 'copper', 'en'), []);
+  assert.equal(await catalogueIndexStale(db), false);
+
+  // Products written without their words are noticed, and the whole catalogue is written again.
+  const row = await db
+    .insertInto('products')
+    .values({
+      subgroup_id: 1,
+      title_en: 'Walnut tray',
+      title_fa: 'سینی گردو',
+      picture: 'catalogue/product-1.png',
+      main_price: 1,
+      single_order: 0,
+      description_en: '',
+      description_fa: '',
+      form_id: null,
+      sort: 99,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  assert.equal(await catalogueIndexStale(db), true);
+  await reindexCatalogue(db);
+  app.answerCache.clear();
+  assert.equal(await catalogueIndexStale(db), false);
+  assert.deepEqual(await foundIds(app, 'walnut', 'en'), [row.id]);
+  assert.equal((await search(app, 'guarantee', 'en')).found.total, 312);
+});
