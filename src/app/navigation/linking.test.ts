@@ -60,6 +60,8 @@ test.each([
   ['/account/tickets/abc?hHeight=NaN', 'UserPanelStackScr', 'TicketDetails', { ticketId: null, hHeight: null }],
   // The amount to pay, a password or any other field a screen does not take is never read from an address.
   ['/account/pay?sum=1', 'UserPanelStackScr', 'Pay', {}],
+  // A search starts empty: a query in the address is not taken.
+  ['/search?query=laptop', 'MainStackScr', 'Search', {}],
   ['/account/verify?phone=0912&pass=secret', 'UserPanelStackScr', 'VerificationCode', { phone: '0912' }],
   ['/product/12?productId=99&admin=1', 'MainStackScr', 'ProductDetails', { productId: 12 }],
 ])('%s opens %s / %s with checked parameters', (path, tab, screen, params) => {

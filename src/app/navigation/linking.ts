@@ -93,7 +93,7 @@ export const linking: LinkingOptions<DrawerParams> = {
       Main: {
         path: '',
         screens: {
-          MainStackScr: { path: '', screens: { Home: '', ...catalogueScreens('') } },
+          MainStackScr: { path: '', screens: { Home: '', Search: 'search', ...catalogueScreens('') } },
           CategoryStackScr: { path: 'categories', screens: { Category: '', ...catalogueScreens('') } },
           CartStackScr: {
             path: 'cart',

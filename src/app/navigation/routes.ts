@@ -13,6 +13,8 @@ export type MainStackParams = {
   SubCategory: GroupParams;
   Items: ItemsParams;
   ProductDetails: ProductParams;
+  // The query lives in the screen, never in an address.
+  Search: undefined;
 };
 
 export type CategoryStackParams = {

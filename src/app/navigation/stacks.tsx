@@ -22,6 +22,7 @@ const ItemsScreen = lazyScreen(() => import('../../screens/catalogue/items/Items
 const ProductDetailsScreen = lazyScreen(() =>
   import('../../screens/catalogue/product/ProductDetailsScreen').then((m) => m.ProductDetailsScreen),
 );
+const SearchScreen = lazyScreen(() => import('../../screens/search/SearchScreen').then((m) => m.SearchScreen));
 const LoginScreen = lazyScreen(() => import('../../screens/account/login/LoginScreen').then((m) => m.LoginScreen));
 const SignUpScreen = lazyScreen(() => import('../../screens/account/signUp/SignUpScreen').then((m) => m.SignUpScreen));
 const VerificationCodeScreen = lazyScreen(() =>
@@ -63,6 +64,7 @@ const mainScreens: StackScreens<MainStackParams> = {
   SubCategory: SubCategoryScreen,
   Items: ItemsScreen,
   ProductDetails: ProductDetailsScreen,
+  Search: SearchScreen,
 };
 
 const categoryScreens: StackScreens<CategoryStackParams> = {

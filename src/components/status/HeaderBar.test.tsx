@@ -156,6 +156,20 @@ describe('alone', () => {
       expect(screen.getAllByRole('button')).toHaveLength(1);
     });
 
+    it.each(['en', 'fa'] as const)(
+      'mainScreen with a search puts the search entry, spoken in %s, before the logo',
+      (lang) => {
+        setLanguage(lang);
+        const search = jest.fn();
+        render(<HeaderBar type="drawer" optionsType="mainScreen" search={search} />);
+        expect(screen.getByLabelText(strings.searchButtonLabel)).toBeTruthy();
+        expect(glyphsIn(screen.getByTestId('header-search'))).toMatchObject([{ name: 'magnify' }]);
+        fireEvent.press(screen.getByTestId('header-search'));
+        expect(search).toHaveBeenCalledTimes(1);
+        expect(screen.getByTestId('header-logo')).toBeTruthy();
+      },
+    );
+
     it.each([undefined, '', 'MainScreen', 'constructor'])('%j shows nothing', (optionsType) => {
       render(<HeaderBar optionsType={optionsType} />);
       expect(screen.queryByTestId('header-option')).toBeNull();

@@ -112,6 +112,7 @@ export function HeaderBar(props: HeaderBarProps) {
         setFilter={props.setFilter}
         closeTicket={props.closeTicket}
         update={props.update}
+        search={props.search}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
-import { Image, Pressable, Text } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { GlyphName } from '../controls/glyph';
 import { getSheet } from '../styles';
@@ -15,9 +15,13 @@ export type HeaderOptionCallbacks = {
   setFilter?: () => void;
   closeTicket?: () => void;
   update?: () => void;
+  /** On the main screen: opens the product search. */
+  search?: () => void;
 };
 
-function GlyphButton({ glyph, label, onPress }: { glyph: GlyphName; label: string; onPress?: () => void }) {
+type GlyphButtonProps = { glyph: GlyphName; label: string; onPress?: () => void; testID?: string };
+
+function GlyphButton({ glyph, label, onPress, testID = 'header-option' }: GlyphButtonProps) {
   return (
     <Pressable
       style={getSheet().headerButtonStyle}
@@ -25,7 +29,7 @@ function GlyphButton({ glyph, label, onPress }: { glyph: GlyphName; label: strin
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
-      testID="header-option"
+      testID={testID}
     >
       <MaterialCommunityIcons name={glyph} size={size.standardIcon} color={color.white} />
     </Pressable>
@@ -50,9 +54,15 @@ const options: Readonly<Record<HeaderOptionsType, (callbacks: HeaderOptionCallba
     <GlyphButton glyph="filter-outline" label={strings.filterButtonLabel} onPress={setFilter} />
   ),
   ticketDetails: ({ closeTicket }) => <CloseTicket onPress={closeTicket} />,
-  // The shop's mark only: nothing happens on a press, and a screen reader passes over it.
-  mainScreen: () => (
-    <Image source={miniLogo} style={getSheet().headerLogoStyle} accessible={false} testID="header-logo" />
+  // The search entry, when the screen gives one, and the shop's mark: nothing happens on a press of the mark,
+  // and a screen reader passes over it.
+  mainScreen: ({ search }) => (
+    <View style={getSheet().headerOptionsRowStyle}>
+      {search ? (
+        <GlyphButton glyph="magnify" label={strings.searchButtonLabel} onPress={search} testID="header-search" />
+      ) : null}
+      <Image source={miniLogo} style={getSheet().headerLogoStyle} accessible={false} testID="header-logo" />
+    </View>
   ),
   profileUpdate: ({ update }) => <GlyphButton glyph="content-save" label={strings.saveButtonLabel} onPress={update} />,
 };

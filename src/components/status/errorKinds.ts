@@ -54,6 +54,12 @@ export const errorKinds = {
     subject: 'mErrorEmptyCartSubject',
     retry: false,
   },
+  emptySearchResult: {
+    glyph: 'magnify-close',
+    title: 'mErrorEmptySearchTitle',
+    subject: 'mErrorEmptySearchSubject',
+    retry: false,
+  },
   emptyTicketList: {
     glyph: 'file-search-outline',
     title: 'mErrorEmptyTicketListTitle',

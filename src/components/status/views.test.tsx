@@ -34,6 +34,7 @@ describe('ErrorView', () => {
     ['emptySubCategoryItemList', 'dropbox', 'List is empty', 'There are no products in this sub group', false],
     ['emptyOrderList', 'file-alert-outline', 'You dont have an invoice', 'Submit your first order', false],
     ['emptyCartList', 'cart-outline', 'Your cart is empty', 'Add your first product to your cart', false],
+    ['emptySearchResult', 'magnify-close', 'Nothing found', 'No product matches this search', false],
     [
       'emptyTicketList',
       'file-search-outline',

@@ -46,5 +46,6 @@ export function statusStyles(m: Mirror) {
     waveIndicatorBarStyle: { width: 6, height: 40, borderRadius: size.three, marginHorizontal: size.three },
 
     headerLogoStyle: { width: 32, height: 32, resizeMode: 'contain' },
+    headerOptionsRowStyle: { ...m.rowFromStart, alignItems: 'center' },
   });
 }

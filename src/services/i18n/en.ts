@@ -284,4 +284,17 @@ export const en = {
   newTicketButtonLabel: 'Send new ticket',
   refreshButtonLabel: 'Refresh',
   mErrorFileTooLarge: 'The file is too large to send',
+
+  // Product search
+  searchButtonLabel: 'Search products',
+  searchFieldLabel: 'Search products',
+  searchPlaceholder: 'What are you looking for?',
+  clearSearchLabel: 'Clear the search',
+  searchHintTitle: 'Type at least two letters to search the shop',
+  recentSearchesTitle: 'Recent searches',
+  searchAgainHint: 'Searches again',
+  removeRecentSearchLabel: 'Remove from recent searches',
+  clearRecentSearchesLabel: 'Clear all',
+  mErrorEmptySearchTitle: 'Nothing found',
+  mErrorEmptySearchSubject: 'No product matches this search',
 } as const;

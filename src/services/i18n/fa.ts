@@ -283,4 +283,17 @@ export const fa: TextTable = {
   newTicketButtonLabel: 'ارسال درخواست جدید',
   refreshButtonLabel: 'به‌روزرسانی',
   mErrorFileTooLarge: 'حجم فایل برای ارسال بیش از حد مجاز است',
+
+  // Product search
+  searchButtonLabel: 'جستجوی محصولات',
+  searchFieldLabel: 'جستجوی محصولات',
+  searchPlaceholder: 'دنبال چه چیزی هستید؟',
+  clearSearchLabel: 'پاک کردن جستجو',
+  searchHintTitle: 'برای جستجو در فروشگاه دست کم دو حرف بنویسید',
+  recentSearchesTitle: 'جستجوهای اخیر',
+  searchAgainHint: 'دوباره جستجو می‌کند',
+  removeRecentSearchLabel: 'حذف از جستجوهای اخیر',
+  clearRecentSearchesLabel: 'پاک کردن همه',
+  mErrorEmptySearchTitle: 'چیزی پیدا نشد',
+  mErrorEmptySearchSubject: 'محصولی با این جستجو پیدا نشد',
 };

@@ -289,6 +289,17 @@ const spokenLabels = [
   'newTicketButtonLabel',
   'refreshButtonLabel',
   'mErrorFileTooLarge',
+  'searchButtonLabel',
+  'searchFieldLabel',
+  'searchPlaceholder',
+  'clearSearchLabel',
+  'searchHintTitle',
+  'recentSearchesTitle',
+  'searchAgainHint',
+  'removeRecentSearchLabel',
+  'clearRecentSearchesLabel',
+  'mErrorEmptySearchTitle',
+  'mErrorEmptySearchSubject',
 ];
 
 const enKeys = Object.keys(en).sort();

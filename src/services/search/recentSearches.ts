@@ -22,11 +22,11 @@ function tidy(stored: readonly string[]): string[] {
 
 export type RecentSearches = {
   /** The list, newest first; empty when the store cannot be read. */
-  read(): Promise<string[]>;
+  read: () => Promise<string[]>;
   /** A search whose result was opened. */
-  remember(query: string): Promise<string[]>;
-  forget(query: string): Promise<string[]>;
-  clear(): Promise<string[]>;
+  remember: (query: string) => Promise<string[]>;
+  forget: (query: string) => Promise<string[]>;
+  clear: () => Promise<string[]>;
 };
 
 /**

@@ -46,6 +46,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           navigationTitle=""
           spokenTitle={strings.mainScreenTitle}
           optionsType="mainScreen"
+          search={() => showInStack<MainStackParams>(navigation, { screen: 'Search' })}
         />
       }
       onOnline={reload}

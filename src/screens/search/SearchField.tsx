@@ -1,0 +1,76 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
+import { Pressable, TextInput, View } from 'react-native';
+
+import { searchQueryLength } from '../../../contract/wire';
+import type { GlyphName } from '../../components/controls/glyph';
+import { getSheet } from '../../components/styles';
+import { color, size } from '../../services/config/theme';
+import { strings } from '../../services/i18n';
+
+export type SearchFieldProps = {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+  onBack: () => void;
+};
+
+/** The bar at the top of the search: back, and the field with its clear control. */
+export function SearchField({ text, onChangeText, onSubmit, onClear, onBack }: SearchFieldProps) {
+  const sheet = getSheet();
+  const field = useRef<TextInput>(null);
+  const back: GlyphName = strings.isRTL ? 'arrow-right' : 'arrow-left';
+  const clear = () => {
+    onClear();
+    // The customer who clears is about to type again.
+    field.current?.focus();
+  };
+  return (
+    <View style={sheet.searchBarStyle} testID="search-bar">
+      <Pressable
+        style={sheet.headerButtonStyle}
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={strings.backButtonLabel}
+        hitSlop={8}
+        testID="search-back"
+      >
+        <MaterialCommunityIcons name={back} size={size.standardIcon} color={color.white} />
+      </Pressable>
+      <View style={sheet.searchFieldViewStyle}>
+        <MaterialCommunityIcons name="magnify" size={size.smallIcon} color={color.grey600} />
+        <TextInput
+          ref={field}
+          style={sheet.searchInputStyle}
+          value={text}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          maxLength={searchQueryLength.longest}
+          placeholder={strings.searchPlaceholder}
+          placeholderTextColor={color.grey600}
+          accessibilityLabel={strings.searchFieldLabel}
+          testID="search-field"
+        />
+        {text !== '' ? (
+          <Pressable
+            style={sheet.searchClearButtonStyle}
+            onPress={clear}
+            accessibilityRole="button"
+            accessibilityLabel={strings.clearSearchLabel}
+            hitSlop={8}
+            testID="search-clear"
+          >
+            <MaterialCommunityIcons name="close-circle" size={size.smallIcon} color={color.grey600} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
