@@ -34,6 +34,7 @@ import { confirmCode } from '../screens/account/verification/verificationRequest
 import { en } from '../services/i18n/en';
 import { loadProduct } from '../screens/catalogue/product/productLoading';
 import { shelfPages } from '../screens/catalogue/items/itemsLoading';
+import { searchPages } from '../screens/search/searchLoading';
 import { loadSubCategory } from '../screens/catalogue/subCategory/subCategoryLoading';
 import { createBackendClient } from '../services/api/backendClient';
 import { createEndpoints } from '../services/api/endpoints';
@@ -559,6 +560,16 @@ const table: FuzzRow<unknown>[] = [
         { kind: ofSubgroup ? 'subgroup' : 'group', id: 4 },
         'en',
       );
+      return load(2, new AbortController().signal);
+    },
+    check: (outcome) => expectPage(outcome, productShape),
+  }),
+  row({
+    loader: 'search results page',
+    answers: fc.tuple(fc.constantFrom('laptop', 'لپ تاپ'), productPageAnswer),
+    run: async ([query, answer], { server, deps }) => {
+      server.route(url.searchProductUrl, answer);
+      const load = searchPages(deps(await freshStore()).endpoints, query, 'fa');
       return load(2, new AbortController().signal);
     },
     check: (outcome) => expectPage(outcome, productShape),

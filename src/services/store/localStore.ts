@@ -86,7 +86,11 @@ export function createLocalStore(engine: StoreEngine, vault: CredentialVault): L
     sliderInsert: (list) => replace('Slider', list),
     groupListInsert: (list) => replace('Groups', list),
     mainScreenItemInsert: (text) => replace('MainItems', [{ MainPages: text }]),
-    recentSearchesInsert: (queries) => replace('RecentSearch', queries.map((query) => ({ query }))),
+    recentSearchesInsert: (queries) =>
+      replace(
+        'RecentSearch',
+        queries.map((query) => ({ query })),
+      ),
 
     getLanguage: () => read(async () => (await engine.readAll('Language'))[0]?.lang ?? null),
     getUser: () =>
