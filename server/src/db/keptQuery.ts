@@ -29,3 +29,16 @@ export function keptQuery<Args extends unknown[], Row>(
     return (await db.executeQuery<Row>({ ...compiled, parameters: positions.map((position) => args[position]) })).rows;
   };
 }
+
+/** Kept queries made for one size (a page size written into their text), made once per size. */
+export function keptPerSize<T>(make: (size: number) => T): (size: number) => T {
+  const made = new Map<number, T>();
+  return (size) => {
+    let kept = made.get(size);
+    if (kept === undefined) {
+      kept = make(size);
+      made.set(size, kept);
+    }
+    return kept;
+  };
+}

@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import type { Order, OrderEntry, OrderItem, OrderStatus, Page } from '../../../contract/wireAnswers.ts';
 import type { Kysely } from 'kysely';
-import { keptQuery } from '../db/keptQuery.ts';
+import { keptPerSize, keptQuery } from '../db/keptQuery.ts';
 import type { Database } from '../db/schema.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
@@ -22,30 +23,40 @@ function ordersOf(db: Kysely<Database>, userId: number, statusId: number | null)
 }
 
 /** A page of the orders and, in every row, the count of all of them. */
-function orderPageQuery(db: Kysely<Database>, userId: number, statusId: number | null, limit: number, offset: number) {
-  return ordersOf(db, userId, statusId)
-    .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
-    .select((eb) => [
-      'orders.id as id',
-      'orders.created_at as created_at',
-      'orders.total_payable as total',
-      'order_statuses.title_en as title_en',
-      'order_statuses.title_fa as title_fa',
-      eb.fn.countAll<number>().over().as('n'),
-    ])
-    .orderBy('orders.id', 'desc')
-    .limit(limit)
-    .offset(offset);
+function orderPageQuery(
+  db: Kysely<Database>,
+  userId: number,
+  statusId: number | null,
+  pageSize: number,
+  offset: number,
+) {
+  return (
+    ordersOf(db, userId, statusId)
+      .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
+      .select((eb) => [
+        'orders.id as id',
+        'orders.created_at as created_at',
+        'orders.total_payable as total',
+        'order_statuses.title_en as title_en',
+        'order_statuses.title_fa as title_fa',
+        eb.fn.countAll<number>().over().as('n'),
+      ])
+      .orderBy('orders.id', 'desc')
+      // SQLite runs a page query three times as fast with its limit written in as with the limit as a value.
+      .limit(sql.lit(pageSize))
+      .offset(offset)
+  );
 }
 
-const keptOrderPage = {
-  every: keptQuery([-1, -2, -3], (db, userId: number, limit: number, offset: number) =>
-    orderPageQuery(db, userId, null, limit, offset),
+// A page query writes its page size in, so it is kept once per size.
+const keptOrderPages = keptPerSize((pageSize) => ({
+  every: keptQuery([-1, -2], (db, userId: number, offset: number) =>
+    orderPageQuery(db, userId, null, pageSize, offset),
   ),
-  byStatus: keptQuery([-1, -2, -3, -4], (db, userId: number, statusId: number, limit: number, offset: number) =>
-    orderPageQuery(db, userId, statusId, limit, offset),
+  byStatus: keptQuery([-1, -2, -3], (db, userId: number, statusId: number, offset: number) =>
+    orderPageQuery(db, userId, statusId, pageSize, offset),
   ),
-};
+}));
 
 /** A page of the customer's orders, newest first; `statusId` null means every status. */
 export async function orderPage(
@@ -60,8 +71,8 @@ export async function orderPage(
   // The page and the count in one query; only a page past the end asks for the count again.
   const rows =
     statusId === null
-      ? await keptOrderPage.every(ctx.db, userId, perPage, offset)
-      : await keptOrderPage.byStatus(ctx.db, userId, statusId, perPage, offset);
+      ? await keptOrderPages(perPage).every(ctx.db, userId, offset)
+      : await keptOrderPages(perPage).byStatus(ctx.db, userId, statusId, offset);
   const total =
     rows[0] !== undefined
       ? Number(rows[0].n)

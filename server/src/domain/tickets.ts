@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
-import { keptQuery } from '../db/keptQuery.ts';
+import { keptPerSize, keptQuery } from '../db/keptQuery.ts';
 import type {
   Page,
   Ticket,
@@ -77,32 +78,42 @@ function ticketsOf(db: Kysely<Database>, userId: number, statusId: number | null
 }
 
 /** A page of the tickets and, in every row, the count of all of them. */
-function ticketPageQuery(db: Kysely<Database>, userId: number, statusId: number | null, limit: number, offset: number) {
-  return ticketsOf(db, userId, statusId)
-    .innerJoin('ticket_groups', 'ticket_groups.id', 'tickets.group_id')
-    .innerJoin('ticket_statuses', 'ticket_statuses.id', 'tickets.status_id')
-    .select((eb) => [
-      'tickets.id as id',
-      'tickets.title as title',
-      'tickets.created_at as created_at',
-      ...groupAndStatusColumns,
-      eb.fn.countAll<number>().over().as('n'),
-    ])
-    .orderBy('tickets.updated_at', 'desc')
-    .orderBy('tickets.id', 'desc')
-    .limit(limit)
-    .offset(offset);
+function ticketPageQuery(
+  db: Kysely<Database>,
+  userId: number,
+  statusId: number | null,
+  pageSize: number,
+  offset: number,
+) {
+  return (
+    ticketsOf(db, userId, statusId)
+      .innerJoin('ticket_groups', 'ticket_groups.id', 'tickets.group_id')
+      .innerJoin('ticket_statuses', 'ticket_statuses.id', 'tickets.status_id')
+      .select((eb) => [
+        'tickets.id as id',
+        'tickets.title as title',
+        'tickets.created_at as created_at',
+        ...groupAndStatusColumns,
+        eb.fn.countAll<number>().over().as('n'),
+      ])
+      .orderBy('tickets.updated_at', 'desc')
+      .orderBy('tickets.id', 'desc')
+      // SQLite runs a page query three times as fast with its limit written in as with the limit as a value.
+      .limit(sql.lit(pageSize))
+      .offset(offset)
+  );
 }
 
 // The ticket tab asks for its first page on every visit.
-const keptTicketPage = {
-  every: keptQuery([-1, -2, -3], (db, userId: number, limit: number, offset: number) =>
-    ticketPageQuery(db, userId, null, limit, offset),
+// A page query writes its page size in, so it is kept once per size.
+const keptTicketPages = keptPerSize((pageSize) => ({
+  every: keptQuery([-1, -2], (db, userId: number, offset: number) =>
+    ticketPageQuery(db, userId, null, pageSize, offset),
   ),
-  byStatus: keptQuery([-1, -2, -3, -4], (db, userId: number, statusId: number, limit: number, offset: number) =>
-    ticketPageQuery(db, userId, statusId, limit, offset),
+  byStatus: keptQuery([-1, -2, -3], (db, userId: number, statusId: number, offset: number) =>
+    ticketPageQuery(db, userId, statusId, pageSize, offset),
   ),
-};
+}));
 
 /** A page of the customer's tickets, latest activity first; `statusId` 0 means every status. */
 export async function ticketPage(
@@ -117,8 +128,8 @@ export async function ticketPage(
   // The page and the count in one query; only a page past the end asks for the count again.
   const rows =
     statusId === 0
-      ? await keptTicketPage.every(ctx.db, userId, perPage, offset)
-      : await keptTicketPage.byStatus(ctx.db, userId, statusId, perPage, offset);
+      ? await keptTicketPages(perPage).every(ctx.db, userId, offset)
+      : await keptTicketPages(perPage).byStatus(ctx.db, userId, statusId, offset);
   const total =
     rows[0] !== undefined
       ? Number(rows[0].n)
