@@ -11,16 +11,21 @@ const data = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
 const serverDir = join(root, 'server');
 const shopFiles = { DATABASE_FILE: join(data, 'shop.db'), UPLOADS_DIR: join(data, 'uploads') };
 
-// The desk's journeys sign in as this staff account (e2e/staffDesk.ts knows it too). Without it only those
-// journeys fail, so the others still run.
-try {
-  execFileSync(process.execPath, ['--import', 'tsx', 'src/staff/command.ts', 'add', '09350000900', 'Desk Nima'], {
-    cwd: serverDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...shopFiles, STAFF_PASSWORD: 'desk-journey-pass' },
-  });
-} catch (error) {
-  process.stderr.write(`serve-e2e: no staff account for the desk journeys: ${String(error)}\n`);
+// The desk's journeys sign in as these staff accounts (e2e/staffDesk.ts knows them too); the second one is
+// there to be locked out. Without them only those journeys fail, so the others still run.
+for (const [mobile, name] of [
+  ['09350000900', 'Desk Nima'],
+  ['09350000901', 'Desk Lock'],
+]) {
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', 'src/staff/command.ts', 'add', mobile, name], {
+      cwd: serverDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...shopFiles, STAFF_PASSWORD: 'desk-journey-pass' },
+    });
+  } catch (error) {
+    process.stderr.write(`serve-e2e: no staff account ${mobile} for the desk journeys: ${String(error)}\n`);
+  }
 }
 
 // Node itself, not npm, so that the stop signal reaches the shop and no server outlives its journeys.

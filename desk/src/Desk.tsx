@@ -24,6 +24,14 @@ const navPages: { page: DeskPage; key: DeskTextKey; shortcut: string }[] = [
   { page: 'audit', key: 'audit', shortcut: 'a' },
 ];
 
+const helpKeys: { keys: string; key: DeskTextKey }[] = [
+  { keys: 'j k', key: 'helpMove' },
+  { keys: 'Enter', key: 'helpOpen' },
+  { keys: '/', key: 'helpSearch' },
+  { keys: 'r', key: 'helpReply' },
+  { keys: 'u', key: 'helpBack' },
+];
+
 function storedLang(): DeskLang {
   return localStorage.getItem(langKey) === 'fa' ? 'fa' : 'en';
 }
@@ -148,8 +156,15 @@ export function Desk() {
         <div className={`notice ${notice?.tone ?? ''}`} role="status" aria-live="polite" data-testid="notice">
           {notice?.text ?? ''}
         </div>
-        <footer className="help">
-          <span>{t('shortcuts')}:</span> <span>{t('shortcutHelp')}</span>
+        <footer className="help" aria-label={t('shortcuts')}>
+          <span>{t('shortcuts')}:</span>
+          {[...helpKeys, ...navPages.map(({ key, shortcut }) => ({ keys: `g ${shortcut}`, key }))].map(
+            ({ keys, key }) => (
+              <span key={keys}>
+                <kbd dir="ltr">{keys}</kbd> {t(key)}
+              </span>
+            ),
+          )}
         </footer>
       </div>
     </DeskContext.Provider>
