@@ -9,7 +9,11 @@ import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
-import { staffPost } from './staffHelpers.ts';
+import type { StaffSuccessAnswers } from '../../contract/staff.ts';
+import { seedDemo } from '../src/db/seed/demo.ts';
+import { addStaff } from '../src/staff/accounts.ts';
+import { demo } from './helpers.ts';
+import { staffMobile, staffPassword, staffPost } from './staffHelpers.ts';
 
 const run = promisify(execFile);
 const serverDir = join(import.meta.dirname, '..');
@@ -109,3 +113,25 @@ for (const kind of ['sqlite', 'postgres'] as const) {
     },
   );
 }
+
+test('a desk account made before the demo shop is loaded leaves the demo answers to their own staff', async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), 'staff-before-demo-'));
+  const app = await buildApp({ databaseFile: join(dir, 'shop.db'), uploadsDir: join(dir, 'files'), rateLimit: false });
+  t.after(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  await addStaff(app.shop, staffMobile, 'Journey Desk', staffPassword);
+  await seedDemo(app.shop, app.uploads, demo);
+  const token = String(
+    (await staffPost(app, 'staffLogin', { mobile: staffMobile, password: staffPassword })).body.access_token,
+  );
+  const authors = async (ticketId: number) =>
+    (
+      (await staffPost(app, 'staffTicket', { ticket_id: ticketId }, token))
+        .body as unknown as StaffSuccessAnswers['staffTicket']
+    ).conversation
+      .filter((message) => message.author.kind === 'staff')
+      .map((message) => message.author.name);
+  assert.deepEqual([...(await authors(1)), ...(await authors(2))], ['Sara Ahmadi', 'Reza Karimi']);
+});

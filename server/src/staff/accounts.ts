@@ -7,7 +7,7 @@ import type { Lang } from '../lang.ts';
 import { audit } from './audit.ts';
 
 /** Shorter passwords are refused: a desk account reaches every customer's data. */
-export const shortestStaffPassword = 10;
+const shortestStaffPassword = 10;
 
 export type StaffMember = { id: number; name_en: string; name_fa: string; tokenId: number };
 

@@ -55,13 +55,17 @@ function description(product: Text2, subgroup: Text2): Text2 {
 const roundPrice = (value: number): number => Math.max(10_000, Math.round(value / 10_000) * 10_000);
 
 /** Groups, subgroups, 312 products with pictures, forms and cycles, main-page sections and slides. */
-async function seedCatalogue(ctx: ShopContext, uploads: UploadStore): Promise<{ productIds: number[] }> {
+async function seedCatalogue(
+  ctx: ShopContext,
+  uploads: UploadStore,
+): Promise<{ productIds: number[]; staffIds: number[] }> {
   const forms = {
     design: { title: { en: 'Website order form', fa: 'فرم سفارش طراحی سایت' }, fields: data.designForm },
     domain: { title: { en: 'Domain registration', fa: 'ثبت دامنه' }, fields: data.domainForm },
     seo: { title: { en: 'SEO order form', fa: 'فرم سفارش سئو' }, fields: data.seoForm },
   };
   const productIds: number[] = [];
+  let staffIds: number[] = [];
   await ctx.db.transaction().execute(async (trx) => {
     const formIds: Partial<Record<keyof typeof forms, number>> = {};
     for (const [kind, form] of Object.entries(forms) as [keyof typeof forms, (typeof forms)[keyof typeof forms]][]) {
@@ -101,10 +105,10 @@ async function seedCatalogue(ctx: ShopContext, uploads: UploadStore): Promise<{ 
         }
       }
     }
-    await seedFront(trx, uploads);
+    staffIds = await seedFront(trx, uploads);
     await reindexCatalogue(trx);
   });
-  return { productIds };
+  return { productIds, staffIds };
 }
 
 async function seedProduct(
@@ -202,7 +206,8 @@ async function seedProduct(
   return product.id;
 }
 
-async function seedFront(trx: Transaction<Database>, uploads: UploadStore): Promise<void> {
+/** Seeds the shop's front and its support staff; the staff ids, which staff made at the desk may precede. */
+async function seedFront(trx: Transaction<Database>, uploads: UploadStore): Promise<number[]> {
   const subgroups = await trx.selectFrom('subgroups').selectAll().orderBy('id').execute();
   const products = await trx.selectFrom('products').select(['id', 'subgroup_id']).orderBy('id').execute();
   const subgroupAt = (index: number) => {
@@ -296,16 +301,20 @@ async function seedFront(trx: Transaction<Database>, uploads: UploadStore): Prom
       })
       .execute();
   }
+  const staffIds: number[] = [];
   for (const [index, person] of data.staff.entries()) {
-    await trx
+    const row = await trx
       .insertInto('staff')
       .values({
         name_en: person.en,
         name_fa: person.fa,
         profile_image: await picture(uploads, `staff-${index + 1}`, 3000 + index, 96, 96),
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    staffIds.push(row.id);
   }
+  return staffIds;
 }
 
 async function createCustomer(
@@ -341,7 +350,7 @@ const day = 24 * 3600 * 1000;
 
 /** The demo shop: catalogue, three customers (one blocked), their orders and tickets with support answers. */
 export async function seedDemo(ctx: ShopContext, uploads: UploadStore, accounts: DemoAccounts): Promise<void> {
-  const { productIds } = await seedCatalogue(ctx, uploads);
+  const { productIds, staffIds } = await seedCatalogue(ctx, uploads);
   const customer = await createCustomer(ctx, accounts.customerMobile, accounts.password, {
     username: 'demo',
     name: 'Mina',
@@ -429,7 +438,7 @@ export async function seedDemo(ctx: ShopContext, uploads: UploadStore, accounts:
   await staffReply(
     ctx,
     answered,
-    1,
+    staffIds[0] ?? 1,
     '<p>Thank you for writing. Please send us a picture of the charger label.</p><p>This is how the <b>label</b> looks: see the attached example.</p>',
     { path: receipt, originalName: 'label-example.png', mime: 'image/png', size: receiptPicture.length },
   );
@@ -440,7 +449,7 @@ export async function seedDemo(ctx: ShopContext, uploads: UploadStore, accounts:
     description: 'Could you send the official invoice of my first order?',
     attachment: null,
   });
-  await staffReply(ctx, closed, 2, '<p>The invoice has been sent to your e-mail address.</p>');
+  await staffReply(ctx, closed, staffIds[1] ?? 2, '<p>The invoice has been sent to your e-mail address.</p>');
   await closeTicket(ctx, customer, closed);
   await openTicket(ctx, customer, {
     groupId: 1,
