@@ -291,6 +291,12 @@ async function postgresDatabase(name: string): Promise<{ url: string; drop: () =
   };
 }
 
+// `npm run bench -- search` runs the search part alone (search.mts); the whole bench ends with it.
+if (process.argv[2] === 'search') {
+  await import('./search.mts');
+  process.exit(0);
+}
+
 const servicesScript = join(serverDir, 'test', 'withPostgresAndRedis.sh');
 const canStartPostgres = existsSync('/usr/lib/postgresql') && spawnSync('which', ['redis-server']).status === 0;
 if (process.env.TEST_DATABASE_URL === undefined && canStartPostgres && process.env.BENCH_SERVICES !== 'started') {
@@ -346,3 +352,5 @@ try {
   await dropDatabase();
   rmSync(dir, { recursive: true, force: true });
 }
+
+await import('./search.mts');

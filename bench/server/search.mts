@@ -187,6 +187,11 @@ function queryPool(): { fresh: string[]; popular: string[] } {
         }
       }
     }
+    for (const noun of nouns) {
+      for (const adjective of adjectives) {
+        for (const model of models) add(`${cut(adjective, false)} ${noun[lang]} ${cut(model, false)}`, lang);
+      }
+    }
     for (let size = 10; size < 500; size++) add(lang === 'fa' ? persianDigits(size) : String(size), lang);
   }
   const all = [...queries];

@@ -122,14 +122,16 @@ test('both migration sets make the same tables, columns and nullability', { skip
   const postgres = await sql<Column>`
     SELECT table_name, column_name, is_nullable FROM information_schema.columns
     WHERE table_schema = 'public' ORDER BY table_name, column_name`.execute(app.shop.db);
-  const fromPostgres = postgres.rows.map(
-    (column) => `${column.table_name}.${column.column_name} ${column.is_nullable}`,
-  );
+  // The search words are kept in each database's own kind of index (db/searchIndex.ts), so they differ by design.
+  const searchWords = /^product_words/;
+  const fromPostgres = postgres.rows
+    .filter((column) => !searchWords.test(column.table_name))
+    .map((column) => `${column.table_name}.${column.column_name} ${column.is_nullable}`);
 
   const tables = await sql<{ name: string }>`
     SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(sqlite.db);
   const fromSqlite: string[] = [];
-  for (const { name } of tables.rows) {
+  for (const { name } of tables.rows.filter((table) => !searchWords.test(table.name))) {
     const columns = await sql<{ name: string; notnull: number; pk: number }>`
       SELECT name, "notnull", pk FROM pragma_table_info(${name})`.execute(sqlite.db);
     for (const column of columns.rows)

@@ -112,6 +112,14 @@ test('a title match comes before a match in the description only, whatever the i
   // Within a rank the order is fixed: the same answer twice, equal matches by id.
   assert.deepEqual(await foundIds(app, 'zebra ebon', 'en'), both);
   assert.ok((inTitle ?? 0) < (inTitleAgain ?? 0) && both.indexOf(inTitle ?? 0) < both.indexOf(inTitleAgain ?? 0));
+  // In the title, a whole word comes before the start of a longer one.
+  const [lampshade, lamp] = await addProducts(app, [
+    { title: { en: 'Lampshade', fa: 'آباژور' } },
+    { title: { en: 'Desk lamp', fa: 'چراغ' } },
+  ]);
+  const lamps = (ids: number[]) => ids.filter((id) => id === lamp || id === lampshade);
+  assert.deepEqual(lamps(await foundIds(app, 'lamp', 'en')), [lamp, lampshade]);
+  assert.deepEqual(lamps(await foundIds(app, 'lamps', 'en')), [lampshade]);
   // Descriptions are searched as the text a reader sees, not their HTML.
   assert.deepEqual(await foundIds(app, 'feet', 'en'), [splitAcross]);
   assert.deepEqual(await foundIds(app, 'href', 'en'), []);
@@ -128,13 +136,37 @@ test('results are paged like the product lists, in one order from page to page',
   assert.equal(first.data.length, 20);
   const pages = [first];
   for (let page = 2; page <= 16; page++) pages.push((await search(app, 'guarantee', 'en', page)).found);
-  const ids = pages.flatMap((page) => page.data.map((product) => product.product_id));
-  assert.equal(new Set(ids).size, 312, 'no product on two pages');
+  const all = pages.flatMap((page) => page.data.map((product) => product.product_id));
+  assert.equal(new Set(all).size, 312, 'no product on two pages');
   assert.equal(pages[1]?.current_page, 2);
   const past = await search(app, 'guarantee', 'en', 17);
   assert.equal(past.statusCode, 200);
   assert.deepEqual(past.found.data, []);
   assert.equal(past.found.total, 312);
+  // Pages that cross from rank to rank: whole title words, starts of title words, descriptions; ids interleaved.
+  const kinds = Array.from({ length: 65 }, (_, index) =>
+    index % 3 === 0 && index < 30 ? 1 : index % 2 === 0 && index < 50 ? 0 : 2,
+  );
+  const ids = await addProducts(
+    app,
+    kinds.map((kind, index) =>
+      kind === 0
+        ? { title: { en: `Quokka ${index}`, fa: 'کوکا' } }
+        : kind === 1
+          ? { title: { en: `Quokkas ${index}`, fa: 'کوکا' } }
+          : { title: { en: `Toy ${index}`, fa: 'کوکا' }, description: { en: '<p>A quokka.</p>', fa: '' } },
+    ),
+  );
+  const expected = [0, 1, 2].flatMap((kind) => ids.filter((_, index) => kinds[index] === kind));
+  const walked: number[] = [];
+  for (let page = 1; page <= 5; page++) {
+    const found = (await search(app, 'quokka', 'en', page)).found;
+    assert.equal(found.total, 65);
+    assert.equal(found.last_page, 4);
+    walked.push(...found.data.map((product) => product.product_id));
+  }
+  assert.deepEqual(walked, expected);
+
   // Each summary is the product list's: title in the language asked for, picture, price.
   const phone = (await search(app, 'گوشی موبایل نوا', 'fa')).found.data[0];
   assert.deepEqual(Object.keys(phone ?? {}).sort(), ['final_price', 'picture', 'product_id', 'title']);

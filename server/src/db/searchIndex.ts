@@ -56,9 +56,13 @@ async function write(db: Db, product: ProductTexts): Promise<void> {
   for (const lang of langs) {
     const { title, description } = wordsOf(product, lang);
     if (onPostgres(db)) {
+      // Two instances starting together may both write the words of the same product.
       await sql`INSERT INTO product_words (product_id, lang, title, everything)
         VALUES (${product.id}, ${lang}, array_to_tsvector(${title}::text[]),
-          array_to_tsvector(${[...title, ...description]}::text[]))`.execute(db);
+          array_to_tsvector(${[...title, ...description]}::text[]))
+        ON CONFLICT (product_id, lang) DO UPDATE SET title = excluded.title, everything = excluded.everything`.execute(
+        db,
+      );
     } else {
       await sql`INSERT INTO ${ftsTable(lang)} (rowid, title, description)
         VALUES (${product.id}, ${title.join(' ')}, ${description.join(' ')})`.execute(db);
