@@ -1,5 +1,6 @@
 // Finishes a web export for the shop back end: the icon fonts keep only the glyphs the app names, the page
-// preloads the chunks a start needs besides the ones it names itself, and every file that gains from it gets a
+// preloads the chunks a start needs besides the ones it names itself and runs its scripts only once it has
+// painted its splash, and every file that gains from it gets a
 // brotli (.br) and a gzip (.gz) twin, which the back end sends to a browser that accepts it. Run after every web
 // export:
 //   node scripts/finish-web-export.mjs [dir]   (default: dist)
@@ -50,6 +51,63 @@ export function preloadStartChunks(dir, names = startChunks) {
   if (links.length === 0) return [];
   writeFileSync(pagePath, page.replace('</head>', `  ${links.join('\n    ')}\n  </head>`));
   return chunks;
+}
+
+// The page's own scripts as Expo writes them: run in order once the page is parsed.
+const deferredScript = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
+const starterName = /^start-[0-9a-f]{32}\.js$/;
+
+/**
+ * The starter: the scripts, in their order, once the splash is painted, with a mark of that moment for the
+ * splash's clock (the paint entry is often not yet reported when the app asks); a hidden page paints nothing.
+ */
+const starterCode = (sources) => `(function () {
+  var sources = ${JSON.stringify(sources)};
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    sources.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.head.appendChild(script);
+    });
+  }
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      performance.mark('splash-painted');
+      start();
+    }, 0);
+  });
+  setTimeout(start, 250);
+})();
+`;
+
+/**
+ * A deferred script that is cached runs before the page's first paint, so a start with warm caches painted
+ * its splash only once the main bundle had run, and the splash's second began that much later. The page now
+ * preloads those scripts and a small starter (named after its bytes, as the security policy allows no inline
+ * script) adds them once the splash is on screen. A page that has its starter already is left alone.
+ */
+export function startAfterPaint(dir) {
+  const pagePath = join(dir, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  if (/\/start-[0-9a-f]{32}\.js"/.test(page)) return null;
+  const sources = [...page.matchAll(deferredScript)].map((match) => match[1]);
+  if (sources.length === 0) return null;
+  const code = starterCode(sources);
+  const name = `start-${createHash('md5').update(code).digest('hex')}.js`;
+  for (const file of readdirSync(join(dir, jsFolder))) if (starterName.test(file)) rmSync(join(dir, jsFolder, file));
+  writeFileSync(join(dir, jsFolder, name), code);
+  // Low, as a deferred script is fetched: the first paint does not wait for them.
+  const preloads = sources.map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" />`);
+  const finished = page
+    .replace(deferredScript, '')
+    .replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`)
+    .replace('</body>', `<script src="/${jsFolder}/${name}" defer></script></body>`);
+  writeFileSync(pagePath, finished);
+  return name;
 }
 
 // The web build's glyph tables of the two icon fonts (see metro.config.js), one file per font, named after it.
@@ -146,16 +204,18 @@ export function compressWebExport(dir) {
 /** The steps in order: the code and the page are compressed once they name the cut fonts and the preloads. */
 export async function finishWebExport(dir) {
   const subset = await subsetIconFonts(dir);
+  const starter = startAfterPaint(dir);
   const preloaded = preloadStartChunks(dir);
   const { before, after } = compressWebExport(dir);
-  return { subset, preloaded, before, after };
+  return { subset, starter, preloaded, before, after };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = resolve(process.argv[2] ?? 'dist');
-  const { subset, preloaded, before, after } = await finishWebExport(dir);
+  const { subset, starter, preloaded, before, after } = await finishWebExport(dir);
   const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
   for (const [from, to] of subset) console.log(`Icon font ${from} cut to the app's glyphs: ${to}`);
+  if (starter) console.log(`The page starts its scripts after its first paint: ${starter}`);
   if (preloaded.length > 0) console.log(`The page preloads ${preloaded.join(', ')}`);
   console.log(`Compressed ${dir}: ${kb(before)} of text files, ${kb(after)} as sent`);
 }

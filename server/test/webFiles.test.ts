@@ -80,8 +80,18 @@ const decoders: Record<string, (body: Buffer) => Buffer> = {
 test('the export step preloads the frame once and writes twins only where they pay', async (t) => {
   const { webDir, finishedPage } = await exportedShop(t);
   const preloads = String(finishedPage).match(/<link rel="preload"[^>]*>/g) ?? [];
-  assert.deepEqual(preloads, [`<link rel="preload" as="script" href="${frameChunk}" fetchpriority="low" />`]);
-  assert.ok(String(finishedPage).indexOf(preloads[0]!) < String(finishedPage).indexOf('</head>'));
+  assert.deepEqual(preloads, [
+    `<link rel="preload" as="script" href="${chunk}" fetchpriority="low" />`,
+    `<link rel="preload" as="script" href="${frameChunk}" fetchpriority="low" />`,
+  ]);
+  assert.ok(String(finishedPage).indexOf(preloads[1]!) < String(finishedPage).indexOf('</head>'));
+  // The page's own script is started by the starter once the splash is painted, in the order the page named.
+  const scripts = [...String(finishedPage).matchAll(/<script src="([^"]+)"[^>]*>/g)].map((match) => match[1]!);
+  assert.equal(scripts.length, 1);
+  assert.match(scripts[0]!, /^\/_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js$/);
+  const starter = readFileSync(join(webDir, scripts[0]!), 'utf8');
+  assert.ok(starter.includes(JSON.stringify([chunk])));
+  assert.equal(md5(Buffer.from(starter)), /start-([0-9a-f]{32})/.exec(scripts[0]!)![1]);
   for (const path of ['/index.html', chunk, font]) {
     assert.ok(existsSync(join(webDir, path + '.br')), path);
     assert.ok(existsSync(join(webDir, path + '.gz')), path);
