@@ -2,6 +2,7 @@
 // price corrected, each seen by the customer in the app; the desk's sign-in and its errors; the keyboard; a
 // customer's token refused on every staff route; every desk page scanned in both languages.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import {
   staffEndpointPaths,
@@ -14,7 +15,16 @@ import { deskTexts } from '../desk/src/texts';
 import { en } from '../src/services/i18n/en';
 import { expectAccessible } from './axe';
 import { acceptFirstRun, ask, newCustomer, storeSignedInCustomer, type Customer } from './shop';
-import { askAsStaff, deskShot, deskStaff, deskViewport, lockedStaff, openDesk, staffToken } from './staffDesk';
+import {
+  askAsStaff,
+  deskShot,
+  deskStaff,
+  deskViewport,
+  lockedStaff,
+  openDesk,
+  shopDatabaseWith,
+  staffToken,
+} from './staffDesk';
 
 const demoCustomer: Customer = { mobile: '09120000001', password: 'vantrel-demo', name: 'Sara' };
 const de = deskTexts.en;
@@ -126,6 +136,32 @@ test('a ticket opened in the app is answered in the desk with a PDF, and the cus
       staff: { name: deskStaff.name },
     });
   }
+});
+
+test('markup that slipped past the shop’s own cleaning is cleaned again before the desk shows it', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(deskViewport);
+  const marker = `marker-${Math.random().toString(36).slice(2, 8)}`;
+  const reply = await request.post(staffEndpointPaths.staffTicketReply, {
+    multipart: { ticket_id: '1', description: `<p>${marker}</p>` },
+    headers: { Authorization: `Bearer ${await staffToken(request)}` },
+  });
+  expect(reply.status()).toBe(200);
+  const db = new Database(shopDatabaseWith(marker));
+  db.prepare('UPDATE ticket_messages SET body_html = ? WHERE body_html LIKE ?').run(
+    `<p>${marker} <b>kept</b></p><img src="/nothing" onerror="document.title='run'"><a href="javascript:alert(1)">link</a><style>body{display:none}</style>`,
+    `%${marker}%`,
+  );
+  db.close();
+
+  await openDesk(page, request, 'en', '#/tickets/1');
+  const message = page.locator('.message-body').filter({ hasText: marker });
+  await expect(message.locator('b')).toHaveText('kept');
+  await expect(message.locator('img, style, script, [onerror]')).toHaveCount(0);
+  await expect(message.getByText('link')).not.toHaveAttribute('href', /javascript:/);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 });
 
 test('an order moved to another status in the desk shows it in the customer’s order list', async ({

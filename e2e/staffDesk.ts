@@ -1,7 +1,10 @@
 // Helpers of the staff desk's journeys: the journeys' staff accounts, their tokens, and the desk opened signed in.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { staffEndpointPaths, type StaffRequestFields, type StaffSuccessAnswers } from '../contract/staff';
 
@@ -67,4 +70,24 @@ export async function deskShot(page: Page, name: string) {
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+}
+
+/**
+ * The journeys' shop database: of the shops' temporary folders, the one whose ticket messages hold `marker`
+ * (other journeys' shops may be running beside this one).
+ */
+export function shopDatabaseWith(marker: string): string {
+  for (const name of readdirSync(tmpdir()).filter((entry) => entry.startsWith('vantrel-e2e-'))) {
+    const file = join(tmpdir(), name, 'shop.db');
+    if (!existsSync(file)) continue;
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      if (db.prepare('SELECT id FROM ticket_messages WHERE body_html LIKE ?').get(`%${marker}%`)) return file;
+    } catch {
+      // A shop of another kind, or one half made: not this one.
+    } finally {
+      db.close();
+    }
+  }
+  throw new Error(`no shop database holds a message with "${marker}"`);
 }

@@ -22,7 +22,8 @@ export function Audit({ route }: { route: Route }) {
   useShortcuts({ j: () => moveInList(list.current, 1), k: () => moveInList(list.current, -1) });
 
   const target = (entry: StaffAuditEntry) => {
-    const text = entry.target_id !== null ? `${entry.target_kind} ${entry.target_id}` : entry.target_kind;
+    const kind = t(`target_${entry.target_kind}`);
+    const text = entry.target_id !== null ? `${kind} ${entry.target_id}` : kind;
     const page = targetPages[entry.target_kind];
     return page !== undefined && entry.target_id !== null ? (
       <a href={routeHref(page, entry.target_id)} data-row>
@@ -53,10 +54,12 @@ export function Audit({ route }: { route: Route }) {
                 {entries.data.map((entry) => (
                   <tr key={entry.id} data-action={entry.action}>
                     <td>{formatDateTime(entry.created_at, lang)}</td>
-                    <td dir="auto">{entry.staff?.name ?? t('unknownStaff')}</td>
+                    <td>{entry.staff !== null ? <bdi>{entry.staff.name}</bdi> : t('unknownStaff')}</td>
                     <td>{t(`action_${entry.action}`)}</td>
-                    <td dir="ltr">{target(entry)}</td>
-                    <td dir="auto">{entry.detail}</td>
+                    <td>{target(entry)}</td>
+                    <td>
+                      <bdi>{entry.detail}</bdi>
+                    </td>
                   </tr>
                 ))}
               </tbody>

@@ -161,11 +161,15 @@ export function Catalogue({ route }: { route: Route }) {
                         {t('edit')} {product.product_id}
                       </button>
                     </td>
-                    <td dir="rtl" lang="fa">
-                      {product.title_fa}
+                    <td>
+                      <bdi dir="rtl" lang="fa">
+                        {product.title_fa}
+                      </bdi>
                     </td>
-                    <td dir="ltr" lang="en">
-                      {product.title_en}
+                    <td>
+                      <bdi dir="ltr" lang="en">
+                        {product.title_en}
+                      </bdi>
                     </td>
                     <td className="number">{formatMoney(product.price, lang)}</td>
                   </tr>

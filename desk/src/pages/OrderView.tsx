@@ -85,7 +85,9 @@ export function OrderView({ id, backHref }: { id: number; backHref: string }) {
               <tbody>
                 {items.map((item, index) => (
                   <tr key={`${item.product_id}-${index}`}>
-                    <td dir="auto">{title(item)}</td>
+                    <td>
+                      <bdi>{title(item)}</bdi>
+                    </td>
                     <td className="number">{item.count.toLocaleString(lang === 'fa' ? 'fa-IR' : 'en-US')}</td>
                     <td className="number">{formatMoney(item.price, lang)}</td>
                     <td className="number">{formatMoney(item.total, lang)}</td>

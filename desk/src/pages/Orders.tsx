@@ -51,8 +51,8 @@ export function Orders({ route }: { route: Route }) {
                         {order.order_id}
                       </a>
                     </td>
-                    <td dir="auto">
-                      {order.customer.name || order.customer.mobile} <span dir="ltr">{order.customer.mobile}</span>
+                    <td>
+                      <bdi>{order.customer.name}</bdi> <bdi dir="ltr">{order.customer.mobile}</bdi>
                     </td>
                     <td>{lang === 'fa' ? order.status.title_fa : order.status.title_en}</td>
                     <td className="number">{formatMoney(order.total_payable, lang)}</td>

@@ -57,7 +57,9 @@ export function TicketQueue({ route }: { route: Route }) {
                       </a>
                       {ticket.waiting ? <span className="badge">{t('waiting')}</span> : null}
                     </td>
-                    <td dir="auto">{ticket.customer.name || ticket.customer.mobile}</td>
+                    <td>
+                      <bdi>{ticket.customer.name || ticket.customer.mobile}</bdi>
+                    </td>
                     <td>{title(ticket.group)}</td>
                     <td className={`priority-${ticket.priority}`}>{t(priorityKey(ticket.priority))}</td>
                     <td>{title(ticket.status)}</td>

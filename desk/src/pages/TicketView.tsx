@@ -105,8 +105,8 @@ export function TicketView({ id, backHref }: { id: number; backHref: string }) {
             lang === 'fa' ? item.title_fa : item.title_en;
           return (
             <>
-              <h1 id="page-title" dir="auto">
-                {ticket.title}
+              <h1 id="page-title">
+                <bdi>{ticket.title}</bdi>
               </h1>
               <dl className="facts">
                 <dt>{t('id')}</dt>
