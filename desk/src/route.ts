@@ -8,7 +8,7 @@ export type Route = { page: DeskPage; id: number | null; query: URLSearchParams 
 
 const pages: readonly DeskPage[] = ['tickets', 'orders', 'customers', 'catalogue', 'audit'];
 
-export function parseRoute(hash: string): Route {
+function parseRoute(hash: string): Route {
   const [path = '', search = ''] = hash.replace(/^#\/?/, '').split('?');
   const [first, second] = path.split('/');
   const page = pages.find((name) => name === first) ?? 'tickets';

@@ -10,7 +10,7 @@ import { moveInList, useShortcuts } from '../shortcuts';
 import { useStaffQuery } from '../useStaffQuery';
 
 /** The price as typed, when it is a whole number the shop takes; Persian and Arabic digits count too. */
-export function typedPrice(text: string): number | null {
+function typedPrice(text: string): number | null {
   const digits = text
     .trim()
     .replace(/[,_\s٬،]/g, '')

@@ -32,9 +32,13 @@ function CustomerCard({ customer, onChanged }: { customer: StaffCustomerRecord; 
     <div className="record" data-testid="customer-record">
       <dl className="facts">
         <dt>{t('name')}</dt>
-        <dd dir="auto">{customer.name}</dd>
+        <dd>
+          <bdi>{customer.name}</bdi>
+        </dd>
         <dt>{t('mobile')}</dt>
-        <dd dir="ltr">{customer.mobile}</dd>
+        <dd>
+          <bdi dir="ltr">{customer.mobile}</bdi>
+        </dd>
         <dt>{t('ordersCount')}</dt>
         <dd>{customer.orders}</dd>
         <dt>{t('ticketsCount')}</dt>

@@ -64,7 +64,9 @@ export function OrderView({ id, backHref }: { id: number; backHref: string }) {
                 {formatMoney(order.total_payable, lang)} {t('toman')}
               </dd>
               <dt>{t('note')}</dt>
-              <dd dir="auto">{order.note_user}</dd>
+              <dd>
+                <bdi>{order.note_user}</bdi>
+              </dd>
             </dl>
             <h2>{t('items')}</h2>
             <table className="rows">

@@ -16,7 +16,7 @@ const closedStatus = 2;
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Typed text as the HTML the shop keeps: escaped, a paragraph per blank-line block, line breaks kept. */
-export function answerHtml(text: string): string {
+function answerHtml(text: string): string {
   return text
     .trim()
     .split(/\n\s*\n/)
