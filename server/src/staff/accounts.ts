@@ -72,6 +72,9 @@ export async function removeStaff(ctx: ShopContext, mobileText: string): Promise
   });
 }
 
+let standIn: Promise<string> | undefined;
+const standInHash = (): Promise<string> => (standIn ??= hashPassword('no staff account has this password'));
+
 export type StaffSignIn = { kind: 'signed-in'; access_token: string; name: string } | { kind: 'wrong' | 'locked' };
 
 /**
@@ -90,6 +93,8 @@ export async function staffSignIn(
     : undefined;
   const now = ctx.now();
   if (!member || member.password_hash === null) {
+    // As long as a real check, so that the time taken does not tell which mobiles have accounts.
+    await verifyPassword(password, await standInHash());
     await audit(ctx, ctx.db, {
       staffId: null,
       action: 'sign_in_failed',
