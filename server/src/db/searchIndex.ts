@@ -121,7 +121,7 @@ export async function catalogueIndexStale(db: Db): Promise<boolean> {
   return false;
 }
 
-export type FoundProducts = { total: number; rows: ProductSummary[] };
+type FoundProducts = { total: number; rows: ProductSummary[] };
 
 /**
  * Products whose texts in `lang` hold every word as the start of a word, in three ranks: every word a whole
