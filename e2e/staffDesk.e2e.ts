@@ -103,7 +103,8 @@ test('a ticket opened in the app is answered in the desk with a PDF, and the cus
   await expect(fromCustomer).toContainText('gets');
   await expect(fromCustomer.getByRole('link', { name: 'receipt.pdf' })).toHaveAttribute('href', /^\/files\//);
 
-  await desk.getByLabel(de.replyText).fill('Thank you.\n\nPlease see the attached label.');
+  // Typed text stays text: the answer's angle brackets are not markup.
+  await desk.getByLabel(de.replyText).fill('Thank you, <b>not bold</b>.\n\nPlease see the attached label.');
   await desk
     .getByLabel(de.attachment, { exact: true })
     .setInputFiles({ name: 'label.pdf', mimeType: 'application/pdf', buffer: pdf });
@@ -111,6 +112,8 @@ test('a ticket opened in the app is answered in the desk with a PDF, and the cus
   await expect(desk.getByTestId('notice')).toHaveText(de.sent);
   const fromStaff = desk.locator('.message.staff').last();
   await expect(fromStaff).toContainText('Please see the attached label.');
+  await expect(fromStaff).toContainText('Thank you, <b>not bold</b>.');
+  await expect(fromStaff.locator('.message-body p')).toHaveCount(2);
   const link = fromStaff.getByRole('link', { name: 'label.pdf' });
   const served = await request.get((await link.getAttribute('href')) ?? '');
   expect(served.status()).toBe(200);
