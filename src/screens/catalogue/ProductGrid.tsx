@@ -39,6 +39,8 @@ export function ProductGrid({ paging, empty, onOpen, testID }: ProductGridProps)
           <ProductCard product={item} onPress={onOpen} />
         </View>
       )}
+      // A card opens on the first tap even while a search field still has the keyboard up.
+      keyboardShouldPersistTaps="handled"
       testID={testID}
     />
   );
