@@ -1,8 +1,9 @@
 import { PostgresAdapter, sql } from 'kysely';
-import type { CompiledQuery, Kysely, RawBuilder } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { ProductSummary } from '../../../contract/wireAnswers.ts';
 import type { Lang } from '../lang.ts';
 import { htmlText, indexWords } from '../domain/searchText.ts';
+import { keptQuery } from './keptQuery.ts';
 import type { Database } from './schema.ts';
 
 // The words of the products, in SQLite's FTS5 tables (one per language) or PostgreSQL's tsvectors. Both hold
@@ -159,35 +160,20 @@ async function findOnPostgres(
   return { total: Number(counted.rows[0]?.n ?? 0), rows: rows.rows };
 }
 
-/**
- * A query of its own text compiled once per database, then run with new values in the order of its stand-ins:
- * building and compiling a small query costs Kysely more than FTS5 spends on it.
- */
-function keptRaw<Row>(standIns: number, build: () => RawBuilder<Row>) {
-  const compiledFor = new WeakMap<object, CompiledQuery<Row>>();
-  return async (db: Db, ...parameters: unknown[]): Promise<Row[]> => {
-    const adapter = db.getExecutor().adapter;
-    let compiled = compiledFor.get(adapter);
-    if (compiled === undefined) {
-      compiled = build().compile(db);
-      if (compiled.parameters.length !== standIns) throw new Error(`keptRaw: ${compiled.sql} takes other values`);
-      compiledFor.set(adapter, compiled);
-    }
-    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
-  };
-}
-
+// Kept compiled: building and compiling a small query costs Kysely more than FTS5 spends on it.
 const ftsQueries = (lang: Lang) => {
   const table = ftsTable(lang);
   return {
-    count: keptRaw<{ n: number }>(1, () => sql`SELECT count(*) AS n FROM ${table} WHERE ${table} MATCH ${''}`),
-    page: keptRaw<ProductSummary>(
-      3,
-      () => sql`SELECT ${summaryColumns(lang)}
-        FROM ${table} JOIN products p ON p.id = ${table}.rowid
-        WHERE ${table} MATCH ${''}
-        ORDER BY ${table}.rowid LIMIT ${0} OFFSET ${0}`,
-    ),
+    count: keptQuery(['\u0000match'], (db, match: string) => ({
+      compile: () => sql<{ n: number }>`SELECT count(*) AS n FROM ${table} WHERE ${table} MATCH ${match}`.compile(db),
+    })),
+    page: keptQuery(['\u0000match', -1, -2], (db, match: string, limit: number, offset: number) => ({
+      compile: () =>
+        sql<ProductSummary>`SELECT ${summaryColumns(lang)}
+          FROM ${table} JOIN products p ON p.id = ${table}.rowid
+          WHERE ${table} MATCH ${match}
+          ORDER BY ${table}.rowid LIMIT ${limit} OFFSET ${offset}`.compile(db),
+    })),
   };
 };
 const fts = { en: ftsQueries('en'), fa: ftsQueries('fa') };
