@@ -178,3 +178,36 @@ test('files that another host serves are not served here', async (t) => {
   assert.equal(answer.body.status, 1);
   assert.equal((await app.inject({ method: 'GET', url: `/files/${String(answer.body.path)}` })).statusCode, 404);
 });
+
+test("a kept query outside a transaction never reads another's uncommitted change, nor joins it", async (t) => {
+  const { app } = await build(t);
+  const { db } = app.shop;
+  const subgroupName = keptQuery([-1], (kysely, id: number) =>
+    kysely.selectFrom('subgroups').select('title_en').where('id', '=', id),
+  );
+  const renameKept = keptQuery(['name', -1], (kysely, name: string, id: number) =>
+    kysely.updateTable('subgroups').set({ title_en: name }).where('id', '=', id),
+  );
+  const before = await subgroupName(db, 1);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let renamed = () => {};
+  const changed = new Promise<void>((resolve) => (renamed = resolve));
+  const open = db
+    .transaction()
+    .execute(async (trx) => {
+      await trx.updateTable('subgroups').set({ title_en: 'Uncommitted' }).where('id', '=', 1).execute();
+      renamed();
+      await held;
+      throw new Error('roll back');
+    })
+    .catch(() => {});
+  await changed;
+  const asked = Promise.all([subgroupName(db, 1), renameKept(db, 'Written outside', 2)]);
+  release();
+  const [seen] = await asked;
+  await open;
+  assert.deepEqual(seen, before, 'the read waited for the rollback, or saw the committed name');
+  assert.deepEqual(await subgroupName(db, 1), before);
+  assert.deepEqual(await subgroupName(db, 2), [{ title_en: 'Written outside' }], 'the write outlived the rollback');
+});

@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import type { SqliteDatabase } from 'kysely';
 import { sha256 } from '../domain/secrets.ts';
 import { migrationFiles } from './connection.ts';
+import { runKeptQueriesDirectly } from './keptQuery.ts';
 import type { ChangeWatcher, DatabaseSettings, ShopDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
 
@@ -33,7 +34,18 @@ export function openDatabase(file: string): ShopDatabase {
   sqlite.function('shop_sha256', { deterministic: true }, (text: unknown) => sha256(String(text)));
   migrate(sqlite);
   const tokenWatchers = watchTokenChanges(sqlite);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  const statements = reusingStatements(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  // Kysely queues every query for the one connection, which costs a small query more than SQLite spends on it.
+  // Outside a transaction a statement runs whole before anything else can, so a kept one may skip the queue;
+  // inside one it would join a transaction not its own, and waits its turn.
+  runKeptQueriesDirectly(db, (text, parameters) => {
+    if (sqlite.inTransaction) return undefined;
+    const statement = statements.prepare(text);
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
+  });
   return {
     db,
     watchCatalogue: async () => {},

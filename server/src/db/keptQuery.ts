@@ -7,6 +7,16 @@ import type { Database } from './schema.ts';
  * that must each reach the compiled parameters exactly as given, where the real values go. A transaction of the
  * database shares the compiled form (they share one dialect adapter) and runs it on its own connection.
  */
+/** Runs a compiled query on the spot, past Kysely's queue; undefined when it cannot be run so just now. */
+export type DirectRun = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+const directRuns = new WeakMap<object, DirectRun>();
+
+/** Lets the kept queries of `db` itself (not of its transactions) skip Kysely's connection queue when `run` can. */
+export function runKeptQueriesDirectly(db: Kysely<Database>, run: DirectRun): void {
+  directRuns.set(db, run);
+}
+
 export function keptQuery<Args extends unknown[], Row>(
   standIns: Args,
   build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
@@ -26,7 +36,10 @@ export function keptQuery<Args extends unknown[], Row>(
       compiledFor.set(adapter, kept);
     }
     const { compiled, positions } = kept;
-    return (await db.executeQuery<Row>({ ...compiled, parameters: positions.map((position) => args[position]) })).rows;
+    const parameters = positions.map((position) => args[position]);
+    const rows = directRuns.get(db)?.(compiled.sql, parameters);
+    if (rows !== undefined) return rows as Row[];
+    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
 }
 
