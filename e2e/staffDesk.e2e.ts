@@ -119,6 +119,7 @@ test('a ticket opened in the app is answered in the desk with a PDF, and the cus
   expect(served.status()).toBe(200);
   expect((await served.body()).subarray(0, 5).toString()).toBe('%PDF-');
   await expect(desk.getByLabel(de.replyText)).toHaveValue('');
+  await deskShot(desk, 'en-ticket-answered');
 
   // The customer reads the answer and its file in the app.
   await page.goto(`/account/tickets/${ticketId}`);
@@ -439,6 +440,18 @@ for (const lang of ['en', 'fa'] as const) {
       await expect(page.getByRole('status').filter({ hasText: t.loading })).toHaveCount(0);
       await deskShot(page, `${lang}-${name}`);
       await expectAccessible(page, `desk ${name} (${lang})`);
+    }
+    // Dates by the language's own calendar, money grouped, in the language's own digits.
+    await page.goto(`/staff/#/orders/${order.order_id}`);
+    const [date, payable] = [page.getByTestId('order-date'), page.getByTestId('order-payable')];
+    if (lang === 'fa') {
+      await expect(date).toHaveText(
+        /^[۰-۹]{1,2} (فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند) [۰-۹]{4}، [۰-۹]{2}:[۰-۹]{2}$/,
+      );
+      await expect(payable).toHaveText(/^[۰-۹]{1,3}(٬[۰-۹]{3})+ تومان$/);
+    } else {
+      await expect(date).toHaveText(/^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/);
+      await expect(payable).toHaveText(/^\d{1,3}(,\d{3})+ toman$/);
     }
     await page.goto('/staff/#/catalogue');
     await page.getByTestId('product-list').locator('[data-row]').first().click();

@@ -54,13 +54,13 @@ export function OrderView({ id, backHref }: { id: number; backHref: string }) {
                 <span dir="ltr">{customer.mobile}</span>
               </dd>
               <dt>{t('date')}</dt>
-              <dd>{formatDateTime(order.order_date, lang)}</dd>
+              <dd data-testid="order-date">{formatDateTime(order.order_date, lang)}</dd>
               <dt>{t('total')}</dt>
               <dd>{formatMoney(order.total, lang)}</dd>
               <dt>{t('tax')}</dt>
               <dd>{formatMoney(order.tax, lang)}</dd>
               <dt>{t('payable')}</dt>
-              <dd>
+              <dd data-testid="order-payable">
                 {formatMoney(order.total_payable, lang)} {t('toman')}
               </dd>
               <dt>{t('note')}</dt>
