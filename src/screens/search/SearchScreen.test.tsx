@@ -128,8 +128,14 @@ test("an older query's answer never replaces the newer one's", async () => {
 test('opening a result keeps the search; back shows the same results, and the search is offered again', async () => {
   const { store, relay } = await openSearch();
   await type('Bicycle');
+  // The search key does not wait for the pause.
+  const submitted = Date.now();
   fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+  await waitFor(() => expect(searchesAsked(relay)).toHaveLength(1), { timeout: searchDebounceMs, interval: 10 });
+  expect(Date.now() - submitted).toBeLessThan(searchDebounceMs);
   await waitFor(() => showsOnly(/^Bicycle /), { timeout: 10_000 });
+  await pause(searchDebounceMs);
+  expect(searchesAsked(relay)).toHaveLength(1);
   const [first] = grid()?.props.data as ProductSummary[];
 
   fireEvent.press(screen.getByTestId(`product-card-${first?.product_id}`));
