@@ -9,7 +9,8 @@ import { now, splashShownAt } from './splashClock';
 import { SplashScreen } from './SplashScreen';
 import { openWorkingStore, runStartUp, type StartUpOutcome } from './startUp';
 import { ErrorView } from '../components/status/ErrorView';
-import { getSheet } from '../components/styles';
+import { getSheet, prepareSheet } from '../components/styles';
+import { nextTask } from './nextTask';
 
 export const splashMinimumMs = 1000;
 
@@ -74,8 +75,13 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
         deviceLocale: platform.deviceLocale,
         signIn: { userLogin, changeTempUserId },
       });
-      // With a language stored the frame comes next: it is fetched now and drawn beneath the splash.
-      return { ...outcome, services, ...(outcome.needsLanguageChoice ? {} : { frame: await frameOrFailure() }) };
+      // With a language stored the frame comes next: it is fetched now and drawn beneath the splash. Meanwhile
+      // the styles of the active language are compiled, a part per task, instead of all in the first draw.
+      const [frame] = await Promise.all([
+        outcome.needsLanguageChoice ? undefined : frameOrFailure(),
+        prepareSheet(nextTask).catch(() => undefined),
+      ]);
+      return { ...outcome, services, ...(frame === undefined ? {} : { frame }) };
     };
     // The steps run while the splash is up. Once they are done the next screen is drawn beneath the splash,
     // which lifts when it has stood its full second: the customer never sees a half-drawn screen.

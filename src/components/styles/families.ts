@@ -47,5 +47,11 @@ function flexStyles(): FlexStyles {
   return { ...shares, flexHalf: { flex: 0.5 }, flex1: { flex: 1 }, flexGrow1: { flexGrow: 1 } };
 }
 
-// Neither family depends on direction or window, so they are built once.
-export const familyStyles = StyleSheet.create({ ...spacerStyles(), ...flexStyles() });
+let built: ReturnType<typeof buildFamilies> | undefined;
+const buildFamilies = () => StyleSheet.create({ ...spacerStyles(), ...flexStyles() });
+
+/** Neither family depends on direction or window, so they are built once, when the table is first asked for. */
+export function familyStyles() {
+  built ??= buildFamilies();
+  return built;
+}

@@ -3,7 +3,7 @@ import { Dimensions, Platform, StatusBar } from 'react-native';
 import { fontFamily, fontFamilyMedium } from '../../services/config/theme';
 import { setLanguage } from '../../services/i18n';
 import { spacerNumbers } from './families';
-import { buildSheet, getSheet, sheetParts } from './sheet';
+import { buildSheet, getSheet, prepareSheet, sheetParts } from './sheet';
 import type { Sheet, StyleName } from './sheet';
 
 type Style = Record<string, unknown>;
@@ -319,3 +319,21 @@ export function typedNames(sheet: Sheet): unknown[] {
   // @ts-expect-error no such style
   return [sheet.viewDirectionStyle, sheet.viewDirectonStyle];
 }
+
+describe('prepared ahead of the first draw', () => {
+  it('compiles every part of the active direction a step at a time, and the table then reuses them', async () => {
+    setLanguage('fa');
+    let steps = 0;
+    await prepareSheet(async () => {
+      steps += 1;
+    });
+    const prepared = sheetParts(true, window);
+    // A step before each directional part: the families, the window's part and nothing else come outside them.
+    expect(steps).toBe(Object.keys(prepared).length - 2);
+    const sheet = getSheet();
+    for (const [name, part] of Object.entries(prepared)) {
+      if (name === 'window') continue;
+      for (const key of Object.keys(part)) expect(sheet[key as StyleName]).toBe(part[key as keyof typeof part]);
+    }
+  });
+});

@@ -16,22 +16,59 @@ import { ticketStyles } from './ticketStyles';
 import type { WindowSize } from './windowStyles';
 import { windowStyles } from './windowStyles';
 
+// The parts that depend on the direction alone, compiled once per direction: compiling inserts the styles'
+// rules into the page, which is most of a first draw's work on the web.
+const directional = {
+  text: textStyles,
+  layout: layoutStyles,
+  shell: shellStyles,
+  controls: controlStyles,
+  status: statusStyles,
+  account: accountStyles,
+  catalogue: catalogueStyles,
+  orders: orderStyles,
+  tickets: ticketStyles,
+} as const;
+type DirectionalName = keyof typeof directional;
+type DirectionalPart<K extends DirectionalName> = ReturnType<(typeof directional)[K]>;
+
+const compiled = new Map<string, unknown>();
+
+function directionalPart<K extends DirectionalName>(name: K, isRTL: boolean): DirectionalPart<K> {
+  const key = `${name}:${isRTL ? 'rtl' : 'ltr'}`;
+  if (!compiled.has(key)) compiled.set(key, directional[name](mirrorFor(isRTL)));
+  return compiled.get(key) as DirectionalPart<K>;
+}
+
 /** Each concern's styles apart, so that a name defined twice can be found. */
 export function sheetParts(isRTL: boolean, window: WindowSize) {
-  const m = mirrorFor(isRTL);
+  const part = <K extends DirectionalName>(name: K) => directionalPart(name, isRTL);
   return {
-    families: familyStyles,
-    text: textStyles(m),
-    layout: layoutStyles(m),
-    window: windowStyles(m, window),
-    shell: shellStyles(m),
-    controls: controlStyles(m),
-    status: statusStyles(m),
-    account: accountStyles(m),
-    catalogue: catalogueStyles(m),
-    orders: orderStyles(m),
-    tickets: ticketStyles(m),
+    families: familyStyles(),
+    text: part('text'),
+    layout: part('layout'),
+    window: windowStyles(mirrorFor(isRTL), window),
+    shell: part('shell'),
+    controls: part('controls'),
+    status: part('status'),
+    account: part('account'),
+    catalogue: part('catalogue'),
+    orders: part('orders'),
+    tickets: part('tickets'),
   };
+}
+
+/**
+ * Compiles the table's parts for the active language ahead of the first draw, one part per step with
+ * `between` in between, so that no single task of the page's main thread compiles them all.
+ */
+export async function prepareSheet(between: () => Promise<void>): Promise<void> {
+  const isRTL = strings.isRTL;
+  familyStyles();
+  for (const name of Object.keys(directional) as DirectionalName[]) {
+    await between();
+    directionalPart(name, isRTL);
+  }
 }
 
 export function buildSheet(isRTL: boolean, window: WindowSize) {
