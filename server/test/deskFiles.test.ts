@@ -39,6 +39,10 @@ test('the desk is served under /staff/ beside the app, each address going to its
     if (cache) assert.match(String(answer.headers['cache-control']), new RegExp(cache), url);
   }
 
+  // The desk runs no inline script, so it lives under the shop's page policy unchanged.
+  const page = await app.inject({ method: 'GET', url: '/staff/' });
+  assert.match(String(page.headers['content-security-policy']), /script-src 'self'(;|$)/);
+
   const bare = await app.inject({ method: 'GET', url: '/staff' });
   assert.equal(bare.statusCode, 301, bare.body);
   assert.equal(bare.headers.location, '/staff/');
