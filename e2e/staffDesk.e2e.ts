@@ -220,7 +220,12 @@ test('an account blocked in the desk is refused at its next request, the reason 
   await openDesk(desk, request, 'en', '#/customers');
   await desk.keyboard.press('/');
   await expect(desk.getByLabel(de.findCustomer)).toBeFocused();
-  await desk.keyboard.type(customer.mobile);
+  // A number nobody has is told as the shop words it, with a way to try again.
+  await desk.keyboard.type('09990000000');
+  await desk.keyboard.press('Enter');
+  await expect(desk.getByRole('alert')).toContainText(/\S/);
+  await expect(desk.getByRole('alert').getByRole('button', { name: de.retry })).toBeVisible();
+  await desk.getByLabel(de.findCustomer).fill(customer.mobile);
   await desk.keyboard.press('Enter');
   const record = desk.getByTestId('customer-record');
   await expect(record).toContainText(customer.mobile);
