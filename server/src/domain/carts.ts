@@ -139,6 +139,12 @@ function upsertQuery(
     .returning('id');
 }
 
+/** The id an upsert returns: it always inserts or updates exactly one line. */
+function lineId([row]: { id: number }[]): number {
+  if (row === undefined) throw new Error('a cart line upsert returned no line');
+  return row.id;
+}
+
 /** Owner, product, payment cycle (or null), form answers, line key, count, time. */
 type LineValues = [number, number, number | null, string, string, number, number];
 const lineValueStandIns: LineValues = [-1, -2, -3, 'form answers', 'line key', -4, -5];
@@ -254,15 +260,13 @@ export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input
   ];
   if (owner !== null && 'userId' in owner) {
     const upsert = single ? keptUpsert.customerSingle : keptUpsert.customer;
-    const [added] = await upsert(ctx.db, ...line(owner.userId));
-    return { kind: 'added', itemId: added?.id ?? 0 };
+    return { kind: 'added', itemId: lineId(await upsert(ctx.db, ...line(owner.userId))) };
   }
   return ctx.db.transaction().execute(async (trx) => {
     // The line refers to the guest's row, which must be there first.
     const tempUserId = await registerGuest(trx, now, owner === null ? null : owner.tempUserId);
     const upsert = single ? keptUpsert.guestSingle : keptUpsert.guest;
-    const [added] = await upsert(trx, ...line(tempUserId));
-    const itemId = added?.id ?? 0;
+    const itemId = lineId(await upsert(trx, ...line(tempUserId)));
     return owner === null ? { kind: 'added', itemId, tempUserId } : { kind: 'added', itemId };
   });
 }
