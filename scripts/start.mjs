@@ -1,5 +1,5 @@
-// Runs the demo shop: builds the web app when its build is missing or older than the sources,
-// then starts the back end with its embedded database, serving the web app from the same origin.
+// Runs the demo shop: builds the web app and the staff desk when a build is missing or older than its sources,
+// then starts the back end with its embedded database, serving both from the same origin.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,9 +15,12 @@ function newestChange(path) {
   return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newestChange(join(path, name))));
 }
 
-const builtAt = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
-const sourcesAt = Math.max(...['src', 'index.ts', 'app.json', 'package.json'].map((p) => newestChange(join(root, p))));
-if (builtAt < sourcesAt) {
+function isStale(output, sources) {
+  const builtAt = existsSync(join(output, 'index.html')) ? statSync(join(output, 'index.html')).mtimeMs : 0;
+  return builtAt < Math.max(...sources.map((p) => newestChange(join(root, p))));
+}
+
+if (isStale(dist, ['src', 'contract', 'index.ts', 'app.json', 'package.json'])) {
   console.log('Building the web app ...');
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
@@ -25,6 +28,13 @@ if (builtAt < sourcesAt) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   await finishWebExport(dist);
+}
+
+const desk = join(root, 'dist-desk');
+if (isStale(desk, ['desk', 'contract', 'package.json'])) {
+  console.log('Building the staff desk ...');
+  const build = spawnSync('npm', ['run', 'build:desk'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
@@ -36,6 +46,7 @@ const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
     UPLOADS_DIR: join(root, 'server', 'data', 'uploads'),
     ...process.env,
     WEB_DIR: dist,
+    STAFF_DIR: desk,
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -11,6 +11,7 @@ const steps = [
   ['client tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['--prefix', 'server', 'test']],
   ['web export', 'npm', ['run', 'export:web']],
+  ['staff desk build', 'npm', ['run', 'build:desk']],
   ['browser journeys', 'npx', ['playwright', 'test']],
   // The kit's pieces that no screen shows yet are looked at in the gallery build.
   [
@@ -44,7 +45,7 @@ for (const [name, command, args, env = {}] of steps) {
   if (run.status !== 0) {
     failed.push(name);
     // The browser needs the export; without it there is nothing to test.
-    if (name === 'web export') break;
+    if (name === 'web export' || name === 'staff desk build') break;
   }
 }
 console.log(failed.length === 0 ? '\nAll test steps passed.' : `\nFailed: ${failed.join(', ')}`);
