@@ -139,6 +139,22 @@ test("staff and customer tokens never pass for each other: every desk route refu
       assert.deepEqual([answer.statusCode, answer.body.status], [401, -1], `${key} with ${token ?? 'no token'}`);
     }
   }
+  // The token is asked for before the body is read: a wrong body or kind of body tells a stranger nothing.
+  for (const path of app.staffPaths)
+    for (const payload of ['{}', 'not json', '--x\r\n'])
+      for (const contentType of ['application/json', 'multipart/form-data; boundary=x', 'text/plain']) {
+        const answer = await app.inject({
+          method: 'POST',
+          url: path,
+          payload,
+          headers: { authorization: `Bearer ${customer}`, 'content-type': contentType },
+        });
+        assert.deepEqual(
+          [answer.statusCode, answer.json<{ status: number }>().status],
+          [401, -1],
+          `${path} ${payload}`,
+        );
+      }
   // The logout last: it ends the token.
   for (const key of [...deskKeys.filter((key) => key !== 'staffLogout'), 'staffLogout' as const])
     assert.notEqual((await sendValidStaff(app, key, staff.token)).statusCode, 401, `${key} with a staff token`);

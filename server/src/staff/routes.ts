@@ -207,7 +207,8 @@ export async function registerStaffDesk(app: FastifyInstance, options: { maxFile
     scope.addHook('onRoute', (route) => {
       staffPaths.add(route.url);
     });
-    scope.addHook('preHandler', requireStaff(app.shop));
+    // Before the body is read: without a staff token nothing is parsed, and nothing about the fields is answered.
+    scope.addHook('onRequest', requireStaff(app.shop));
     await scope.register(signedIn);
     await scope.register(async (uploadScope) => {
       await uploadScope.register(multipartPlugin, options);
