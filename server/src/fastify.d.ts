@@ -4,7 +4,7 @@ import type { Lang } from './lang.ts';
 import type { SignedInUser } from './domain/tokens.ts';
 import type { OutboxSmsSender } from './sms/sender.ts';
 import type { UploadStore } from './uploads/store.ts';
-import type { FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, preHandlerHookHandler } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,9 +15,9 @@ declare module 'fastify' {
     outbox: OutboxSmsSender | null;
     limits: { maxUploadBytes: number; maxAvatarBytes: number };
     /** Answers 401 `{status: -1}` unless the request carries a live token. */
-    requireUser: preHandlerAsyncHookHandler;
+    requireUser: preHandlerHookHandler;
     /** Guests pass without a token; a token that is sent must be live. */
-    optionalUser: preHandlerAsyncHookHandler;
+    optionalUser: preHandlerHookHandler;
     /** Counts a request against the per-address limit (when there is one); throws a 429 failure past it. */
     countAddress: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Paths of the routes in the signed-in scope, which its one hook guards. */

@@ -101,6 +101,11 @@ export class TokenCache {
   }
 }
 
+/** The customer of a token kept in memory, found without a look at the database; undefined when not kept. */
+export function keptTokenUser(ctx: ShopContext, token: string): SignedInUser | undefined {
+  return ctx.tokens?.lookup(sha256(token), ctx.now());
+}
+
 /** The user behind a live token of an account that is not blocked; null otherwise. */
 export async function resolveToken(ctx: ShopContext, token: string): Promise<SignedInUser | null> {
   const tokenHash = sha256(token);

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { texts } from '../../domain/texts.ts';
-import { resolveToken } from '../../domain/tokens.ts';
+import { keptTokenUser, resolveToken } from '../../domain/tokens.ts';
 import type { SignedInUser } from '../../domain/tokens.ts';
 import { ShopFailure } from '../../failure.ts';
 
@@ -15,22 +15,47 @@ function bearerToken(request: FastifyRequest): string | null | undefined {
 export default fp(async (app) => {
   app.decorateRequest('user', null);
 
-  async function authenticate(request: FastifyRequest, reply: FastifyReply, required: boolean): Promise<void> {
-    const token = bearerToken(request);
-    if (token === undefined && !required) return;
-    const user = token ? await resolveToken(app.shop, token) : null;
-    if (!user) {
-      await reply.code(401).send({ status: -1, msg: texts.tokenExpired[request.lang] });
-      return;
-    }
-    request.user = user;
+  function refuse(request: FastifyRequest, reply: FastifyReply): void {
+    void reply.code(401).send({ status: -1, msg: texts.tokenExpired[request.lang] });
   }
 
-  app.decorate('requireUser', async function (request: FastifyRequest, reply: FastifyReply) {
-    await authenticate(request, reply, true);
+  // A callback hook, so that a kept token (nearly every request) passes without a detour through promises.
+  function authenticate(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    required: boolean,
+    done: HookHandlerDoneFunction,
+  ): void {
+    const token = bearerToken(request);
+    if (token === undefined && !required) {
+      done();
+      return;
+    }
+    if (!token) {
+      refuse(request, reply);
+      return;
+    }
+    const kept = keptTokenUser(app.shop, token);
+    if (kept !== undefined) {
+      request.user = kept;
+      done();
+      return;
+    }
+    resolveToken(app.shop, token).then((user) => {
+      if (!user) {
+        refuse(request, reply);
+        return;
+      }
+      request.user = user;
+      done();
+    }, done);
+  }
+
+  app.decorate('requireUser', function (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+    authenticate(request, reply, true, done);
   });
-  app.decorate('optionalUser', async function (request: FastifyRequest, reply: FastifyReply) {
-    await authenticate(request, reply, false);
+  app.decorate('optionalUser', function (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+    authenticate(request, reply, false, done);
   });
 });
 
