@@ -36,6 +36,20 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
+      name: 'desk-apart',
+      severity: 'error',
+      comment: 'The staff desk shares only the wire contract with the rest; the app never ships a piece of it.',
+      from: { path: '^desk/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
+      name: 'app-not-to-desk',
+      severity: 'error',
+      comment: "The desk stays out of the customer app's bundle.",
+      from: { path: '^(src|server)/' },
+      to: { path: '^desk/' },
+    },
+    {
       name: 'testing-only-for-tests',
       severity: 'error',
       comment: 'src/testing/ holds test-only modules; app code that imports one would ship a test double.',
