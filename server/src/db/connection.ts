@@ -11,7 +11,7 @@ export type ShopDatabase = {
    * has no other writers while the server runs, so there is nothing to watch. Resolves once the first
    * attempt to listen is over.
    */
-  watchCatalogue: (watcher: CatalogueWatcher) => Promise<void>;
+  watchCatalogue: (watcher: ChangeWatcher) => Promise<void>;
   /**
    * Calls `changed` with a token hash when that token is deleted or changed, with `user:<id>` when an account is
    * blocked or its number changes (whoever wrote it: on PostgreSQL any instance), and without an argument after the
@@ -22,7 +22,6 @@ export type ShopDatabase = {
 };
 
 export type ChangeWatcher = { changed: (what?: string) => void; watching: (live: boolean) => void };
-export type CatalogueWatcher = ChangeWatcher;
 
 /** Where the shop's data lives: the embedded file, or a PostgreSQL server shared by several instances. */
 export type DatabaseSettings = { file: string } | { url: string; poolSize?: number };

@@ -8,7 +8,7 @@ import type { Database } from './schema.ts';
  * database shares the compiled form (they share one dialect adapter) and runs it on its own connection.
  */
 /** Runs a compiled query on the spot, past Kysely's queue; undefined when it cannot be run so just now. */
-export type DirectRun = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+type DirectRun = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
 
 const directRuns = new WeakMap<object, DirectRun>();
 
