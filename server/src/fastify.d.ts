@@ -1,7 +1,7 @@
 import type { AnswerCache } from './answerCache.ts';
 import type { ShopContext } from './domain/context.ts';
 import type { Lang } from './lang.ts';
-import type { SignedInUser } from './domain/tokens.ts';
+import type { SignedInUser } from './domain/tokenCache.ts';
 import type { OutboxSmsSender } from './sms/sender.ts';
 import type { UploadStore } from './uploads/store.ts';
 import type { FastifyReply, preHandlerHookHandler } from 'fastify';

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { blockAccount } from '../src/domain/accounts.ts';
 import { sha256 } from '../src/domain/secrets.ts';
-import { TokenCache } from '../src/domain/tokens.ts';
+import { TokenCache } from '../src/domain/tokenCache.ts';
 import type { TestClock } from './helpers.ts';
 import { build, demo, login, onPostgres, post } from './helpers.ts';
 
@@ -22,7 +24,13 @@ async function statusAfterRevocation(app: FastifyInstance, token: string): Promi
   }
 }
 
-type Revocation = (shop: { app: FastifyInstance; clock: TestClock; userId: number; token: string }) => Promise<void>;
+type Revocation = (shop: {
+  app: FastifyInstance;
+  clock: TestClock;
+  dir: string;
+  userId: number;
+  token: string;
+}) => Promise<void>;
 
 const revocations: [string, Revocation][] = [
   ['the account blocked', ({ app, userId }) => blockAccount(app.shop, userId, 'Under review')],
@@ -63,6 +71,22 @@ const revocations: [string, Revocation][] = [
     },
   ],
   [
+    // A support script with its own connection to the file: no trigger of the shop's connection sees it.
+    'the token cut short by another program',
+    async ({ app, dir, token }) => {
+      if (onPostgres) {
+        await app.shop.db.updateTable('access_tokens').set({ expires_at: 0 }).execute();
+        return;
+      }
+      const other = new BetterSqlite3(join(dir, 'shop.db'));
+      try {
+        other.prepare('UPDATE access_tokens SET expires_at = 0 WHERE token_hash = ?').run(sha256(token));
+      } finally {
+        other.close();
+      }
+    },
+  ],
+  [
     'the token expired',
     async ({ app, clock }) => {
       clock.advance(app.shop.rules.tokenTtlMs + 1);
@@ -73,7 +97,7 @@ const revocations: [string, Revocation][] = [
 test('a token kept in memory is refused once it is revoked, whichever way', async (t) => {
   for (const [how, revoke] of revocations) {
     await t.test(how, async (t) => {
-      const { app, clock } = await build(t);
+      const { app, clock, dir } = await build(t);
       const token = await login(app, demo.otherMobile);
       const { id: userId } = await app.shop.db
         .selectFrom('users')
@@ -83,14 +107,14 @@ test('a token kept in memory is refused once it is revoked, whichever way', asyn
       // The second answer comes from the kept token.
       assert.equal((await showCart(app, token)).statusCode, 200);
       assert.equal((await showCart(app, token)).statusCode, 200);
-      await revoke({ app, clock, userId, token });
+      await revoke({ app, clock, dir, userId, token });
       assert.equal(await statusAfterRevocation(app, token), 401);
     });
   }
 });
 
 test("a revocation leaves other customers' kept tokens alone and wins over a lookup begun before it", () => {
-  const cache = new TokenCache(60_000);
+  const cache = new TokenCache(undefined, 60_000);
   const now = 1000;
   const customer = (id: number) => ({ id, mobile: `0912000000${id}`, tokenId: id * 10 });
   cache.keep('a', customer(1), now + 5000, now, cache.mark());

@@ -18,6 +18,11 @@ export type ShopDatabase = {
    * watch was broken off. `watching` as above.
    */
   watchTokens: (watcher: ChangeWatcher) => Promise<void>;
+  /**
+   * Where notices cannot reach every writer (the embedded file, which another program may open): tells the token
+   * watchers of any change made elsewhere since the last call. Asked before a kept token is used.
+   */
+  checkOutsideWrites?: () => void;
   close: () => Promise<void>;
 };
 

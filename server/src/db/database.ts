@@ -53,13 +53,30 @@ export function openDatabase(file: string): ShopDatabase {
       tokenWatchers.add(watcher);
       watcher.watching(true);
     },
+    checkOutsideWrites: outsideWritesCheck(sqlite, tokenWatchers),
     close: () => db.destroy(),
   };
 }
 
 /**
- * Triggers of this connection alone (TEMP) tell the token watchers of every revocation written through it, and
- * while the server runs nothing else writes to the file. Told before the commit: a rolled-back revocation only
+ * Another program may write to the file while the shop runs (a support script revoking a token, say); the temp
+ * triggers do not see it. SQLite's data_version moves only on commits of other connections, so reading it before
+ * using a kept token costs a microsecond and drops every kept token after such a write.
+ */
+function outsideWritesCheck(sqlite: BetterSqlite3.Database, watchers: Set<ChangeWatcher>): () => void {
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  let seen = dataVersion.get();
+  return () => {
+    const version = dataVersion.get();
+    if (version === seen) return;
+    seen = version;
+    for (const watcher of watchers) watcher.changed();
+  };
+}
+
+/**
+ * Triggers of this connection alone (TEMP) tell the token watchers of every revocation written through it; writes
+ * of other programs are caught by `outsideWritesCheck`. Told before the commit: a rolled-back revocation only
  * drops a kept token early.
  */
 function watchTokenChanges(sqlite: BetterSqlite3.Database): Set<ChangeWatcher> {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { SmsSender } from '../sms/sender.ts';
-import type { TokenCache } from './tokens.ts';
+import type { TokenCache } from './tokenCache.ts';
 
 /** The rules of the shop that a deployment (or a test) may tune. */
 export type ShopRules = {

@@ -3,8 +3,7 @@ import { keptQuery } from '../db/keptQuery.ts';
 import type { Database } from '../db/schema.ts';
 import type { ShopContext } from './context.ts';
 import { newAccessToken, sha256 } from './secrets.ts';
-
-export type SignedInUser = { id: number; mobile: string; tokenId: number };
+import type { SignedInUser } from './tokenCache.ts';
 
 /** Issues a new access token; only its hash is stored. Expired tokens of the user are dropped on the way. */
 export async function issueToken(
@@ -37,69 +36,6 @@ const liveToken = keptQuery(['token hash', -1], (db, tokenHash: string, now: num
     .where('access_tokens.expires_at', '>', now)
     .where('users.blocked_reason', 'is', null),
 );
-
-type KeptToken = { user: SignedInUser; expiresAt: number; keptUntil: number };
-
-/**
- * Live tokens by hash, so that a signed-in request asks the database nothing to know its customer. The database
- * tells of every revocation (a token deleted, an account blocked), on PostgreSQL from any instance: `revoked`
- * drops what it names. While those notices cannot be trusted nothing is kept. An entry also lapses on its own
- * after `lifetimeMs`, and never outlives its token's expiry.
- */
-export class TokenCache {
-  private readonly entries = new Map<string, KeptToken>();
-  /** Bumped by every notice, so that a lookup that began before a revocation is never kept after it. */
-  private generation = 0;
-  private keeping = true;
-
-  constructor(
-    private readonly lifetimeMs = 60_000,
-    private readonly capacity = 10_000,
-  ) {}
-
-  lookup(tokenHash: string, now: number): SignedInUser | undefined {
-    const entry = this.entries.get(tokenHash);
-    if (entry === undefined) return undefined;
-    if (entry.expiresAt > now && entry.keptUntil > now) return entry.user;
-    this.entries.delete(tokenHash);
-    return undefined;
-  }
-
-  /** The mark to hand to `keep` with what a lookup begun now found. */
-  mark(): number {
-    return this.generation;
-  }
-
-  keep(tokenHash: string, user: SignedInUser, expiresAt: number, now: number, mark: number): void {
-    if (!this.keeping || mark !== this.generation) return;
-    if (this.entries.size >= this.capacity) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
-    }
-    this.entries.set(tokenHash, { user, expiresAt, keptUntil: now + this.lifetimeMs });
-  }
-
-  /** A notice: `user:<id>` for a changed account, a token hash for a changed token, nothing for anything. */
-  revoked(what?: string): void {
-    this.generation++;
-    if (what === undefined || what === '') {
-      this.entries.clear();
-      return;
-    }
-    if (!what.startsWith('user:')) {
-      this.entries.delete(what);
-      return;
-    }
-    const userId = Number(what.slice('user:'.length));
-    for (const [hash, entry] of this.entries) if (entry.user.id === userId) this.entries.delete(hash);
-  }
-
-  /** Whether tokens may be kept at all; turning it off drops what is kept. */
-  watching(live: boolean): void {
-    this.keeping = live;
-    if (!live) this.revoked();
-  }
-}
 
 /** The customer of a token kept in memory, found without a look at the database; undefined when not kept. */
 export function keptTokenUser(ctx: ShopContext, token: string): SignedInUser | undefined {

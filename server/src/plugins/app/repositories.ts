@@ -3,15 +3,15 @@ import { AnswerCache } from '../../answerCache.ts';
 import { connectDatabase } from '../../db/database.ts';
 import type { DatabaseSettings } from '../../db/database.ts';
 import type { ShopRules } from '../../domain/context.ts';
-import { TokenCache } from '../../domain/tokens.ts';
+import { TokenCache } from '../../domain/tokenCache.ts';
 import type { SmsSender } from '../../sms/sender.ts';
 
 export type RepositoriesOptions = { database: DatabaseSettings; rules: ShopRules; sms: SmsSender; now: () => number };
 
 /** The database and the shop's rules, one context handed to every domain operation; the kept catalogue answers and tokens. */
 export default fp<RepositoriesOptions>(async (app, options) => {
-  const { db, watchCatalogue, watchTokens, close } = await connectDatabase(options.database);
-  const tokens = new TokenCache();
+  const { db, watchCatalogue, watchTokens, checkOutsideWrites, close } = await connectDatabase(options.database);
+  const tokens = new TokenCache(checkOutsideWrites);
   app.decorate('shop', { db, now: options.now, sms: options.sms, rules: options.rules, tokens });
   const answers = new AnswerCache();
   app.decorate('answerCache', answers);
