@@ -1,3 +1,5 @@
+import { searchQueryLength } from '../../../contract/wire.ts';
+
 /**
  * One normal form for what is indexed and what is typed: Persian is written with Arabic keyboards too, with
  * or without the half-space, in either set of digits, with or without vowel marks.
@@ -29,8 +31,8 @@ export function normaliseSearchText(text: string): string {
 }
 
 /** Longer words are cut: a query is at most this long, so nothing past it can be asked for. */
-export const longestQuery = 100;
-export const shortestQuery = 2;
+export const longestQuery = searchQueryLength.longest;
+export const shortestQuery = searchQueryLength.shortest;
 
 /** The words of a normalised text: runs of letters and digits; everything else separates them. */
 export function searchWords(normalised: string): string[] {
