@@ -90,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(corsPlugin, { origin: options.corsOrigin ?? false });
   await app.register(rateLimitPlugin, {
     limit: options.rateLimit ?? defaults.rateLimit,
+    now: options.now ?? Date.now,
     ...(options.redisUrl !== undefined ? { redis: { url: options.redisUrl, prefix: options.redisPrefix } } : {}),
   });
   await app.register(repositoriesPlugin, {

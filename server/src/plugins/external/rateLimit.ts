@@ -1,45 +1,122 @@
 import rateLimit from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { ShopFailure } from '../../failure.ts';
 import { texts } from '../../domain/texts.ts';
+import { AddressLimit } from './addressLimit.ts';
+import type { SharedCounts } from './addressLimit.ts';
+
+/** How often an instance adds its per-address counts to the shared ones in Redis. */
+const flushEveryMs = 100;
+/** Addresses one instance keeps counts of in a window (about 100 bytes each). */
+const maxAddresses = 100_000;
+
+const tooMany = new ShopFailure(429, 429, texts.tooManyRequests);
+
+function redisCounts(redis: Redis, prefix: string): SharedCounts {
+  return {
+    async add(counts, ttlMs) {
+      const pipeline = redis.pipeline();
+      for (const [key, count] of counts) pipeline.incrby(prefix + key, count).pexpire(prefix + key, ttlMs);
+      const replies = (await pipeline.exec()) ?? [];
+      const totals = new Map<string, number>();
+      let i = 0;
+      for (const key of counts.keys()) {
+        const [error, total] = replies[i] ?? [new Error('no reply')];
+        if (error === null && typeof total === 'number') totals.set(key, total);
+        i += 2;
+      }
+      return totals;
+    },
+  };
+}
 
 /**
- * The per-address limit of every API route, when one is set. The web app's own files are not counted: one
- * page load fetches a dozen of them, and customers behind one address would soon be shut out of the shop. The sign-in, sign-up, code and recovery routes carry
- * their own stricter limit in their route config, which holds even when the per-address limit is off.
- * With a Redis server every counter lives there, so that several instances count one address together.
+ * The per-address limit of every API route, when one is set: counted in memory and checked in one synchronous
+ * hook, so that a request pays no promise chain and no Redis round trip for it. The web app's own files are not
+ * counted: one page load fetches a dozen of them, and customers behind one address would soon be shut out of the
+ * shop. With a Redis server each instance adds its counts to the shared ones every `flushEveryMs`.
+ *
+ * The sign-in, sign-up, code and recovery routes carry their own stricter limit in their route config, which
+ * holds even when the per-address limit is off; it stays on @fastify/rate-limit, counted in Redis on each try,
+ * so that it is exact across instances.
  */
 export default fp<{
   limit: { max: number; timeWindowMs: number } | false;
   redis?: { url: string; prefix: string | undefined };
+  now?: () => number;
 }>(async (app, options) => {
-  let store = {};
+  const prefix = options.redis?.prefix ?? 'vantrel-limit:';
+  let redis: Redis | undefined;
   if (options.redis !== undefined) {
-    // A request waits at most one reconnection for its counter, then fails rather than passing uncounted.
-    const redis = new Redis(options.redis.url, { maxRetriesPerRequest: 1, connectTimeout: 2000 });
+    // A strict-limit request waits at most one reconnection for its counter, then fails rather than passing uncounted.
+    const client = new Redis(options.redis.url, { maxRetriesPerRequest: 1, connectTimeout: 2000 });
+    redis = client;
     app.addHook('onClose', async () => {
-      await redis.quit();
+      await client.quit();
     });
-    store = { redis, nameSpace: options.redis.prefix ?? 'vantrel-limit:' };
   }
-  const everyRoute =
-    options.limit === false
-      ? { global: false }
-      : { global: true, max: options.limit.max, timeWindow: options.limit.timeWindowMs };
   await app.register(rateLimit, {
-    ...everyRoute,
-    ...store,
+    global: false,
+    ...(redis !== undefined ? { redis, nameSpace: prefix } : {}),
     allowList: (request) => !request.url.startsWith('/api/'),
     // The app never reads the counters of a request that passes; a refused one still says when to retry.
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    errorResponseBuilder: () => new ShopFailure(429, 429, texts.tooManyRequests),
+    errorResponseBuilder: () => tooMany,
   });
-  const countAddress = options.limit === false ? async () => {} : app.rateLimit();
-  app.decorate('countAddress', async (request: FastifyRequest, reply: FastifyReply) => {
-    await countAddress.call(app, request, reply);
+
+  if (options.limit === false) {
+    app.decorate('countAddress', async () => {});
+    return;
+  }
+  const limit = new AddressLimit({
+    max: options.limit.max,
+    windowMs: options.limit.timeWindowMs,
+    now: options.now ?? Date.now,
+    maxAddresses,
   });
+  const refusal = (reply: FastifyReply, waitMs: number): ShopFailure => {
+    void reply.header('retry-after', Math.max(1, Math.ceil(waitMs / 1000)));
+    return tooMany;
+  };
+  const count: onRequestHookHandler = (request, reply, done) => {
+    const waitMs = limit.take(request.ip);
+    done(waitMs === undefined ? undefined : refusal(reply, waitMs));
+  };
+  app.decorate('countAddress', (request: FastifyRequest, reply: FastifyReply) => {
+    const waitMs = limit.take(request.ip);
+    return waitMs === undefined ? Promise.resolve() : Promise.reject(refusal(reply, waitMs));
+  });
+  // Only the routes that carry no limit of their own (countedByRoute, the strict ones) are counted here.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/') || route.config?.rateLimit !== undefined) return;
+    const own = route.onRequest;
+    route.onRequest = own === undefined ? [count] : [count, ...(Array.isArray(own) ? own : [own])];
+  });
+
+  if (redis !== undefined) {
+    const shared = redisCounts(redis, `${prefix}address:`);
+    let flushing = false;
+    const flush = async (): Promise<void> => {
+      if (flushing) return;
+      flushing = true;
+      try {
+        await limit.flush(shared);
+      } catch (error) {
+        // Redis away: each instance counts alone until it is back, and sends what it kept then.
+        app.log.warn({ err: error }, 'per-address counts not shared');
+      } finally {
+        flushing = false;
+      }
+    };
+    const timer = setInterval(() => void flush(), flushEveryMs);
+    timer.unref();
+    app.addHook('preClose', async () => {
+      clearInterval(timer);
+      await flush();
+    });
+  }
 });
 
 /** Route config of a route that calls `countAddress` itself, for the requests that cost the server work. */
