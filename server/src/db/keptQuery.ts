@@ -1,12 +1,6 @@
 import type { CompiledQuery, Compilable, Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 
-/**
- * A query built and compiled once per database, then run with new values: for a small query Kysely spends more
- * time building and compiling it than the database spends running it. `build` is called with `standIns`, values
- * that must each reach the compiled parameters exactly as given, where the real values go. A transaction of the
- * database shares the compiled form (they share one dialect adapter) and runs it on its own connection.
- */
 /** Runs a compiled query on the spot, past Kysely's queue; undefined when it cannot be run so just now. */
 type DirectRun = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
 
@@ -17,6 +11,12 @@ export function runKeptQueriesDirectly(db: Kysely<Database>, run: DirectRun): vo
   directRuns.set(db, run);
 }
 
+/**
+ * A query built and compiled once per database, then run with new values: for a small query Kysely spends more
+ * time building and compiling it than the database spends running it. `build` is called with `standIns`, values
+ * that must each reach the compiled parameters exactly as given, where the real values go. A transaction of the
+ * database shares the compiled form (they share one dialect adapter) and runs it on its own connection.
+ */
 export function keptQuery<Args extends unknown[], Row>(
   standIns: Args,
   build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>,
@@ -44,7 +44,7 @@ export function keptQuery<Args extends unknown[], Row>(
 }
 
 /** Kept queries made for one size (a page size written into their text), made once per size. */
-export function keptPerSize<T>(make: (size: number) => T): (size: number) => T {
+function keptPerSize<T>(make: (size: number) => T): (size: number) => T {
   const made = new Map<number, T>();
   return (size) => {
     let kept = made.get(size);
@@ -54,4 +54,29 @@ export function keptPerSize<T>(make: (size: number) => T): (size: number) => T {
     }
     return kept;
   };
+}
+
+/**
+ * A customer's page of a list (orders, tickets), of every status (`statusId` null) or of one, with its page size
+ * written into the text: SQLite runs it three times as fast so. Kept once per size and kind.
+ */
+export function keptStatusPages<Row>(
+  pageQuery: (
+    db: Kysely<Database>,
+    userId: number,
+    statusId: number | null,
+    pageSize: number,
+    offset: number,
+  ) => Compilable<Row>,
+): (db: Kysely<Database>, pageSize: number, userId: number, statusId: number | null, offset: number) => Promise<Row[]> {
+  const kinds = keptPerSize((pageSize) => ({
+    every: keptQuery([-1, -2], (db, userId: number, offset: number) => pageQuery(db, userId, null, pageSize, offset)),
+    byStatus: keptQuery([-1, -2, -3], (db, userId: number, statusId: number, offset: number) =>
+      pageQuery(db, userId, statusId, pageSize, offset),
+    ),
+  }));
+  return (db, pageSize, userId, statusId, offset) =>
+    statusId === null
+      ? kinds(pageSize).every(db, userId, offset)
+      : kinds(pageSize).byStatus(db, userId, statusId, offset);
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Order, OrderEntry, OrderItem, OrderStatus, Page } from '../../../contract/wireAnswers.ts';
 import type { Kysely } from 'kysely';
-import { keptPerSize, keptQuery } from '../db/keptQuery.ts';
+import { keptStatusPages } from '../db/keptQuery.ts';
 import type { Database } from '../db/schema.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
@@ -48,15 +48,7 @@ function orderPageQuery(
   );
 }
 
-// A page query writes its page size in, so it is kept once per size.
-const keptOrderPages = keptPerSize((pageSize) => ({
-  every: keptQuery([-1, -2], (db, userId: number, offset: number) =>
-    orderPageQuery(db, userId, null, pageSize, offset),
-  ),
-  byStatus: keptQuery([-1, -2, -3], (db, userId: number, statusId: number, offset: number) =>
-    orderPageQuery(db, userId, statusId, pageSize, offset),
-  ),
-}));
+const keptOrderPages = keptStatusPages(orderPageQuery);
 
 /** A page of the customer's orders, newest first; `statusId` null means every status. */
 export async function orderPage(
@@ -69,10 +61,7 @@ export async function orderPage(
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
   // The page and the count in one query; only a page past the end asks for the count again.
-  const rows =
-    statusId === null
-      ? await keptOrderPages(perPage).every(ctx.db, userId, offset)
-      : await keptOrderPages(perPage).byStatus(ctx.db, userId, statusId, offset);
+  const rows = await keptOrderPages(ctx.db, perPage, userId, statusId, offset);
   const total =
     rows[0] !== undefined
       ? Number(rows[0].n)

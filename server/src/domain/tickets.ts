@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
-import { keptPerSize, keptQuery } from '../db/keptQuery.ts';
+import { keptStatusPages } from '../db/keptQuery.ts';
 import type {
   Page,
   Ticket,
@@ -105,15 +105,7 @@ function ticketPageQuery(
 }
 
 // The ticket tab asks for its first page on every visit.
-// A page query writes its page size in, so it is kept once per size.
-const keptTicketPages = keptPerSize((pageSize) => ({
-  every: keptQuery([-1, -2], (db, userId: number, offset: number) =>
-    ticketPageQuery(db, userId, null, pageSize, offset),
-  ),
-  byStatus: keptQuery([-1, -2, -3], (db, userId: number, statusId: number, offset: number) =>
-    ticketPageQuery(db, userId, statusId, pageSize, offset),
-  ),
-}));
+const keptTicketPages = keptStatusPages(ticketPageQuery);
 
 /** A page of the customer's tickets, latest activity first; `statusId` 0 means every status. */
 export async function ticketPage(
@@ -126,10 +118,7 @@ export async function ticketPage(
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
   // The page and the count in one query; only a page past the end asks for the count again.
-  const rows =
-    statusId === 0
-      ? await keptTicketPages(perPage).every(ctx.db, userId, offset)
-      : await keptTicketPages(perPage).byStatus(ctx.db, userId, statusId, offset);
+  const rows = await keptTicketPages(ctx.db, perPage, userId, statusId === 0 ? null : statusId, offset);
   const total =
     rows[0] !== undefined
       ? Number(rows[0].n)
@@ -180,6 +169,17 @@ function ticketEntry(ctx: ShopContext, row: TicketRow, lang: Lang): TicketEntry 
   };
 }
 
+/** Every file of a ticket's messages, in the order they came. */
+export function ticketFiles(ctx: ShopContext, ticketId: number) {
+  return ctx.db
+    .selectFrom('ticket_files')
+    .innerJoin('ticket_messages', 'ticket_messages.id', 'ticket_files.message_id')
+    .selectAll('ticket_files')
+    .where('ticket_messages.ticket_id', '=', ticketId)
+    .orderBy('ticket_files.id')
+    .execute();
+}
+
 export type TicketDetails = { Ticket: Ticket; TicketConversation: TicketMessage[]; TicketFiles: TicketFile[] };
 
 /** The ticket with its conversation and attachments, or null when the customer has no such ticket. */
@@ -216,13 +216,7 @@ export async function ticketDetails(
     .where('ticket_messages.ticket_id', '=', ticketId)
     .orderBy('ticket_messages.id')
     .execute();
-  const files = await ctx.db
-    .selectFrom('ticket_files')
-    .innerJoin('ticket_messages', 'ticket_messages.id', 'ticket_files.message_id')
-    .selectAll('ticket_files')
-    .where('ticket_messages.ticket_id', '=', ticketId)
-    .orderBy('ticket_files.id')
-    .execute();
+  const files = await ticketFiles(ctx, ticketId);
   const customer = en ? 'Customer' : 'مشتری';
   return {
     Ticket: {

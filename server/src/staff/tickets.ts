@@ -8,7 +8,7 @@ import type {
 import type { Page } from '../../../contract/wireAnswers.ts';
 import type { ShopContext } from '../domain/context.ts';
 import { dateTimeText } from '../domain/dates.ts';
-import { ticketStatus } from '../domain/tickets.ts';
+import { ticketFiles, ticketStatus } from '../domain/tickets.ts';
 import { audit } from './audit.ts';
 import { customerColumns, customerOf } from './customers.ts';
 import type { CustomerColumns } from './customers.ts';
@@ -137,13 +137,7 @@ export async function staffTicket(ctx: ShopContext, ticketId: number): Promise<S
     .where('ticket_messages.ticket_id', '=', ticketId)
     .orderBy('ticket_messages.id')
     .execute();
-  const files = await ctx.db
-    .selectFrom('ticket_files')
-    .innerJoin('ticket_messages', 'ticket_messages.id', 'ticket_files.message_id')
-    .selectAll('ticket_files')
-    .where('ticket_messages.ticket_id', '=', ticketId)
-    .orderBy('ticket_files.id')
-    .execute();
+  const files = await ticketFiles(ctx, ticketId);
   return {
     ticket,
     customer: ticket.customer,
