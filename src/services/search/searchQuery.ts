@@ -1,3 +1,4 @@
+import { searchTextLength } from '../../../contract/searchText';
 import { searchQueryLength } from '../../../contract/wire';
 import { wellFormed } from '../decode/json';
 
@@ -10,8 +11,11 @@ export function searchQuery(typed: string): string {
   return Array.from(collapsed).slice(0, searchQueryLength.longest).join('').trimEnd();
 }
 
-/** Whether the shop takes the query; a shorter one is never sent. */
-export const isSearchable = (query: string): boolean => Array.from(query).length >= searchQueryLength.shortest;
+/**
+ * Whether the shop takes the query, counted as the shop counts it (vowel marks, tatweel and half-spaces are no
+ * characters); a shorter one is never sent.
+ */
+export const isSearchable = (query: string): boolean => searchTextLength(query) >= searchQueryLength.shortest;
 
 /** Two searches are the same when they differ only in letter case or blanks. */
 export const sameSearch = (a: string, b: string): boolean =>
