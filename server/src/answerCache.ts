@@ -1,43 +1,53 @@
 /**
+ * Where an answer is kept: the catalogue's answers are few and asked by everyone; search answers are as many as
+ * there are queries. Each shelf has its own bound, so a stream of distinct searches never pushes the catalogue out.
+ */
+export type Shelf = 'catalogue' | 'search';
+
+export type ShelfSizes = Record<Shelf, number>;
+
+/**
  * Serialised answers of the catalogue, which changes only when the shop's data is loaded or edited. They are
  * kept as UTF-8 bytes: the Persian texts would otherwise be measured and encoded again for every answer.
- * Bounded: the oldest entry goes first. Cleared whenever the database says the catalogue changed, which on
- * PostgreSQL may come from another instance.
+ * Bounded per shelf: the oldest entry of a full shelf goes first. Cleared whenever the database says the
+ * catalogue changed, which on PostgreSQL may come from another instance.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, Buffer>();
-  private readonly capacity: number;
+  private readonly shelves: Record<Shelf, Map<string, Buffer>> = { catalogue: new Map(), search: new Map() };
+  private readonly sizes: ShelfSizes;
   /** Bumped by every clear, so that an answer looked up before a change is never kept after it. */
   private generation = 0;
   /** Off while the change notices cannot be trusted: every answer is then looked up afresh. */
   private keeping = true;
 
-  constructor(capacity = 5000) {
-    this.capacity = capacity;
+  constructor(sizes: ShelfSizes = { catalogue: 5000, search: 5000 }) {
+    this.sizes = sizes;
   }
 
   /** A kept answer, without a detour through a promise: nearly every catalogue request is one. */
-  peek(key: string): Buffer | undefined {
-    return this.entries.get(key);
+  peek(key: string, shelf: Shelf = 'catalogue'): Buffer | undefined {
+    return this.shelves[shelf].get(key);
   }
 
-  async get(key: string, make: () => Promise<unknown>): Promise<Buffer> {
-    const hit = this.entries.get(key);
+  async get(key: string, make: () => Promise<unknown>, shelf: Shelf = 'catalogue'): Promise<Buffer> {
+    const entries = this.shelves[shelf];
+    const hit = entries.get(key);
     if (hit !== undefined) return hit;
     const started = this.generation;
     const bytes = Buffer.from(JSON.stringify(await make()));
     if (!this.keeping || started !== this.generation) return bytes;
-    if (this.entries.size >= this.capacity) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
+    if (entries.size >= this.sizes[shelf]) {
+      const oldest = entries.keys().next();
+      if (!oldest.done) entries.delete(oldest.value);
     }
-    this.entries.set(key, bytes);
+    entries.set(key, bytes);
     return bytes;
   }
 
   clear(): void {
     this.generation++;
-    this.entries.clear();
+    this.shelves.catalogue.clear();
+    this.shelves.search.clear();
   }
 
   /** Whether answers may be kept at all; turning it off drops what is kept. */

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { endpointPaths } from '../../../contract/wire.ts';
+import type { Shelf } from '../answerCache.ts';
 import { ok } from '../answers.ts';
 import * as catalogue from '../domain/catalogue.ts';
 import * as search from '../domain/search.ts';
@@ -30,15 +31,16 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
     reply: FastifyReply,
     key: string,
     make: () => Promise<unknown>,
+    shelf: Shelf = 'catalogue',
   ): Promise<void> | undefined {
-    const kept = cache.peek(key);
+    const kept = cache.peek(key, shelf);
     if (kept !== undefined) {
       send(reply, kept);
       return undefined;
     }
     return app
       .countAddress(request, reply)
-      .then(() => cache.get(key, make))
+      .then(() => cache.get(key, make, shelf))
       .then((made) => send(reply, made));
   }
 
@@ -125,8 +127,12 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
     (request, reply) => {
       const { query, lang, page } = request.body;
       const words = search.queryWords(query);
-      return answer(request, reply, `search:${lang}:${page}:${words.join(' ')}`, async () =>
-        ok<'searchProductUrl'>({ products: await search.searchPage(ctx, words, page, lang) }),
+      return answer(
+        request,
+        reply,
+        `${lang}:${page}:${words.join(' ')}`,
+        async () => ok<'searchProductUrl'>({ products: await search.searchPage(ctx, words, page, lang) }),
+        'search',
       );
     },
   );
