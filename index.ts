@@ -1,18 +1,19 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import type { registerRootComponent as RegisterRoot } from 'expo';
 
-import { App } from './src/app/App';
 import type { DialogGallery as Gallery } from './src/app/gallery/DialogGallery';
-import { appDescriptor } from './src/app/appDescriptor';
+import { registerApp } from './src/app/registerApp';
+import { startApp } from './src/app/startApp';
 
 // The build-time value is inlined, so the shop's own build carries no trace of the gallery.
 if (process.env.EXPO_PUBLIC_GALLERY === '1') {
-  // A require, not an import: only this dead-in-the-shop branch may pull the gallery into a bundle.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // Requires, not imports: only this dead-in-the-shop branch may pull the gallery into a bundle, and an import
+  // used only here would still run, in full, as this file loads.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { DialogGallery } = require('./src/app/gallery/DialogGallery') as { DialogGallery: typeof Gallery };
+  const { registerRootComponent } = require('expo') as { registerRootComponent: typeof RegisterRoot };
+  /* eslint-enable @typescript-eslint/no-require-imports */
   registerRootComponent(DialogGallery);
 } else {
-  AppRegistry.registerComponent(appDescriptor.name, () => App);
-  // Expo's native host and the web page start the component registered as "main".
-  registerRootComponent(App);
+  // A named import, so inlined: the app's modules run inside the start's steps, not as this file loads.
+  void startApp(() => registerApp());
 }

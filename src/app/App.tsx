@@ -15,7 +15,9 @@ const platformServices: PlatformServices = {
   openStore: openLocalStore,
   openFallbackStore: createMemoryStore,
   probe: netInfoProbe,
-  toast: showToast,
+  // Called, not referenced: the toast library and the animation code under it load with the first toast, not
+  // in the first start's first task.
+  toast: (text) => showToast(text),
   restartApp,
   deviceLocale,
 };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import type { NavigationFrame } from './NavigationFrame';
@@ -92,8 +92,9 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
     });
     // Whatever fails, the customer gets a working app as a guest rather than an endless splash.
     const started = startUp().catch(() => guestFallback(platform));
+    // The next screen is drawn beneath the splash as a transition: in slices, the page answering in between.
     void started.then((app) => {
-      if (!cancelled) setState((s) => ({ ...s, started: app }));
+      if (!cancelled) startTransition(() => setState((s) => ({ ...s, started: app })));
     });
     void Promise.all([started, splashOver]).then(() => {
       if (!cancelled) setState((s) => ({ ...s, loading: false }));
