@@ -144,28 +144,36 @@ test('results are paged like the product lists, in one order from page to page',
   assert.deepEqual(past.found.data, []);
   assert.equal(past.found.total, 312);
   // Pages that cross from rank to rank: whole title words, starts of title words, descriptions; ids interleaved.
-  const kinds = Array.from({ length: 65 }, (_, index) =>
-    index % 3 === 0 && index < 30 ? 1 : index % 2 === 0 && index < 50 ? 0 : 2,
-  );
-  const ids = await addProducts(
-    app,
-    kinds.map((kind, index) =>
-      kind === 0
-        ? { title: { en: `Quokka ${index}`, fa: 'کوکا' } }
-        : kind === 1
-          ? { title: { en: `Quokkas ${index}`, fa: 'کوکا' } }
-          : { title: { en: `Toy ${index}`, fa: 'کوکا' }, description: { en: '<p>A quokka.</p>', fa: '' } },
-    ),
-  );
-  const expected = [0, 1, 2].flatMap((kind) => ids.filter((_, index) => kinds[index] === kind));
-  const walked: number[] = [];
-  for (let page = 1; page <= 5; page++) {
-    const found = (await search(app, 'quokka', 'en', page)).found;
-    assert.equal(found.total, 65);
-    assert.equal(found.last_page, 4);
-    walked.push(...found.data.map((product) => product.product_id));
+  // Few matches are ranked in one pass, many by a query a rank: both walk alike.
+  for (const [word, count] of [
+    ['quokka', 65],
+    ['wombat', 30],
+  ] as const) {
+    const kinds = Array.from({ length: count }, (_, index) =>
+      index % 3 === 0 && index < 30 ? 1 : index % 2 === 0 && index < 50 ? 0 : 2,
+    );
+    const title = `${word[0]?.toUpperCase()}${word.slice(1)}`;
+    const ids = await addProducts(
+      app,
+      kinds.map((kind, index) =>
+        kind === 0
+          ? { title: { en: `${title} ${index}`, fa: 'کوکا' } }
+          : kind === 1
+            ? { title: { en: `${title}s ${index}`, fa: 'کوکا' } }
+            : { title: { en: `Toy ${index}`, fa: 'کوکا' }, description: { en: `<p>A ${word}.</p>`, fa: '' } },
+      ),
+    );
+    const expected = [0, 1, 2].flatMap((kind) => ids.filter((_, index) => kinds[index] === kind));
+    const lastPage = Math.ceil(count / 20);
+    const walked: number[] = [];
+    for (let page = 1; page <= lastPage + 1; page++) {
+      const found = (await search(app, word, 'en', page)).found;
+      assert.equal(found.total, count);
+      assert.equal(found.last_page, lastPage);
+      walked.push(...found.data.map((product) => product.product_id));
+    }
+    assert.deepEqual(walked, expected, word);
   }
-  assert.deepEqual(walked, expected);
 
   // Each summary is the product list's: title in the language asked for, picture, price.
   const phone = (await search(app, 'گوشی موبایل نوا', 'fa')).found.data[0];

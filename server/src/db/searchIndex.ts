@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { ProductSummary } from '../../../contract/wireAnswers.ts';
 import type { Lang } from '../lang.ts';
 import { htmlText, indexWords } from '../domain/searchText.ts';
-import { keptQuery } from './keptQuery.ts';
+import { keptPerSize, keptQuery } from './keptQuery.ts';
 import type { Database } from './schema.ts';
 
 // The words of the products, in SQLite's FTS5 tables (one per language) or PostgreSQL's tsvectors. Both hold
@@ -160,29 +160,64 @@ async function findOnPostgres(
   return { total: Number(counted.rows[0]?.n ?? 0), rows: rows.rows };
 }
 
-// Kept compiled: building and compiling a small query costs Kysely more than FTS5 spends on it.
+// Kept compiled: building and compiling a small query costs Kysely more than FTS5 spends on it. Each LIMIT is
+// written into the text: FTS5 runs a query with a bound LIMIT markedly slower than the same with a literal one.
 const ftsQueries = (lang: Lang) => {
   const table = ftsTable(lang);
   return {
     count: keptQuery(['\u0000match'], (db, match: string) => ({
       compile: () => sql<{ n: number }>`SELECT count(*) AS n FROM ${table} WHERE ${table} MATCH ${match}`.compile(db),
     })),
-    page: keptQuery(['\u0000match', -1, -2], (db, match: string, limit: number, offset: number) => ({
+    /** Up to `size` matches from `offset` on, in id order. */
+    page: keptPerSize((size) =>
+      keptQuery(['\u0000match', -1], (db, match: string, offset: number) => ({
+        compile: () =>
+          sql<ProductSummary>`SELECT ${summaryColumns(lang)}
+            FROM ${table} JOIN products p ON p.id = ${table}.rowid
+            WHERE ${table} MATCH ${match}
+            ORDER BY ${table}.rowid LIMIT ${sql.lit(size)} OFFSET ${offset}`.compile(db),
+      })),
+    ),
+    /** The first matches with their title words, one more than are ranked here: whether there are more. */
+    first: keptQuery(['\u0000match'], (db, match: string) => ({
       compile: () =>
-        sql<ProductSummary>`SELECT ${summaryColumns(lang)}
+        sql<Match>`SELECT ${summaryColumns(lang)}, ${table}.title AS words
           FROM ${table} JOIN products p ON p.id = ${table}.rowid
           WHERE ${table} MATCH ${match}
-          ORDER BY ${table}.rowid LIMIT ${limit} OFFSET ${offset}`.compile(db),
+          ORDER BY ${table}.rowid LIMIT ${sql.lit(rankedHereAtMost + 1)}`.compile(db),
     })),
   };
 };
+
+/** Up to this many matches are read in one pass and ranked here: one query in place of counts and ranks. */
+const rankedHereAtMost = 50;
+
+type Match = ProductSummary & { words: string };
+
 const fts = { en: ftsQueries('en'), fa: ftsQueries('fa') };
 
 /**
- * FTS5 walks its matches in id order and stops at the LIMIT, so each rank is its own query read from where the
- * page starts in it. A rank is counted only when the page lies wholly past it, and everything only when the
- * page is full: counting walks every match, which costs more than the page (and scoring, as bm25 does, more
- * again).
+ * The rank of a match from its title's words as indexed (normalised, one space apart): the test the ranked
+ * queries' column filters make, so a query ranks alike however many it finds.
+ */
+function titleRank(titleWords: string, words: string[]): number {
+  const title = titleWords.split(' ');
+  if (words.every((word) => title.includes(word))) return 0;
+  if (words.every((word) => title.some((titleWord) => titleWord.startsWith(word)))) return 1;
+  return 2;
+}
+
+function rankedHere(matches: Match[], words: string[], limit: number, offset: number): FoundProducts {
+  const ranks: ProductSummary[][] = [[], [], []];
+  for (const { words: titleWords, ...summary } of matches) ranks[titleRank(titleWords, words)]?.push(summary);
+  return { total: matches.length, rows: ranks.flat().slice(offset, offset + limit) };
+}
+
+/**
+ * A few matches are read at once and ranked here. Past them, FTS5 walks its matches in id order and stops at
+ * the LIMIT, so each rank is its own query read from where the page starts in it. A rank is counted only when
+ * the page lies wholly past it, and everything only when the page is full: counting walks every match, which
+ * costs more than the page (and scoring, as bm25 does, more again).
  */
 async function findOnSqlite(
   db: Db,
@@ -198,6 +233,8 @@ async function findOnSqlite(
   const wholeInTitle = all('title : ', '');
   const inTitle = all('title : ', '*');
   const anywhere = all('', '*');
+  const first = await queries.first(db, anywhere);
+  if (first.length <= rankedHereAtMost) return rankedHere(first, words, limit, offset);
   const count = async (match: string) => Number((await queries.count(db, match))[0]?.n ?? 0);
   let total: number | undefined;
   const countAll = async () => (total ??= await count(anywhere));
@@ -208,12 +245,13 @@ async function findOnSqlite(
     { match: `(${inTitle}) NOT (${wholeInTitle})`, end: () => count(inTitle) },
     { match: `(${anywhere}) NOT (${inTitle})`, end: countAll },
   ];
+  const page = queries.page(limit);
   const rows: ProductSummary[] = [];
   // Where the current rank starts among all matches.
   let start = 0;
   for (const rank of ranks) {
     const skip = offset + rows.length - start;
-    const found = await queries.page(db, rank.match, limit - rows.length, skip);
+    const found = (await page(db, rank.match, skip)).slice(0, limit - rows.length);
     rows.push(...found);
     if (rows.length === limit) return { total: await countAll(), rows };
     // The rank ended on this page, so where it ends is known; else the page lies past it, and it is counted.
