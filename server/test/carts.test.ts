@@ -108,6 +108,33 @@ test('add to cart: 2 for no such product; cycles, quantity and the order form ar
   );
 });
 
+test('a product gone after an add answers 2 at the next add, though its facts were kept', async (t) => {
+  const { app } = await build(t);
+  const db = app.shop.db;
+  const add = async () =>
+    (await post(app, 'addToCartUrl', { temp_user_id: '', product_id: productId, count_order: 1, ...plain })).body;
+  const unordered = await db
+    .selectFrom('products')
+    .select('id')
+    .where('form_id', 'is', null)
+    .where('single_order', '=', 0)
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('payment_cycles').select('id').whereRef('product_id', '=', 'products.id'))),
+    )
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('order_items').select('id').whereRef('product_id', '=', 'products.id'))),
+    )
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  const productId = unordered.id;
+  assert.equal((await add()).status, 1);
+  // Removed by hand, past the shop's own operations: the embedded database tells nobody of it.
+  await db.deleteFrom('cart_items').where('product_id', '=', productId).execute();
+  await db.deleteFrom('products').where('id', '=', productId).execute();
+  assert.equal((await add()).status, 2);
+  assert.equal((await add()).status, 2);
+});
+
 test('removing a cart item checks the owner: the guest by temp_user_id, the customer by token', async (t) => {
   const { app } = await build(t);
   const guestAdd = await post(app, 'addToCartUrl', { temp_user_id: '', product_id: 1, count_order: 1, ...plain });

@@ -225,6 +225,32 @@ test('two instances on one PostgreSQL and one Redis serve one shop', { skip, tim
   assert.notEqual(before[0], 'Renamed group');
   t.diagnostic(`catalogue change seen after ${seenAfter.map((ms) => ms.toFixed(1)).join(' ms (A), ')} ms (B)`);
 
+  // What both instances keep of a product for adds follows a change made elsewhere: a payment cycle added by
+  // hand is asked for, and once removed it is not.
+  const plain = products[3] ?? 0;
+  const addStatus = async (instance: Instance) => (await call(instance, 'addToCartUrl', addLine(plain))).statusCode;
+  assert.deepEqual([await addStatus(a), await addStatus(b)], [200, 200]);
+  const expectAdds = async (status: number, what: string) => {
+    const since = performance.now();
+    for (const instance of [a, b]) {
+      while ((await addStatus(instance)) !== status) {
+        assert.ok(performance.now() - since < 10_000, `${instance.name} still adds as before ${what}`);
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+    }
+    return performance.now() - since;
+  };
+  await db.query(
+    "INSERT INTO payment_cycles (product_id, title_en, title_fa, price) VALUES ($1, 'Monthly', 'ماهانه', 1000)",
+    [plain],
+  );
+  const cycleSeen = await expectAdds(400, 'the new cycle');
+  await db.query('DELETE FROM payment_cycles WHERE product_id = $1', [plain]);
+  const removalSeen = await expectAdds(200, 'the cycle was removed');
+  t.diagnostic(
+    `a new cycle asked for after ${cycleSeen.toFixed(1)} ms, its removal after ${removalSeen.toFixed(1)} ms`,
+  );
+
   // Checkouts through both instances while A is killed with -9: no order lost, none made twice.
   type Purchase = { note: string; confirmed: number | null };
   const purchases: Purchase[] = [];

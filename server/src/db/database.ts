@@ -61,12 +61,21 @@ export function openDatabase(file: string): ShopDatabase {
 /**
  * Another program may write to the file while the shop runs (a support script revoking a token, say); the temp
  * triggers do not see it. SQLite's data_version moves only on commits of other connections, so reading it before
- * using a kept token costs a microsecond and drops every kept token after such a write.
+ * using a kept token drops every kept token after such a write. Under load the read costs about 10 µs, so it is
+ * made once per turn of the event loop: the requests of one turn arrived together, and a write committed while
+ * they run is seen by the next turn's, as it would be had they arrived a moment sooner.
  */
 function outsideWritesCheck(sqlite: BetterSqlite3.Database, watchers: Set<ChangeWatcher>): () => void {
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   let seen = dataVersion.get();
+  let checkedThisTurn = false;
+  const nextTurn = () => {
+    checkedThisTurn = false;
+  };
   return () => {
+    if (checkedThisTurn) return;
+    checkedThisTurn = true;
+    setImmediate(nextTurn);
     const version = dataVersion.get();
     if (version === seen) return;
     seen = version;

@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
+import type { ProductFacts } from './keptProducts.ts';
 import { parseSubmittedForm, requiredFieldsMissing } from './orderForm.ts';
 import { newTempUserId, sha256 } from './secrets.ts';
 
@@ -230,10 +231,45 @@ const keptProduct = keptQuery([-1], (db, productId: number) =>
  * The same product with the same cycle and the same form answers joins the line already in the cart.
  */
 export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input: AddToCart): Promise<AddOutcome> {
-  const rows = await keptProduct(ctx.db, input.productId);
-  const [product] = rows;
+  const product = ctx.products?.get(input.productId) ?? (await readProductFacts(ctx, input.productId));
   if (!product) return { kind: 'no-product' };
-  const cycles = rows.flatMap((row) => (row.cycle_id === null ? [] : [row.cycle_id]));
+  try {
+    return await addLine(ctx, owner, input, product);
+  } catch (error) {
+    // Kept facts may lag a product's removal by another instance by the moment its notice takes.
+    if (isForeignKeyViolation(error)) return { kind: 'no-product' };
+    throw error;
+  }
+}
+
+async function readProductFacts(ctx: ShopContext, productId: number): Promise<ProductFacts | undefined> {
+  const mark = ctx.products?.mark() ?? 0;
+  const rows = await keptProduct(ctx.db, productId);
+  const [row] = rows;
+  if (!row) return undefined;
+  const facts = {
+    id: row.id,
+    singleOrder: row.single_order,
+    formFields: row.form_fields,
+    cycleIds: rows.flatMap((cycle) => (cycle.cycle_id === null ? [] : [cycle.cycle_id])),
+  };
+  ctx.products?.keep(facts, mark);
+  return facts;
+}
+
+/** SQLite's and PostgreSQL's refusal of a line whose product (or cycle) is gone. */
+function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || error.code === '23503';
+}
+
+async function addLine(
+  ctx: ShopContext,
+  owner: CartOwner | null,
+  input: AddToCart,
+  product: ProductFacts,
+): Promise<AddOutcome> {
+  const cycles = product.cycleIds;
   if (cycles.length > 0 && !cycles.some((cycle) => cycle === input.paymentCycleId)) {
     throw badInput({
       en: 'Please choose one of the payment cycles of this product',
@@ -241,14 +277,14 @@ export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input
     });
   }
   const paymentCycleId = cycles.length > 0 ? input.paymentCycleId : null;
-  checkCount(input.count, product.single_order);
+  checkCount(input.count, product.singleOrder);
   const submitted = parseSubmittedForm(input.formcustomdata);
-  if (product.form_fields !== null && requiredFieldsMissing(product.form_fields, submitted)) {
+  if (product.formFields !== null && requiredFieldsMissing(product.formFields, submitted)) {
     throw badInput({ en: 'Please enter all necessary (*) fields', fa: 'لطفا همه فیلدهای ضروری (*) را پر کنید' });
   }
   const form = JSON.stringify(submitted);
   const now = ctx.now();
-  const single = product.single_order !== 0;
+  const single = product.singleOrder !== 0;
   const line = (ownerId: number): LineValues => [
     ownerId,
     product.id,
@@ -316,7 +352,19 @@ async function pricedLines(db: Db, owner: CartOwner): Promise<PricedLine[]> {
     'userId' in owner
       ? await keptPricedQuery.customer(db, owner.userId)
       : await keptPricedQuery.guest(db, owner.tempUserId);
-  return rows.map(({ cycle_price, main_price, ...row }) => ({ ...row, price: cycle_price ?? main_price }));
+  // Field by field: a rest pattern copies each row through a slow generic path.
+  return rows.map((row) => ({
+    id: row.id,
+    product_id: row.product_id,
+    title_en: row.title_en,
+    title_fa: row.title_fa,
+    picture: row.picture,
+    cycle_en: row.cycle_en,
+    cycle_fa: row.cycle_fa,
+    price: row.cycle_price ?? row.main_price,
+    count: row.count,
+    custom_form_value: row.custom_form_value,
+  }));
 }
 
 const lineTotal = (line: { price: number; count: number }): number => Math.round(line.price * line.count);

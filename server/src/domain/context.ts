@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { SmsSender } from '../sms/sender.ts';
+import type { KeptProducts } from './keptProducts.ts';
 import type { TokenCache } from './tokenCache.ts';
 
 /** The rules of the shop that a deployment (or a test) may tune. */
@@ -49,4 +50,6 @@ export type ShopContext = {
   rules: ShopRules;
   /** Live tokens kept in memory; without it every check asks the database. */
   tokens?: TokenCache;
+  /** What an add checks of a product, kept in memory; without it every add reads the product. */
+  products?: KeptProducts;
 };

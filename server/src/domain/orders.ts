@@ -22,7 +22,10 @@ function ordersOf(db: Kysely<Database>, userId: number, statusId: number | null)
   return statusId === null ? base : base.where('orders.status_id', '=', statusId);
 }
 
-/** A page of the orders and, in every row, the count of all of them. */
+/**
+ * A page of the orders and, in every row, the count of all of them: counted by a subquery on the index, which
+ * SQLite runs once, where a window count would first gather every row of the page query.
+ */
 function orderPageQuery(
   db: Kysely<Database>,
   userId: number,
@@ -39,7 +42,7 @@ function orderPageQuery(
         'orders.total_payable as total',
         'order_statuses.title_en as title_en',
         'order_statuses.title_fa as title_fa',
-        eb.fn.countAll<number>().over().as('n'),
+        ordersOf(db, userId, statusId).select(eb.fn.countAll<number>().as('n')).as('n'),
       ])
       .orderBy('orders.id', 'desc')
       // SQLite runs a page query three times as fast with its limit written in as with the limit as a value.

@@ -77,7 +77,7 @@ function ticketsOf(db: Kysely<Database>, userId: number, statusId: number | null
   return statusId === null ? base : base.where('tickets.status_id', '=', statusId);
 }
 
-/** A page of the tickets and, in every row, the count of all of them. */
+/** A page of the tickets and, in every row, the count of all of them (a subquery, as for the orders). */
 function ticketPageQuery(
   db: Kysely<Database>,
   userId: number,
@@ -94,7 +94,7 @@ function ticketPageQuery(
         'tickets.title as title',
         'tickets.created_at as created_at',
         ...groupAndStatusColumns,
-        eb.fn.countAll<number>().over().as('n'),
+        ticketsOf(db, userId, statusId).select(eb.fn.countAll<number>().as('n')).as('n'),
       ])
       .orderBy('tickets.updated_at', 'desc')
       .orderBy('tickets.id', 'desc')

@@ -94,6 +94,9 @@ export async function correctProduct(
     });
     return { product_id: productId, title_en, title_fa, price: correction.price };
   });
-  if (product) answers.clear();
+  if (product) {
+    answers.clear();
+    ctx.products?.clear();
+  }
   return product;
 }

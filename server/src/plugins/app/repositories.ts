@@ -3,19 +3,33 @@ import { AnswerCache } from '../../answerCache.ts';
 import { connectDatabase } from '../../db/database.ts';
 import type { DatabaseSettings } from '../../db/database.ts';
 import type { ShopRules } from '../../domain/context.ts';
+import { KeptProducts } from '../../domain/keptProducts.ts';
 import { TokenCache } from '../../domain/tokenCache.ts';
 import type { SmsSender } from '../../sms/sender.ts';
 
 export type RepositoriesOptions = { database: DatabaseSettings; rules: ShopRules; sms: SmsSender; now: () => number };
 
-/** The database and the shop's rules, one context handed to every domain operation; the kept catalogue answers and tokens. */
+/**
+ * The database and the shop's rules, one context handed to every domain operation; the kept catalogue answers,
+ * product facts and tokens.
+ */
 export default fp<RepositoriesOptions>(async (app, options) => {
   const { db, watchCatalogue, watchTokens, checkOutsideWrites, close } = await connectDatabase(options.database);
   const tokens = new TokenCache(checkOutsideWrites);
-  app.decorate('shop', { db, now: options.now, sms: options.sms, rules: options.rules, tokens });
+  const products = new KeptProducts();
+  app.decorate('shop', { db, now: options.now, sms: options.sms, rules: options.rules, tokens, products });
   const answers = new AnswerCache();
   app.decorate('answerCache', answers);
   app.addHook('onClose', async () => close());
-  await watchCatalogue({ changed: () => answers.clear(), watching: (live) => answers.keep(live) });
+  await watchCatalogue({
+    changed: () => {
+      answers.clear();
+      products.clear();
+    },
+    watching: (live) => {
+      answers.keep(live);
+      products.watching(live);
+    },
+  });
   await watchTokens({ changed: (what) => tokens.revoked(what), watching: (live) => tokens.watching(live) });
 });
