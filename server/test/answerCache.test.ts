@@ -43,6 +43,18 @@ test('a change drops both shelves, and an answer looked up across a change is se
   assert.deepEqual(made, Buffer.from('{"stale":true}'));
   assert.equal(cache.peek('fa:1:lamp', 'search'), undefined);
 
+  // What a search's words found is kept and dropped on the same terms.
+  const matches = { total: 1 };
+  const find = (known: unknown) => async () => ({ known, matches });
+  assert.equal((await cache.searchMatches('fa:lamp', (known) => find(known)())).known, undefined);
+  assert.equal((await cache.searchMatches('fa:lamp', (known) => find(known)())).known, matches);
+  cache.clear();
+  await cache.searchMatches('fa:lamp', async () => {
+    cache.clear();
+    return { matches };
+  });
+  assert.equal((await cache.searchMatches('fa:lamp', (known) => find(known)())).known, undefined);
+
   cache.keep(false);
   await cache.get('fa:1:lamp', answer(3), 'search');
   assert.equal(cache.peek('fa:1:lamp', 'search'), undefined);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Lang } from '../src/lang.ts';
 import { catalogueIndexStale, reindexCatalogue, reindexProduct, searchTexts } from '../src/domain/search.ts';
-import { build, post } from './helpers.ts';
+import { build, onPostgres, post } from './helpers.ts';
 
 type Summary = { product_id: number; title: string; picture: string; final_price: number };
 type Found = { data: Summary[]; current_page: number; per_page: number; total: number; last_page: number };
@@ -293,4 +293,28 @@ test('the words follow the products: a renamed product is found by its new title
   assert.equal(await catalogueIndexStale(db), false);
   assert.deepEqual(await foundIds(app, 'walnut', 'en'), [row.id]);
   assert.equal((await search(app, 'guarantee', 'en')).found.total, 312);
+});
+
+test('another page of the same words reads what the first found, until the catalogue changes', async (t) => {
+  const { app } = await build(t);
+  const db = app.shop.db;
+  const ibexes = await addProducts(app, [{ title: { en: 'Ibex 1', fa: 'بز' } }, { title: { en: 'Ibex 2', fa: 'بز' } }]);
+  assert.equal((await search(app, 'ibex', 'en', 1)).found.total, 2);
+  const [late] = await addProducts(app, [{ title: { en: 'Ibex 3', fa: 'بز' } }]);
+  assert.equal((await search(app, 'ibex', 'en', 1)).found.total, 3, 'a clear drops what was found');
+  await db
+    .deleteFrom('products')
+    .where('id', '=', late ?? 0)
+    .execute();
+  await reindexProduct(db, late ?? 0);
+  // Removed behind the cache's back, the next page still counts what the first found. (On PostgreSQL no write is
+  // behind its back: the words' trigger tells every instance.)
+  if (!onPostgres) assert.equal((await search(app, 'ibex', 'en', 2)).found.total, 3);
+  app.answerCache.clear();
+  const fresh = (await search(app, 'ibex', 'en', 2)).found;
+  assert.equal(fresh.total, 2);
+  assert.deepEqual(
+    (await search(app, 'ibex', 'en', 1)).found.data.map((product) => product.product_id),
+    ibexes,
+  );
 });

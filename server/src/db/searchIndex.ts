@@ -122,15 +122,28 @@ export async function catalogueIndexStale(db: Db): Promise<boolean> {
   return false;
 }
 
-type FoundProducts = { total: number; rows: ProductSummary[] };
+/**
+ * What a query's words find, whatever the page: how many, and all of them ranked when they are few. Kept with the
+ * answers (and dropped with them), so that another page of the same words reads less.
+ */
+export type SearchMatches = { total: number; ranked?: ProductSummary[] };
+
+type FoundProducts = { rows: ProductSummary[]; matches: SearchMatches };
 
 /**
  * Products whose texts in `lang` hold every word as the start of a word, in three ranks: every word a whole
  * word of the title, every word the start of a title word, the rest (some word only in the description).
  * Within a rank, by id. The words must be normalised and non-empty.
  */
-export function findProducts(db: Db, lang: Lang, words: string[], limit: number, offset: number) {
-  return onPostgres(db) ? findOnPostgres(db, lang, words, limit, offset) : findOnSqlite(db, lang, words, limit, offset);
+export function findProducts(
+  db: Db,
+  lang: Lang,
+  words: string[],
+  limit: number,
+  offset: number,
+  known?: SearchMatches,
+): Promise<FoundProducts> {
+  return (onPostgres(db) ? findOnPostgres : findOnSqlite)(db, lang, words, limit, offset, known);
 }
 
 const summaryColumns = (lang: Lang) =>
@@ -143,13 +156,17 @@ async function findOnPostgres(
   words: string[],
   limit: number,
   offset: number,
+  known: SearchMatches | undefined,
 ): Promise<FoundProducts> {
   // Each word quoted, so nothing typed is read as an operator.
   const query = (star: string) => words.map((word) => `'${word.replaceAll("'", "''")}'${star}`).join(' & ');
   const [prefixes, whole] = [query(':*'), query('')];
-  const [counted, rows] = await Promise.all([
-    sql<{ n: number }>`SELECT count(*) AS n FROM product_words
-      WHERE lang = ${lang} AND everything @@ ${prefixes}::tsquery`.execute(db),
+  const [total, rows] = await Promise.all([
+    known?.total ??
+      sql<{ n: number }>`SELECT count(*) AS n FROM product_words
+        WHERE lang = ${lang} AND everything @@ ${prefixes}::tsquery`
+        .execute(db)
+        .then((counted) => Number(counted.rows[0]?.n ?? 0)),
     sql<ProductSummary>`SELECT ${summaryColumns(lang)}
       FROM product_words w JOIN products p ON p.id = w.product_id
       WHERE w.lang = ${lang} AND w.everything @@ ${prefixes}::tsquery
@@ -157,7 +174,7 @@ async function findOnPostgres(
         p.id
       LIMIT ${limit} OFFSET ${offset}`.execute(db),
   ]);
-  return { total: Number(counted.rows[0]?.n ?? 0), rows: rows.rows };
+  return { rows: rows.rows, matches: { total } };
 }
 
 // Kept compiled: building and compiling a small query costs Kysely more than FTS5 spends on it. Each LIMIT is
@@ -207,10 +224,12 @@ function titleRank(titleWords: string, words: string[]): number {
   return 2;
 }
 
-function rankedHere(matches: Match[], words: string[], limit: number, offset: number): FoundProducts {
+function rankedHere(matches: Match[], words: string[]): SearchMatches {
   const ranks: ProductSummary[][] = [[], [], []];
-  for (const { words: titleWords, ...summary } of matches) ranks[titleRank(titleWords, words)]?.push(summary);
-  return { total: matches.length, rows: ranks.flat().slice(offset, offset + limit) };
+  for (const { product_id, title, picture, final_price, words: titleWords } of matches) {
+    ranks[titleRank(titleWords, words)]?.push({ product_id, title, picture, final_price });
+  }
+  return { total: matches.length, ranked: ranks.flat() };
 }
 
 /**
@@ -225,6 +244,7 @@ async function findOnSqlite(
   words: string[],
   limit: number,
   offset: number,
+  known: SearchMatches | undefined,
 ): Promise<FoundProducts> {
   const queries = fts[lang];
   // Each word a quoted phrase: FTS5 never reads what was typed as its own syntax.
@@ -233,13 +253,17 @@ async function findOnSqlite(
   const wholeInTitle = all('title : ', '');
   const inTitle = all('title : ', '*');
   const anywhere = all('', '*');
-  const first = await queries.first(db, anywhere);
-  if (first.length <= rankedHereAtMost) return rankedHere(first, words, limit, offset);
+  if (known === undefined) {
+    const first = await queries.first(db, anywhere);
+    if (first.length <= rankedHereAtMost) known = rankedHere(first, words);
+  }
+  if (known?.ranked !== undefined) return { rows: known.ranked.slice(offset, offset + limit), matches: known };
   const count = async (match: string) => Number((await queries.count(db, match))[0]?.n ?? 0);
-  let total: number | undefined;
+  let total = known?.total;
   const countAll = async () => (total ??= await count(anywhere));
+  const answered = (rows: ProductSummary[], matched: number) => ({ rows, matches: { total: matched } });
   // A page past the end costs one count.
-  if (offset > 0 && offset >= (await countAll())) return { total: await countAll(), rows: [] };
+  if (offset > 0 && offset >= (await countAll())) return answered([], await countAll());
   const ranks = [
     { match: wholeInTitle, end: () => count(wholeInTitle) },
     { match: `(${inTitle}) NOT (${wholeInTitle})`, end: () => count(inTitle) },
@@ -253,9 +277,9 @@ async function findOnSqlite(
     const skip = offset + rows.length - start;
     const found = (await page(db, rank.match, skip)).slice(0, limit - rows.length);
     rows.push(...found);
-    if (rows.length === limit) return { total: await countAll(), rows };
+    if (rows.length === limit) return answered(rows, await countAll());
     // The rank ended on this page, so where it ends is known; else the page lies past it, and it is counted.
     start = found.length > 0 || skip === 0 ? start + skip + found.length : await rank.end();
   }
-  return { total: start, rows };
+  return answered(rows, start);
 }

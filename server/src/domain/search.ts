@@ -1,4 +1,5 @@
 import type { Page, ProductSummary } from '../../../contract/wireAnswers.ts';
+import type { AnswerCache } from '../answerCache.ts';
 import { findProducts } from '../db/searchIndex.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
@@ -30,22 +31,29 @@ export function queryWords(query: string): string[] {
   return searchWords(normalised);
 }
 
+/** Where what a query's words find is kept between its pages: the answer cache, dropped with its answers. */
+export type KeptMatches = Pick<AnswerCache, 'searchMatches'>;
+
 export async function searchPage(
   ctx: ShopContext,
   words: string[],
   page: number,
   lang: Lang,
+  kept: KeptMatches,
 ): Promise<Page<ProductSummary>> {
   const perPage = ctx.rules.pageSize;
   const found =
     words.length === 0
-      ? { total: 0, rows: [] }
-      : await findProducts(ctx.db, lang, words, perPage, (page - 1) * perPage);
+      ? { rows: [], matches: { total: 0 } }
+      : await kept.searchMatches(`${lang}:${words.join(' ')}`, (known) =>
+          findProducts(ctx.db, lang, words, perPage, (page - 1) * perPage, known),
+        );
+  const { total } = found.matches;
   return {
     data: found.rows,
     current_page: page,
     per_page: perPage,
-    total: found.total,
-    last_page: Math.max(1, Math.ceil(found.total / perPage)),
+    total,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
   };
 }
