@@ -19,12 +19,13 @@ const autocannon = createRequire(join(serverDir, 'package.json'))('autocannon') 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
 
-type Server = { child: ChildProcess; base: string; pid: number };
+/** `instances` processes answer on the one port (the shop's INSTANCES, or as many bare ones). */
+type Server = { child: ChildProcess; base: string; pid: number; instances: number };
 
 /** Why a server process ended before the bench did; a run whose server is gone says so instead of counting errors. */
 const endings: string[] = [];
 
-function start(script: string, env: Record<string, string>): Promise<Server> {
+function start(script: string, env: Record<string, string>, instances = 1): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
     env: { ...process.env, ...env },
@@ -37,9 +38,11 @@ function start(script: string, env: Record<string, string>): Promise<Server> {
       if (seen === null) return;
       seen += chunk.toString();
       const match = /(?:back end at|^listening at) (http:\/\/[\w.:]+)/m.exec(seen);
-      if (match?.[1]) {
+      // Several instances are ready when their supervisor says so, after the first one's banner.
+      const allListening = instances === 1 || /instances of the shop share the port/.test(seen);
+      if (match?.[1] && allListening) {
         seen = null;
-        resolve({ child, base: match[1], pid: child.pid ?? 0 });
+        resolve({ child, base: match[1], pid: child.pid ?? 0, instances });
       }
     });
     child.once('exit', (code, signal) => {
@@ -55,6 +58,16 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
+/** The same, with the processes it started (the instances behind a supervisor). */
+function serverCpuSeconds(server: Server): number {
+  if (server.instances === 1) return cpuSeconds(server.pid);
+  const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(server.pid)], { encoding: 'utf8' })
+    .stdout.split(/\s+/)
+    .filter((text) => text !== '')
+    .map(Number);
+  return [server.pid, ...children].reduce((sum, pid) => sum + cpuSeconds(pid), 0);
+}
+
 function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
@@ -66,7 +79,8 @@ type Target = { name: string; server: Server; path: string; body: unknown; token
 type Sample = { rps: number; p99: number; cpuUs: number };
 
 async function measure(target: Target, connections: number): Promise<Sample> {
-  // Two client threads: one alone is nearly as busy as the server it measures and would hold the figures down.
+  // Two client threads per server process: one alone is nearly as busy as the server it measures and would hold
+  // the figures down.
   const settings = {
     url: target.server.base + target.path,
     method: 'POST' as const,
@@ -76,7 +90,7 @@ async function measure(target: Target, connections: number): Promise<Sample> {
     },
     body: JSON.stringify(target.body),
     connections,
-    workers: 2,
+    workers: Math.min(8, 2 * target.server.instances),
   };
   const run = async (duration: number) => {
     if (target.tokens === undefined) return autocannon({ ...settings, duration });
@@ -94,9 +108,9 @@ async function measure(target: Target, connections: number): Promise<Sample> {
   };
   // One warm-up second, so that every target is measured after the JIT has settled.
   await run(1);
-  const cpuBefore = cpuSeconds(target.server.pid);
+  const cpuBefore = serverCpuSeconds(target.server);
   const result = await run(seconds);
-  const cpuUsed = cpuSeconds(target.server.pid) - cpuBefore;
+  const cpuUsed = serverCpuSeconds(target.server) - cpuBefore;
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(
       `${settings.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors${endings.length > 0 ? `; ${endings.join('; ')}` : ''}`,
@@ -308,6 +322,8 @@ if (process.env.TEST_DATABASE_URL === undefined && canStartPostgres && process.e
   process.exit(again.status ?? 1);
 }
 
+// BENCH_INSTANCES=0 leaves out the run of several instances.
+const severalInstances = Number(process.env.BENCH_INSTANCES ?? 4);
 const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 const children: ChildProcess[] = [];
 const shopSettings = {
@@ -344,6 +360,41 @@ try {
     });
     children.push(onPostgres.child);
     await measureThroughput(bare, onPostgres, 'PostgreSQL + Redis', { url: database.url }, 0.25);
+    stop(onPostgres.child);
+    if (severalInstances > 1) {
+      // The same machine past one process: the shop's instances on one port next to as many bare processes.
+      const several = await postgresDatabase(`shop_bench_${process.pid}_several`);
+      const dropFirst = dropDatabase;
+      dropDatabase = async () => {
+        await several.drop();
+        await dropFirst();
+      };
+      const bareSeveral = await start(
+        join(import.meta.dirname, 'bare.mts'),
+        { BARE_INSTANCES: String(severalInstances) },
+        severalInstances,
+      );
+      children.push(bareSeveral.child);
+      const shopSeveral = await start(
+        'src/main.ts',
+        {
+          ...shopSettings,
+          DATABASE_URL: several.url,
+          REDIS_URL: process.env.TEST_REDIS_URL,
+          REDIS_PREFIX: `shop-bench-several:${process.pid}:`,
+          INSTANCES: String(severalInstances),
+        },
+        severalInstances,
+      );
+      children.push(shopSeveral.child);
+      await measureThroughput(
+        bareSeveral,
+        shopSeveral,
+        `PostgreSQL + Redis, ${severalInstances} instances on one port (bare: as many processes)`,
+        { url: several.url },
+        0.25,
+      );
+    }
   } else {
     console.log('\nPostgreSQL: not measured (no TEST_DATABASE_URL and TEST_REDIS_URL, and no postgresql to start)');
   }

@@ -1,8 +1,10 @@
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { demoAccounts, isShopEmpty, seedDemo } from './db/seed/demo.ts';
+import { isLaterInstance, superviseInstances } from './instances.ts';
 import { filesPrefix } from './options.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,59 +57,77 @@ const newPasswordTtlSeconds = positiveNumber('NEW_PASSWORD_TTL_SECONDS');
 // The demo customers' password; a setting, so that a shared demo can have its own.
 const demoPassword = process.env.DEMO_PASSWORD?.trim() || 'vantrel-demo';
 
-mkdirSync(dirname(databaseFile), { recursive: true });
-mkdirSync(uploadsDir, { recursive: true });
+// Several instances of one machine share its port; they share the shop's state only through PostgreSQL and Redis.
+const instancesText = process.env.INSTANCES?.trim() || '1';
+const instances = Number(instancesText);
+if (!Number.isInteger(instances) || instances < 1 || instances > 64)
+  throw new Error(`INSTANCES must be a whole number from 1 to 64, not "${instancesText}"`);
+if (instances > 1 && (databaseUrl === undefined || redisUrl === undefined))
+  throw new Error(
+    'INSTANCES above 1 needs DATABASE_URL and REDIS_URL: the embedded database, and limits counted in memory, belong to one process',
+  );
 
-function logLevel(text: string | undefined): 'fatal' | 'error' | 'warn' | 'info' | 'debug' {
-  const level = text?.trim().toLowerCase() || 'info';
-  if (level === 'fatal' || level === 'error' || level === 'warn' || level === 'info' || level === 'debug') return level;
-  throw new Error(`LOG_LEVEL must be one of fatal, error, warn, info, debug, not "${text}"`);
-}
+if (instances > 1 && cluster.isPrimary) await superviseInstances(instances);
+else await serve();
 
-const app = await buildApp({
-  databaseFile,
-  uploadsDir,
-  demo,
-  corsOrigin,
-  logLevel: logLevel(process.env.LOG_LEVEL),
-  ...(webDir !== undefined ? { webDir } : {}),
-  ...(staffDir !== undefined ? { staffDir } : {}),
-  ...(databaseUrl !== undefined ? { databaseUrl } : {}),
-  ...(databasePoolSize !== undefined ? { databasePoolSize } : {}),
-  ...(redisUrl !== undefined ? { redisUrl } : {}),
-  ...(redisPrefix !== undefined ? { redisPrefix } : {}),
-  ...(tokenTtlSeconds !== undefined ? { tokenTtlSeconds } : {}),
-  ...(rateLimit !== undefined ? { rateLimit } : {}),
-  ...(maxUploadMb !== undefined ? { maxUploadBytes: maxUploadMb * 1024 * 1024 } : {}),
-  rules: {
-    ...(codeTtlSeconds !== undefined ? { codeTtlMs: codeTtlSeconds * 1000 } : {}),
-    ...(newPasswordTtlSeconds !== undefined ? { newPasswordTtlMs: newPasswordTtlSeconds * 1000 } : {}),
-    ...(staffTokenTtlSeconds !== undefined ? { staffTokenTtlMs: staffTokenTtlSeconds * 1000 } : {}),
-  },
-});
+async function serve(): Promise<void> {
+  mkdirSync(dirname(databaseFile), { recursive: true });
+  mkdirSync(uploadsDir, { recursive: true });
 
-if (demo && (await isShopEmpty(app.shop))) {
-  app.log.info('empty database: loading the demo shop');
-  await seedDemo(app.shop, app.uploads, demoAccounts(demoPassword));
-}
+  function logLevel(text: string | undefined): 'fatal' | 'error' | 'warn' | 'info' | 'debug' {
+    const level = text?.trim().toLowerCase() || 'info';
+    if (level === 'fatal' || level === 'error' || level === 'warn' || level === 'info' || level === 'debug')
+      return level;
+    throw new Error(`LOG_LEVEL must be one of fatal, error, warn, info, debug, not "${text}"`);
+  }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+  const app = await buildApp({
+    databaseFile,
+    uploadsDir,
+    demo,
+    corsOrigin,
+    logLevel: logLevel(process.env.LOG_LEVEL),
+    ...(webDir !== undefined ? { webDir } : {}),
+    ...(staffDir !== undefined ? { staffDir } : {}),
+    ...(databaseUrl !== undefined ? { databaseUrl } : {}),
+    ...(databasePoolSize !== undefined ? { databasePoolSize } : {}),
+    ...(redisUrl !== undefined ? { redisUrl } : {}),
+    ...(redisPrefix !== undefined ? { redisPrefix } : {}),
+    ...(tokenTtlSeconds !== undefined ? { tokenTtlSeconds } : {}),
+    ...(rateLimit !== undefined ? { rateLimit } : {}),
+    ...(maxUploadMb !== undefined ? { maxUploadBytes: maxUploadMb * 1024 * 1024 } : {}),
+    rules: {
+      ...(codeTtlSeconds !== undefined ? { codeTtlMs: codeTtlSeconds * 1000 } : {}),
+      ...(newPasswordTtlSeconds !== undefined ? { newPasswordTtlMs: newPasswordTtlSeconds * 1000 } : {}),
+      ...(staffTokenTtlSeconds !== undefined ? { staffTokenTtlMs: staffTokenTtlSeconds * 1000 } : {}),
+    },
   });
-}
 
-const address = await app.listen({ port, host });
-const lines = [
-  `vantrelPlus shop back end at ${address}`,
-  `  API:        ${address}/api/...   (POST)`,
-  `  image host: ${address}${filesPrefix}   (the app's url.domainName)`,
-  `  database:   ${databaseUrl !== undefined ? databaseUrl.replace(/\/\/[^@/]*@/, '//') : databaseFile}`,
-  ...(redisUrl !== undefined ? [`  limits:     counted in Redis`] : []),
-  webDir !== undefined ? `  web app:    ${webDir}` : '  web app:    none (set WEB_DIR)',
-  staffDir !== undefined ? `  staff desk: ${address}/staff/   (${staffDir})` : '  staff desk: none (set STAFF_DIR)',
-  demo
-    ? `  demo mode:  text messages (confirmation codes, new passwords) at ${address}/demo/sms-outbox?mobile=09...`
-    : '  demo mode:  off; text messages are only noted in the log until a gateway is configured',
-];
-process.stdout.write(`${lines.join('\n')}\n`);
+  if (demo && (await isShopEmpty(app.shop))) {
+    app.log.info('empty database: loading the demo shop');
+    await seedDemo(app.shop, app.uploads, demoAccounts(demoPassword));
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  // An instance whose supervisor is gone gets no more connections: it ends rather than linger.
+  if (cluster.isWorker) process.once('disconnect', () => void app.close().then(() => process.exit(0)));
+
+  const address = await app.listen({ port, host });
+  const lines = [
+    `vantrelPlus shop back end at ${address}`,
+    `  API:        ${address}/api/...   (POST)`,
+    `  image host: ${address}${filesPrefix}   (the app's url.domainName)`,
+    `  database:   ${databaseUrl !== undefined ? databaseUrl.replace(/\/\/[^@/]*@/, '//') : databaseFile}`,
+    ...(redisUrl !== undefined ? [`  limits:     counted in Redis`] : []),
+    webDir !== undefined ? `  web app:    ${webDir}` : '  web app:    none (set WEB_DIR)',
+    staffDir !== undefined ? `  staff desk: ${address}/staff/   (${staffDir})` : '  staff desk: none (set STAFF_DIR)',
+    demo
+      ? `  demo mode:  text messages (confirmation codes, new passwords) at ${address}/demo/sms-outbox?mobile=09...`
+      : '  demo mode:  off; text messages are only noted in the log until a gateway is configured',
+  ];
+  if (!isLaterInstance()) process.stdout.write(`${lines.join('\n')}\n`);
+}

@@ -1,48 +1,22 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFile, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { TestContext } from 'node:test';
+import { promisify } from 'node:util';
 import pg from 'pg';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { newAccessToken, sha256 } from '../src/domain/secrets.ts';
 import { demo } from './helpers.ts';
+import { databaseUrl, postgresUrl, redisUrl, skip, startInstance } from './instanceProcesses.ts';
+import type { Instance } from './instanceProcesses.ts';
 
 // Two server processes on one PostgreSQL and one Redis, as a shop past one machine runs them.
-const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
-const redisUrl = process.env.TEST_REDIS_URL?.trim() || undefined;
-const skip = postgresUrl === undefined || redisUrl === undefined ? 'needs TEST_DATABASE_URL and TEST_REDIS_URL' : false;
 
-type Instance = { name: string; base: string; child: ChildProcess };
 type Answer = { statusCode: number; body: Record<string, unknown> };
-
-function databaseUrl(name: string): string {
-  const url = new URL(postgresUrl ?? '');
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
-function startInstance(t: TestContext, name: string, env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, ...env, PORT: '0', DEMO: '1', LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  t.after(() => child.kill('SIGKILL'));
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /back end at (http:\/\/[^\s]+)/.exec(seen);
-      if (match?.[1]) resolve({ name, base: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`${name} ended early (${code})`)));
-  });
-}
 
 async function call(instance: Instance, key: EndpointKey, body: unknown, token?: string): Promise<Answer> {
   const response = await fetch(instance.base + endpointPaths[key], {
@@ -325,4 +299,121 @@ test('two instances on one PostgreSQL and one Redis serve one shop', { skip, tim
     assert.equal(found.rowCount, 1, `the confirmed order of ${purchase.note}`);
   }
   assert.ok(a.child.signalCode === 'SIGKILL' || a.child.exitCode === null);
+});
+
+/** The HTTP status of one request sent on a new connection, closed after it. */
+function freshConnectionStatus(instance: Instance, key: EndpointKey, body: unknown, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sent = request(instance.base + endpointPaths[key], {
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    sent.once('response', (response) => {
+      response.resume();
+      response.once('end', () => resolve(response.statusCode ?? 0));
+    });
+    sent.once('error', reject);
+    sent.end(JSON.stringify(body));
+  });
+}
+
+/** CPU time (user + system, in clock ticks) a process has used so far. */
+function cpuTicks(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return Number(fields[11]) + Number(fields[12]);
+}
+
+async function instancePids(supervisor: Instance): Promise<number[]> {
+  const listed = await promisify(execFile)('ps', ['-o', 'pid=', '--ppid', String(supervisor.child.pid)]).catch(() => ({
+    stdout: '',
+  }));
+  return listed.stdout
+    .split(/\s+/)
+    .filter((text) => text !== '')
+    .map(Number);
+}
+
+/** Waits until the supervisor has written `line`; the instances it then has. */
+async function untilSaid(supervisor: Instance, line: RegExp): Promise<number[]> {
+  const since = performance.now();
+  while (!line.test(supervisor.output())) {
+    assert.ok(performance.now() - since < 60_000, `the supervisor never said ${String(line)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return instancePids(supervisor);
+}
+
+test(
+  'INSTANCES runs several instances of one machine on one port; one killed is replaced',
+  { skip, timeout: 120_000 },
+  async (t) => {
+    const name = `shop_instances_port_${process.pid}`;
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.query(`CREATE DATABASE ${name}`);
+    const dir = mkdtempSync(join(tmpdir(), 'shop-instances-port-'));
+    t.after(async () => {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const shop = await startInstance(t, 'three', {
+      DATABASE_URL: databaseUrl(name),
+      REDIS_URL: redisUrl ?? '',
+      REDIS_PREFIX: `shop-instances-port:${process.pid}:`,
+      UPLOADS_DIR: join(dir, 'files'),
+      INSTANCES: '3',
+    });
+    t.after(() => {
+      for (const pid of lastPids) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // gone already
+        }
+      }
+    });
+    let lastPids = await untilSaid(shop, /3 instances of the shop share the port/);
+    assert.equal(lastPids.length, 3);
+    const token = await signIn(shop, demo.customerMobile);
+    // Each request on a connection of its own, so the supervisor hands them out in turn.
+    const cart = async () => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await freshConnectionStatus(shop, 'showCart', { lang: 'en' }, token);
+        } catch (error) {
+          // A connection to the instance killed below may fail once; the next goes to a live one.
+          if (attempt > 0) throw error;
+        }
+      }
+    };
+    const before = new Map(lastPids.map((pid) => [pid, cpuTicks(pid)]));
+    for (let round = 0; round < 300; round++) assert.equal(await cart(), 200);
+    const busy = lastPids.filter((pid) => cpuTicks(pid) > (before.get(pid) ?? 0));
+    assert.equal(busy.length, 3, 'every instance answered some of the requests');
+
+    const killed = lastPids[1] ?? 0;
+    process.kill(killed, 'SIGKILL');
+    lastPids = await untilSaid(shop, /started in its place/);
+    assert.equal(lastPids.length, 3);
+    assert.ok(!lastPids.includes(killed));
+    for (let round = 0; round < 30; round++) assert.equal(await cart(), 200, 'answers go on while one is replaced');
+
+    shop.child.kill('SIGTERM');
+    await new Promise((resolve) => shop.child.once('exit', resolve));
+    for (const pid of lastPids) assert.throws(() => process.kill(pid, 0), 'the instances stop with their supervisor');
+  },
+);
+
+test('INSTANCES above 1 is refused without PostgreSQL and Redis', async () => {
+  const started = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, INSTANCES: '2', DATABASE_URL: '', REDIS_URL: '', PORT: '0' },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  assert.notEqual(started.status, 0);
+  assert.match(started.stderr, /INSTANCES above 1 needs DATABASE_URL and REDIS_URL/);
 });

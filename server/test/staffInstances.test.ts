@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { execFile, spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { TestContext } from 'node:test';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { staffEndpointPaths } from '../../contract/staff.ts';
@@ -13,33 +11,13 @@ import type { StaffEndpointKey } from '../../contract/staff.ts';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { demo } from './helpers.ts';
+import { databaseUrl, postgresUrl, redisUrl, skip, startInstance } from './instanceProcesses.ts';
+import type { Instance } from './instanceProcesses.ts';
 
 // The desk's changes through one instance, seen by the customers of another, as a shop past one machine runs.
-const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
-const redisUrl = process.env.TEST_REDIS_URL?.trim() || undefined;
-const skip = postgresUrl === undefined || redisUrl === undefined ? 'needs TEST_DATABASE_URL and TEST_REDIS_URL' : false;
 const serverDir = join(import.meta.dirname, '..');
 
-type Instance = { name: string; base: string; child: ChildProcess };
 type Answer = { statusCode: number; body: Record<string, unknown> };
-
-function startInstance(t: TestContext, name: string, env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, ...env, PORT: '0', DEMO: '1', LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  t.after(() => child.kill('SIGKILL'));
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /back end at (http:\/\/[^\s]+)/.exec(seen);
-      if (match?.[1]) resolve({ name, base: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`${name} ended early (${code})`)));
-  });
-}
 
 async function call(instance: Instance, path: string, body: unknown, token?: string): Promise<Answer> {
   const response = await fetch(instance.base + path, {
@@ -75,10 +53,8 @@ test(
     await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     await admin.query(`CREATE DATABASE ${name}`);
     const dir = mkdtempSync(join(tmpdir(), 'shop-staff-instances-'));
-    const url = new URL(postgresUrl ?? '');
-    url.pathname = `/${name}`;
     const env = {
-      DATABASE_URL: url.toString(),
+      DATABASE_URL: databaseUrl(name),
       REDIS_URL: redisUrl ?? '',
       REDIS_PREFIX: `shop-staff-instances:${process.pid}:`,
       UPLOADS_DIR: join(dir, 'files'),

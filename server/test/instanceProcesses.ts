@@ -1,0 +1,39 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import type { TestContext } from 'node:test';
+
+// Shop server processes on one PostgreSQL and one Redis, as a shop past one machine runs them.
+export const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
+export const redisUrl = process.env.TEST_REDIS_URL?.trim() || undefined;
+export const skip =
+  postgresUrl === undefined || redisUrl === undefined ? 'needs TEST_DATABASE_URL and TEST_REDIS_URL' : false;
+
+/** `output` is everything the process has written so far. */
+export type Instance = { name: string; base: string; child: ChildProcess; output: () => string };
+
+/** The address of a database of its own on the test's PostgreSQL server. */
+export function databaseUrl(name: string): string {
+  const url = new URL(postgresUrl ?? '');
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** `npm start`'s server with a demo shop on a free port, killed when the test ends; ready once it prints its banner. */
+export function startInstance(t: TestContext, name: string, env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, ...env, PORT: '0', DEMO: '1', LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  t.after(() => child.kill('SIGKILL'));
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /back end at (http:\/\/[^\s]+)/.exec(seen);
+      if (match?.[1]) resolve({ name, base: match[1], child, output: () => seen });
+    });
+    child.once('exit', (code) => reject(new Error(`${name} ended early (${code})`)));
+  });
+}
