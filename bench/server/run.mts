@@ -25,7 +25,8 @@ type Server = { child: ChildProcess; base: string; pid: number; instances: numbe
 /** Why a server process ended before the bench did; a run whose server is gone says so instead of counting errors. */
 const endings: string[] = [];
 
-function start(script: string, env: Record<string, string>, instances = 1): Promise<Server> {
+/** `ready`: the line after which the server answers; a supervisor says it after the first instance's banner. */
+function start(script: string, env: Record<string, string>, instances = 1, ready?: RegExp): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: serverDir,
     env: { ...process.env, ...env },
@@ -38,9 +39,7 @@ function start(script: string, env: Record<string, string>, instances = 1): Prom
       if (seen === null) return;
       seen += chunk.toString();
       const match = /(?:back end at|^listening at) (http:\/\/[\w.:]+)/m.exec(seen);
-      // Several instances are ready when their supervisor says so, after the first one's banner.
-      const allListening = instances === 1 || /instances of the shop share the port/.test(seen);
-      if (match?.[1] && allListening) {
+      if (match?.[1] && (ready === undefined || ready.test(seen))) {
         seen = null;
         resolve({ child, base: match[1], pid: child.pid ?? 0, instances });
       }
@@ -385,6 +384,7 @@ try {
           INSTANCES: String(severalInstances),
         },
         severalInstances,
+        /instances of the shop share the port/,
       );
       children.push(shopSeveral.child);
       await measureThroughput(
