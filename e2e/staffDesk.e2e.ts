@@ -450,8 +450,9 @@ for (const lang of ['en', 'fa'] as const) {
     await page.goto(`/staff/#/orders/${order.order_id}`);
     const [date, payable] = [page.getByTestId('order-date'), page.getByTestId('order-payable')];
     if (lang === 'fa') {
+      // Persian's short time has no leading zero: "۹:۰۵", "۱۴:۳۰".
       await expect(date).toHaveText(
-        /^[۰-۹]{1,2} (فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند) [۰-۹]{4}، [۰-۹]{2}:[۰-۹]{2}$/,
+        /^[۰-۹]{1,2} (فروردین|اردیبهشت|خرداد|تیر|مرداد|شهریور|مهر|آبان|آذر|دی|بهمن|اسفند) [۰-۹]{4}، [۰-۹]{1,2}:[۰-۹]{2}$/,
       );
       await expect(payable).toHaveText(/^[۰-۹]{1,3}(٬[۰-۹]{3})+ تومان$/);
     } else {
