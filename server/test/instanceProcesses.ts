@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
+import pg from 'pg';
 
 // Shop server processes on one PostgreSQL and one Redis, as a shop past one machine runs them.
 export const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
@@ -17,6 +20,30 @@ export function databaseUrl(name: string): string {
   const url = new URL(postgresUrl ?? '');
   url.pathname = `/${name}`;
   return url.toString();
+}
+
+/**
+ * A database of its own on the test's PostgreSQL server, and a folder for the instances' files; `drop` removes
+ * both, once the instances and the test's own connections are done with them.
+ */
+export async function shopDatabase(
+  name: string,
+  folderPrefix: string,
+): Promise<{ url: string; dir: string; drop: () => Promise<void> }> {
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  const dir = mkdtempSync(join(tmpdir(), folderPrefix));
+  return {
+    url: databaseUrl(name),
+    dir,
+    drop: async () => {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** `npm start`'s server with a demo shop on a free port, killed when the test ends; ready once it prints its banner. */

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
@@ -11,7 +10,7 @@ import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { newAccessToken, sha256 } from '../src/domain/secrets.ts';
 import { demo } from './helpers.ts';
-import { databaseUrl, postgresUrl, redisUrl, skip, startInstance } from './instanceProcesses.ts';
+import { redisUrl, shopDatabase, skip, startInstance } from './instanceProcesses.ts';
 import type { Instance } from './instanceProcesses.ts';
 
 // Two server processes on one PostgreSQL and one Redis, as a shop past one machine runs them.
@@ -60,13 +59,9 @@ async function plainProducts(db: pg.Client): Promise<number[]> {
 
 test('two instances on one PostgreSQL and one Redis serve one shop', { skip, timeout: 180_000 }, async (t) => {
   const name = `shop_instances_${process.pid}`;
-  const admin = new pg.Client({ connectionString: postgresUrl });
-  await admin.connect();
-  await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  await admin.query(`CREATE DATABASE ${name}`);
-  const dir = mkdtempSync(join(tmpdir(), 'shop-instances-'));
+  const { url, dir, drop } = await shopDatabase(name, 'shop-instances-');
   const env = {
-    DATABASE_URL: databaseUrl(name),
+    DATABASE_URL: url,
     REDIS_URL: redisUrl ?? '',
     REDIS_PREFIX: `shop-instances:${process.pid}:`,
     UPLOADS_DIR: join(dir, 'files'),
@@ -76,14 +71,12 @@ test('two instances on one PostgreSQL and one Redis serve one shop', { skip, tim
   // The first loads the demo shop; the second finds it there.
   const a = await startInstance(t, 'A', env);
   const b = await startInstance(t, 'B', env);
-  const db = new pg.Client({ connectionString: databaseUrl(name) });
+  const db = new pg.Client({ connectionString: url });
   await db.connect();
   t.after(async () => {
     await db.end();
     for (const instance of [a, b]) instance.child.kill('SIGKILL');
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.end();
-    rmSync(dir, { recursive: true, force: true });
+    await drop();
   });
 
   // Sign-in limits, counted across both. Every login of the test so far is counted against the address.
@@ -349,18 +342,10 @@ test(
   { skip, timeout: 120_000 },
   async (t) => {
     const name = `shop_instances_port_${process.pid}`;
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.query(`CREATE DATABASE ${name}`);
-    const dir = mkdtempSync(join(tmpdir(), 'shop-instances-port-'));
-    t.after(async () => {
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-      rmSync(dir, { recursive: true, force: true });
-    });
+    const { url, dir, drop } = await shopDatabase(name, 'shop-instances-port-');
+    t.after(drop);
     const shop = await startInstance(t, 'three', {
-      DATABASE_URL: databaseUrl(name),
+      DATABASE_URL: url,
       REDIS_URL: redisUrl ?? '',
       REDIS_PREFIX: `shop-instances-port:${process.pid}:`,
       UPLOADS_DIR: join(dir, 'files'),

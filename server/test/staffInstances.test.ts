@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
-import pg from 'pg';
 import { staffEndpointPaths } from '../../contract/staff.ts';
 import type { StaffEndpointKey } from '../../contract/staff.ts';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { demo } from './helpers.ts';
-import { databaseUrl, postgresUrl, redisUrl, skip, startInstance } from './instanceProcesses.ts';
+import { redisUrl, shopDatabase, skip, startInstance } from './instanceProcesses.ts';
 import type { Instance } from './instanceProcesses.ts';
 
 // The desk's changes through one instance, seen by the customers of another, as a shop past one machine runs.
@@ -48,13 +45,9 @@ test(
   { skip, timeout: 180_000 },
   async (t) => {
     const name = `shop_staff_instances_${process.pid}`;
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    await admin.query(`CREATE DATABASE ${name}`);
-    const dir = mkdtempSync(join(tmpdir(), 'shop-staff-instances-'));
+    const { url, dir, drop } = await shopDatabase(name, 'shop-staff-instances-');
     const env = {
-      DATABASE_URL: databaseUrl(name),
+      DATABASE_URL: url,
       REDIS_URL: redisUrl ?? '',
       REDIS_PREFIX: `shop-staff-instances:${process.pid}:`,
       UPLOADS_DIR: join(dir, 'files'),
@@ -63,9 +56,7 @@ test(
     const b = await startInstance(t, 'B', env);
     t.after(async () => {
       for (const instance of [a, b]) instance.child.kill('SIGKILL');
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await admin.end();
-      rmSync(dir, { recursive: true, force: true });
+      await drop();
     });
     await promisify(execFile)(
       process.execPath,
