@@ -1,5 +1,6 @@
 import type { AnswerCache } from './answerCache.ts';
 import type { ShopContext } from './domain/context.ts';
+import type { CustomerAnswers } from './domain/customerAnswers.ts';
 import type { Lang } from './lang.ts';
 import type { SignedInUser } from './domain/tokenCache.ts';
 import type { OutboxSmsSender } from './sms/sender.ts';
@@ -11,6 +12,8 @@ declare module 'fastify' {
     shop: ShopContext;
     /** Serialised catalogue answers, dropped on every catalogue change. */
     answerCache: AnswerCache;
+    /** Customers' serialised carts and pages of orders and tickets, where the database tells of every write. */
+    customerAnswers: CustomerAnswers | null;
     uploads: UploadStore;
     outbox: OutboxSmsSender | null;
     limits: { maxUploadBytes: number; maxAvatarBytes: number };

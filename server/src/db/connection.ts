@@ -19,8 +19,15 @@ export type ShopDatabase = {
    */
   watchTokens: (watcher: ChangeWatcher) => Promise<void>;
   /**
+   * Calls `changed` with a user id when that customer's cart, orders or tickets change, and without one when
+   * something every customer's answers show changes. Only where every write is told of: the embedded file
+   * (with `checkOutsideWrites`); absent on PostgreSQL, whose other instances write unseen.
+   */
+  watchCustomers?: (watcher: ChangeWatcher) => void;
+  /**
    * Where notices cannot reach every writer (the embedded file, which another program may open): tells the token
-   * watchers of any change made elsewhere since the last call. Asked before a kept token is used.
+   * and customer watchers of any change made elsewhere since the last call. Asked before a kept token or a
+   * customer's kept answer is used.
    */
   checkOutsideWrites?: () => void;
   close: () => Promise<void>;

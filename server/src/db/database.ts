@@ -34,6 +34,7 @@ export function openDatabase(file: string): ShopDatabase {
   sqlite.function('shop_sha256', { deterministic: true }, (text: unknown) => sha256(String(text)));
   migrate(sqlite);
   const tokenWatchers = watchTokenChanges(sqlite);
+  const customerWatchers = watchCustomerChanges(sqlite);
   const statements = reusingStatements(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   // Kysely queues every query for the one connection, which costs a small query more than SQLite spends on it.
@@ -53,7 +54,11 @@ export function openDatabase(file: string): ShopDatabase {
       tokenWatchers.add(watcher);
       watcher.watching(true);
     },
-    checkOutsideWrites: outsideWritesCheck(sqlite, tokenWatchers),
+    watchCustomers: (watcher) => {
+      customerWatchers.add(watcher);
+      watcher.watching(true);
+    },
+    checkOutsideWrites: outsideWritesCheck(sqlite, [tokenWatchers, customerWatchers]),
     close: () => db.destroy(),
   };
 }
@@ -61,11 +66,11 @@ export function openDatabase(file: string): ShopDatabase {
 /**
  * Another program may write to the file while the shop runs (a support script revoking a token, say); the temp
  * triggers do not see it. SQLite's data_version moves only on commits of other connections, so reading it before
- * using a kept token drops every kept token after such a write. Under load the read costs about 10 µs, so it is
+ * using a kept token or answer drops every kept token and customer answer after such a write. Under load the read costs about 10 µs, so it is
  * made once per turn of the event loop: the requests of one turn arrived together, and a write committed while
  * they run is seen by the next turn's, as it would be had they arrived a moment sooner.
  */
-function outsideWritesCheck(sqlite: BetterSqlite3.Database, watchers: Set<ChangeWatcher>): () => void {
+function outsideWritesCheck(sqlite: BetterSqlite3.Database, watchers: readonly Set<ChangeWatcher>[]): () => void {
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   let seen = dataVersion.get();
   let checkedThisTurn = false;
@@ -79,7 +84,7 @@ function outsideWritesCheck(sqlite: BetterSqlite3.Database, watchers: Set<Change
     const version = dataVersion.get();
     if (version === seen) return;
     seen = version;
-    for (const watcher of watchers) watcher.changed();
+    for (const set of watchers) for (const watcher of set) watcher.changed();
   };
 }
 
@@ -102,6 +107,47 @@ function watchTokenChanges(sqlite: BetterSqlite3.Database): Set<ChangeWatcher> {
     CREATE TEMP TRIGGER user_access_changed AFTER UPDATE OF blocked_reason, mobile ON main.users
       BEGIN SELECT shop_token_changed('user:' || OLD.id); END;
   `);
+  return watchers;
+}
+
+/** The tables whose rows every customer's cart, orders or tickets show. */
+const sharedByCustomers = ['products', 'payment_cycles', 'order_statuses', 'ticket_statuses', 'ticket_groups'];
+/** The tables of one customer's own rows, by their `user_id`. */
+const ownedByCustomers = ['cart_items', 'orders', 'tickets'];
+
+/**
+ * Triggers of this connection alone tell the customer watchers whose cart, orders or tickets changed (a user id),
+ * or, for a change to what all of them show, nobody in particular. Told before the commit, as for the tokens.
+ */
+function watchCustomerChanges(sqlite: BetterSqlite3.Database): Set<ChangeWatcher> {
+  const watchers = new Set<ChangeWatcher>();
+  sqlite.function('shop_customer_changed', (userId: unknown) => {
+    // A guest's line has no user id; it shows in no customer's answers.
+    if (typeof userId !== 'number' && typeof userId !== 'bigint') return null;
+    for (const watcher of watchers) watcher.changed(String(userId));
+    return null;
+  });
+  sqlite.function('shop_customers_changed', () => {
+    for (const watcher of watchers) watcher.changed();
+    return null;
+  });
+  const triggers = [
+    ...ownedByCustomers.flatMap((table) => [
+      `CREATE TEMP TRIGGER ${table}_customer_added AFTER INSERT ON main.${table}
+        BEGIN SELECT shop_customer_changed(NEW.user_id); END;`,
+      `CREATE TEMP TRIGGER ${table}_customer_updated AFTER UPDATE ON main.${table}
+        BEGIN SELECT shop_customer_changed(OLD.user_id), shop_customer_changed(NEW.user_id); END;`,
+      `CREATE TEMP TRIGGER ${table}_customer_deleted AFTER DELETE ON main.${table}
+        BEGIN SELECT shop_customer_changed(OLD.user_id); END;`,
+    ]),
+    ...sharedByCustomers.flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) => `CREATE TEMP TRIGGER ${table}_${event.toLowerCase()}_for_customers AFTER ${event} ON main.${table}
+          BEGIN SELECT shop_customers_changed(); END;`,
+      ),
+    ),
+  ];
+  sqlite.exec(triggers.join('\n'));
   return watchers;
 }
 

@@ -253,7 +253,7 @@ async function readProductFacts(ctx: ShopContext, productId: number): Promise<Pr
     formFields: row.form_fields,
     cycleIds: rows.flatMap((cycle) => (cycle.cycle_id === null ? [] : [cycle.cycle_id])),
   };
-  ctx.products?.keep(facts, mark);
+  ctx.products?.keep(facts.id, facts, mark);
   return facts;
 }
 

@@ -1,4 +1,5 @@
 // Live tokens kept in memory, apart from the token operations so that the shop's context can hold one.
+import { KeptEntries } from './keptEntries.ts';
 
 export type SignedInUser = { id: number; mobile: string; tokenId: number };
 
@@ -11,17 +12,16 @@ type KeptToken = { user: SignedInUser; expiresAt: number; keptUntil: number };
  * after `lifetimeMs`, and never outlives its token's expiry.
  */
 export class TokenCache {
-  private readonly entries = new Map<string, KeptToken>();
-  /** Bumped by every notice, so that a lookup that began before a revocation is never kept after it. */
-  private generation = 0;
-  private keeping = true;
+  private readonly entries: KeptEntries<string, KeptToken>;
 
   constructor(
     /** Asked before each use of a kept token, for revocations no notice tells of. */
     private readonly checkOutsideWrites: (() => void) | undefined = undefined,
     private readonly lifetimeMs = 60_000,
-    private readonly capacity = 10_000,
-  ) {}
+    capacity = 10_000,
+  ) {
+    this.entries = new KeptEntries({ entries: capacity });
+  }
 
   lookup(tokenHash: string, now: number): SignedInUser | undefined {
     if (this.entries.size === 0) return undefined;
@@ -29,42 +29,35 @@ export class TokenCache {
     const entry = this.entries.get(tokenHash);
     if (entry === undefined) return undefined;
     if (entry.expiresAt > now && entry.keptUntil > now) return entry.user;
-    this.entries.delete(tokenHash);
+    this.entries.drop(tokenHash);
     return undefined;
   }
 
   /** The mark to hand to `keep` with what a lookup begun now found. */
   mark(): number {
-    return this.generation;
+    return this.entries.mark();
   }
 
   keep(tokenHash: string, user: SignedInUser, expiresAt: number, now: number, mark: number): void {
-    if (!this.keeping || mark !== this.generation) return;
-    if (this.entries.size >= this.capacity) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
-    }
-    this.entries.set(tokenHash, { user, expiresAt, keptUntil: now + this.lifetimeMs });
+    this.entries.keep(tokenHash, { user, expiresAt, keptUntil: now + this.lifetimeMs }, mark);
   }
 
   /** A notice: `user:<id>` for a changed account, a token hash for a changed token, nothing for anything. */
   revoked(what?: string): void {
-    this.generation++;
     if (what === undefined || what === '') {
       this.entries.clear();
       return;
     }
     if (!what.startsWith('user:')) {
-      this.entries.delete(what);
+      this.entries.drop(what);
       return;
     }
     const userId = Number(what.slice('user:'.length));
-    for (const [hash, entry] of this.entries) if (entry.user.id === userId) this.entries.delete(hash);
+    this.entries.dropWhere((entry) => entry.user.id === userId);
   }
 
   /** Whether tokens may be kept at all; turning it off drops what is kept. */
   watching(live: boolean): void {
-    this.keeping = live;
-    if (!live) this.revoked();
+    this.entries.watching(live);
   }
 }

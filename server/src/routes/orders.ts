@@ -7,6 +7,7 @@ import { notFound } from '../failure.ts';
 import { signedInUser } from '../plugins/app/auth.ts';
 import type { AreaRoutes } from './area.ts';
 import { answerSchemas } from './answerSchemas.ts';
+import { customerAnswer } from './customerAnswer.ts';
 import { requestSchemas as schemas } from './schemas.ts';
 
 const open: FastifyPluginAsyncTypebox = async (app) => {
@@ -24,21 +25,26 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     endpointPaths.orderListUrl,
     { schema: { body: schemas.orderListUrl, response: { 200: answerSchemas.orderListUrl } } },
-    async (request) =>
-      ok<'orderListUrl'>({
-        orderList: await orderPage(ctx, signedInUser(request).id, null, request.body.page, request.body.lang),
-      }),
+    (request, reply) => {
+      const { page, lang } = request.body;
+      return customerAnswer(request, reply, `orders:-1:${page}:${lang}`, async () =>
+        ok<'orderListUrl'>({ orderList: await orderPage(ctx, signedInUser(request).id, null, page, lang) }),
+      );
+    },
   );
 
   // Status -1 is the app's own "all statuses" entry.
   app.post(
     endpointPaths.orderByStatusUrl,
     { schema: { body: schemas.orderByStatusUrl, response: { 200: answerSchemas.orderByStatusUrl } } },
-    async (request) => {
+    (request, reply) => {
       const { status, page, lang } = request.body;
-      return ok<'orderByStatusUrl'>({
-        orderList: await orderPage(ctx, signedInUser(request).id, status === -1 ? null : status, page, lang),
-      });
+      // The same page as the list's when every status is asked for; kept apart, as its answer type is its own.
+      return customerAnswer(request, reply, `orders-by-status:${status}:${page}:${lang}`, async () =>
+        ok<'orderByStatusUrl'>({
+          orderList: await orderPage(ctx, signedInUser(request).id, status === -1 ? null : status, page, lang),
+        }),
+      );
     },
   );
 

@@ -10,6 +10,7 @@ import { keepUploadIf, readMultipartForm } from '../uploads/form.ts';
 import type { StoredUpload } from '../uploads/store.ts';
 import type { AreaRoutes } from './area.ts';
 import { answerSchemas } from './answerSchemas.ts';
+import { customerAnswer } from './customerAnswer.ts';
 import { newTicketFields, requestSchemas as schemas, ticketReplyFields } from './schemas.ts';
 
 function attachmentOf(upload: StoredUpload | null): Attachment | null {
@@ -33,11 +34,13 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     endpointPaths.ticketListUrl,
     { schema: { body: schemas.ticketListUrl, response: { 200: answerSchemas.ticketListUrl } } },
-    async (request) => {
+    (request, reply) => {
       const { status, page, lang } = request.body;
-      return ok<'ticketListUrl'>({
-        ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang),
-      });
+      return customerAnswer(request, reply, `tickets:${status}:${page}:${lang}`, async () =>
+        ok<'ticketListUrl'>({
+          ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang),
+        }),
+      );
     },
   );
 
