@@ -3,7 +3,7 @@
 // in four are popular queries. `cd server && npm run bench -- search`, about a minute.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -206,8 +206,12 @@ function queryPool(): { fresh: string[]; popular: string[] } {
 
 type Server = { child: ChildProcess; base: string };
 
-function start(script: string, env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+// BENCH_SHOP_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to the shop's node; it is then ended
+// gently at the close, so that what they write is written.
+const shopNodeArgs = process.env.BENCH_SHOP_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+
+function start(script: string, env: Record<string, string>, nodeArgs: string[] = []): Promise<Server> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -227,7 +231,16 @@ function start(script: string, env: Record<string, string>): Promise<Server> {
   });
 }
 
-type Sample = { rps: number; p99: number; wrapped: boolean };
+type Sample = { rps: number; p99: number; wrapped: boolean; cpuPerAnswer?: number };
+
+/** The CPU time the process has used so far, user and system, in µs: steadier than req/s on a busy machine. */
+function cpuMicros(pid: number | undefined): number {
+  if (pid === undefined) return 0;
+  // The fields after the name, which is in parentheses and may hold spaces: utime and stime are the 12th and 13th.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return ((Number(fields[11]) + Number(fields[12])) * 1_000_000) / clockTicks;
+}
+const clockTicks = 100;
 type Load = { name: string; freshEvery: number };
 
 const dir = mkdtempSync(join(tmpdir(), 'shop-bench-search-'));
@@ -250,6 +263,7 @@ async function measureSearch(shop: Server, load: Load, run: number, runs: number
     import.meta.dirname,
     'searchPerConnection.cjs',
   ) as unknown as autocannonModule.Options['setupClient'];
+  const cpuBefore = cpuMicros(shop.child.pid);
   const result = await autocannon({
     url: shop.base + '/api/search',
     method: 'POST',
@@ -264,6 +278,7 @@ async function measureSearch(shop: Server, load: Load, run: number, runs: number
     rps: Math.round(result.requests.total / result.duration),
     p99: result.latency.p99,
     wrapped: existsSync(join(claims, 'wrapped')),
+    cpuPerAnswer: Math.round((cpuMicros(shop.child.pid) - cpuBefore) / result.requests.total),
   };
 }
 
@@ -295,13 +310,17 @@ try {
   console.log(`${productCount} products written and indexed in ${Date.now() - filling} ms`);
   const bare = await start(join(import.meta.dirname, 'bare.mts'), {});
   children.push(bare.child);
-  const shop = await start('src/main.ts', {
-    PORT: '0',
-    DATABASE_FILE: databaseFile,
-    UPLOADS_DIR: join(dir, 'files'),
-    RATE_LIMIT_PER_MINUTE: '1000000000',
-    LOG_LEVEL: 'warn',
-  });
+  const shop = await start(
+    'src/main.ts',
+    {
+      PORT: '0',
+      DATABASE_FILE: databaseFile,
+      UPLOADS_DIR: join(dir, 'files'),
+      RATE_LIMIT_PER_MINUTE: '1000000000',
+      LOG_LEVEL: 'warn',
+    },
+    shopNodeArgs,
+  );
   children.push(shop.child);
   const loads: Load[] = [
     { name: 'every query new (0% kept)', freshEvery: 1 },
@@ -327,15 +346,24 @@ try {
     const runsOf = samples.get(load.name) ?? [];
     const rps = median(runsOf.map((sample) => sample.rps));
     const p99 = median(runsOf.map((sample) => sample.p99));
+    const cpu = median(runsOf.map((sample) => sample.cpuPerAnswer ?? 0));
     const ratio = rps / bareRps;
     const missed = ratio < goal.ratio || p99 >= goal.p99 ? '   (misses the goal)' : '';
     const wrapped = runsOf.some((sample) => sample.wrapped) ? '   (fresh queries ran out: some were kept)' : '';
     console.log(
       `  ${load.name.padEnd(30)} ${String(rps).padStart(7)} req/s   p99 ${String(p99).padStart(3)} ms   ${ratio.toFixed(2)}x bare` +
+        `   ${cpu} µs CPU an answer (${runsOf.map((sample) => sample.cpuPerAnswer).join(' / ')})` +
         `   (runs: ${runsOf.map((sample) => sample.rps).join(' / ')})${missed}${wrapped}`,
     );
   }
 } finally {
+  if (shopNodeArgs.length > 0) {
+    const shop = children.at(-1);
+    const ended = new Promise((resolve) => shop?.once('exit', resolve));
+    shop?.removeAllListeners('exit');
+    shop?.kill('SIGTERM');
+    await ended;
+  }
   for (const child of children) {
     child.removeAllListeners('exit');
     child.kill('SIGKILL');

@@ -1,4 +1,5 @@
 import type { SearchMatches } from './db/searchIndex.ts';
+import type { Lang } from './lang.ts';
 
 /**
  * Where an answer is kept: the catalogue's answers are few and asked by everyone; search answers are as many as
@@ -8,8 +9,19 @@ export type Shelf = 'catalogue' | 'search';
 
 export type ShelfSizes = Record<Shelf, number>;
 
+/** An answer made as JSON text already (from kept pieces): kept and sent as it is, never stringified again. */
+export class SerialisedAnswer {
+  constructor(readonly json: string) {}
+}
+
+/**
+ * A product as the product lists show it, in one language: its summary as sent (JSON text), and its title's
+ * words as the search index holds them, so that search ranks it without reading the index's texts.
+ */
+export type ProductCard = { json: string; titleWords: readonly string[] };
+
 /** Keeps `value`, dropping the oldest entry first when `entries` holds `size` already. */
-function keepBounded<Value>(entries: Map<string, Value>, size: number, key: string, value: Value): void {
+function keepBounded<Key, Value>(entries: Map<Key, Value>, size: number, key: Key, value: Value): void {
   if (entries.size >= size) {
     const oldest = entries.keys().next();
     if (!oldest.done) entries.delete(oldest.value);
@@ -28,15 +40,19 @@ export class AnswerCache {
   /** What searches' words found, by language and words: up to 50 summaries each, so fewer than answers. */
   private readonly matches = new Map<string, SearchMatches>();
   private readonly matchesKept: number;
+  /** Product cards by language and id: about 300 bytes each, so the bound keeps them to a few megabytes. */
+  private readonly cards: Record<Lang, Map<number, ProductCard>> = { en: new Map(), fa: new Map() };
+  private readonly cardsKept: number;
   private readonly sizes: ShelfSizes;
   /** Bumped by every clear, so that an answer looked up before a change is never kept after it. */
   private generation = 0;
   /** Off while the change notices cannot be trusted: every answer is then looked up afresh. */
   private keeping = true;
 
-  constructor(sizes: ShelfSizes = { catalogue: 5000, search: 5000 }, matchesKept = 2000) {
+  constructor(sizes: ShelfSizes = { catalogue: 5000, search: 5000 }, matchesKept = 2000, cardsKept = 20_000) {
     this.sizes = sizes;
     this.matchesKept = matchesKept;
+    this.cardsKept = cardsKept;
   }
 
   /** A kept answer, without a detour through a promise: nearly every catalogue request is one. */
@@ -49,7 +65,8 @@ export class AnswerCache {
     const hit = entries.get(key);
     if (hit !== undefined) return hit;
     const started = this.generation;
-    const bytes = Buffer.from(JSON.stringify(await make()));
+    const made = await make();
+    const bytes = Buffer.from(made instanceof SerialisedAnswer ? made.json : JSON.stringify(made));
     if (!this.keeping || started !== this.generation) return bytes;
     keepBounded(entries, this.sizes[shelf], key, bytes);
     return bytes;
@@ -72,8 +89,30 @@ export class AnswerCache {
     return found;
   }
 
+  /**
+   * The cards of `ids` in `lang`, in their order; those not kept are made by `read` in one go, and kept on the
+   * same terms as an answer. A product `read` does not find (gone) is undefined.
+   */
+  async productCards(
+    lang: Lang,
+    ids: readonly number[],
+    read: (missing: number[]) => Promise<Map<number, ProductCard>>,
+  ): Promise<(ProductCard | undefined)[]> {
+    const kept = this.cards[lang];
+    const cards = ids.map((id) => kept.get(id));
+    const missing = ids.filter((_, index) => cards[index] === undefined);
+    if (missing.length === 0) return cards;
+    const started = this.generation;
+    const found = await read(missing);
+    const keeping = this.keeping && started === this.generation;
+    for (const [id, card] of found) if (keeping) keepBounded(kept, this.cardsKept, id, card);
+    return ids.map((id, index) => cards[index] ?? found.get(id));
+  }
+
   clear(): void {
     this.generation++;
+    this.cards.en.clear();
+    this.cards.fa.clear();
     this.shelves.catalogue.clear();
     this.shelves.search.clear();
     this.matches.clear();

@@ -62,3 +62,44 @@ test('a change drops both shelves, and an answer looked up across a change is se
   await cache.get('fa:1:lamp', answer(3), 'search');
   assert.notEqual(cache.peek('fa:1:lamp', 'search'), undefined);
 });
+
+test('product cards are read only when missing, kept on the same terms as answers, and bounded', async () => {
+  const cache = new AnswerCache({ catalogue: 10, search: 10 }, 10, 3);
+  const reads: number[][] = [];
+  const card = (id: number) => ({ json: `{"product_id":${id}}`, titleWords: [`p${id}`] });
+  // Product 9 is gone: it has no card, and the others are still given in the order asked.
+  const read = async (missing: number[]) => {
+    reads.push(missing);
+    return new Map(missing.filter((id) => id !== 9).map((id) => [id, card(id)]));
+  };
+  const ids = async (asked: number[]) => (await cache.productCards('fa', asked, read)).map((c) => c?.json);
+  assert.deepEqual(await ids([2, 9, 1]), ['{"product_id":2}', undefined, '{"product_id":1}']);
+  assert.deepEqual(await ids([1, 2]), ['{"product_id":1}', '{"product_id":2}']);
+  assert.deepEqual(reads, [[2, 9, 1]], 'kept cards are not read again');
+  // The languages are apart.
+  await ids([]);
+  await cache.productCards('en', [1], read);
+  assert.deepEqual(reads.at(-1), [1]);
+
+  // Bounded: the oldest card (2, the first kept) goes first.
+  await ids([3, 4]);
+  reads.length = 0;
+  await ids([1, 2, 3, 4]);
+  assert.deepEqual(reads, [[2]]);
+
+  // A card read across a change is handed out but not kept; none are kept while notices cannot be trusted.
+  cache.clear();
+  reads.length = 0;
+  await cache.productCards('fa', [5], async (missing) => {
+    cache.clear();
+    return read(missing);
+  });
+  await ids([5]);
+  cache.keep(false);
+  await ids([6]);
+  await ids([6]);
+  cache.keep(true);
+  await ids([6]);
+  await ids([6]);
+  assert.deepEqual(reads, [[5], [5], [6], [6], [6]]);
+});

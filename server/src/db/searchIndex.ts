@@ -1,6 +1,5 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import type { ProductSummary } from '../../../contract/wireAnswers.ts';
 import type { Lang } from '../lang.ts';
 import { htmlText, indexWords } from '../domain/searchText.ts';
 import { keptPerSize, keptQuery } from './keptQuery.ts';
@@ -123,17 +122,22 @@ export async function catalogueIndexStale(db: Db): Promise<boolean> {
 }
 
 /**
- * What a query's words find, whatever the page: how many, and all of them ranked when they are few. Kept with the
- * answers (and dropped with them), so that another page of the same words reads less.
+ * What a query's words find, whatever the page: how many, and all of them ranked (their ids) when they are few.
+ * Kept with the answers (and dropped with them), so that another page of the same words reads less.
  */
-export type SearchMatches = { total: number; ranked?: ProductSummary[] };
+export type SearchMatches = { total: number; ranked?: number[] };
 
-type FoundProducts = { rows: ProductSummary[]; matches: SearchMatches };
+/** The ids of a page's products, in their order. */
+type FoundProducts = { ids: number[]; matches: SearchMatches };
+
+/** The title words (as indexed) of products by id, in their order; undefined for one that is gone. */
+export type TitleWords = (ids: number[]) => Promise<(readonly string[] | undefined)[]>;
 
 /**
  * Products whose texts in `lang` hold every word as the start of a word, in three ranks: every word a whole
  * word of the title, every word the start of a title word, the rest (some word only in the description).
- * Within a rank, by id. The words must be normalised and non-empty.
+ * Within a rank, by id. The words must be normalised and non-empty. Only ids are read from the index: the
+ * products themselves are the caller's, and so are their title words, which rank a few matches here.
  */
 export function findProducts(
   db: Db,
@@ -141,14 +145,13 @@ export function findProducts(
   words: string[],
   limit: number,
   offset: number,
+  titleWords: TitleWords,
   known?: SearchMatches,
 ): Promise<FoundProducts> {
-  return (onPostgres(db) ? findOnPostgres : findOnSqlite)(db, lang, words, limit, offset, known);
+  return onPostgres(db)
+    ? findOnPostgres(db, lang, words, limit, offset, known)
+    : findOnSqlite(db, lang, words, limit, offset, titleWords, known);
 }
-
-const summaryColumns = (lang: Lang) =>
-  sql`p.id AS product_id, ${sql.ref(lang === 'en' ? 'p.title_en' : 'p.title_fa')} AS title,
-    p.picture AS picture, p.main_price AS final_price`;
 
 async function findOnPostgres(
   db: Db,
@@ -167,69 +170,74 @@ async function findOnPostgres(
         WHERE lang = ${lang} AND everything @@ ${prefixes}::tsquery`
         .execute(db)
         .then((counted) => Number(counted.rows[0]?.n ?? 0)),
-    sql<ProductSummary>`SELECT ${summaryColumns(lang)}
-      FROM product_words w JOIN products p ON p.id = w.product_id
-      WHERE w.lang = ${lang} AND w.everything @@ ${prefixes}::tsquery
-      ORDER BY CASE WHEN w.title @@ ${whole}::tsquery THEN 0 WHEN w.title @@ ${prefixes}::tsquery THEN 1 ELSE 2 END,
-        p.id
+    sql<{ id: number }>`SELECT product_id AS id FROM product_words
+      WHERE lang = ${lang} AND everything @@ ${prefixes}::tsquery
+      ORDER BY CASE WHEN title @@ ${whole}::tsquery THEN 0 WHEN title @@ ${prefixes}::tsquery THEN 1 ELSE 2 END,
+        product_id
       LIMIT ${limit} OFFSET ${offset}`.execute(db),
   ]);
-  return { rows: rows.rows, matches: { total } };
+  return { ids: rows.rows.map((row) => row.id), matches: { total } };
 }
 
 // Kept compiled: building and compiling a small query costs Kysely more than FTS5 spends on it. Each LIMIT is
 // written into the text: FTS5 runs a query with a bound LIMIT markedly slower than the same with a literal one.
+// Only rowids are read, so FTS5 answers from its index alone, never reading its stored texts or the products;
+// and they come back as one text: handing out a row costs the driver more than FTS5 spends finding it.
 const ftsQueries = (lang: Lang) => {
   const table = ftsTable(lang);
+  const ids = (db: Db, match: string, limit: number, offset?: number) => ({
+    compile: () =>
+      sql<IdList>`SELECT group_concat(id) AS ids FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ${match}
+        ORDER BY rowid LIMIT ${sql.lit(limit)}${offset === undefined ? sql`` : sql` OFFSET ${offset}`})`.compile(db),
+  });
   return {
     count: keptQuery(['\u0000match'], (db, match: string) => ({
       compile: () => sql<{ n: number }>`SELECT count(*) AS n FROM ${table} WHERE ${table} MATCH ${match}`.compile(db),
     })),
     /** Up to `size` matches from `offset` on, in id order. */
     page: keptPerSize((size) =>
-      keptQuery(['\u0000match', -1], (db, match: string, offset: number) => ({
-        compile: () =>
-          sql<ProductSummary>`SELECT ${summaryColumns(lang)}
-            FROM ${table} JOIN products p ON p.id = ${table}.rowid
-            WHERE ${table} MATCH ${match}
-            ORDER BY ${table}.rowid LIMIT ${sql.lit(size)} OFFSET ${offset}`.compile(db),
-      })),
+      keptQuery(['\u0000match', -1], (db, match: string, offset: number) => ids(db, match, size, offset)),
     ),
-    /** The first matches with their title words, one more than are ranked here: whether there are more. */
-    first: keptQuery(['\u0000match'], (db, match: string) => ({
-      compile: () =>
-        sql<Match>`SELECT ${summaryColumns(lang)}, ${table}.title AS words
-          FROM ${table} JOIN products p ON p.id = ${table}.rowid
-          WHERE ${table} MATCH ${match}
-          ORDER BY ${table}.rowid LIMIT ${sql.lit(rankedHereAtMost + 1)}`.compile(db),
-    })),
+    /** The first matches, one more than are ranked here: whether there are more. */
+    first: keptQuery(['\u0000match'], (db, match: string) => ids(db, match, rankedHereAtMost + 1)),
   };
 };
+
+/** Ids as `group_concat` writes them, in id order whatever order they were joined in; null for none. */
+type IdList = { ids: string | null };
+
+const idsOf = (rows: IdList[]): number[] =>
+  (rows[0]?.ids ?? '')
+    .split(',')
+    .filter((id) => id !== '')
+    .map(Number)
+    .sort((a, b) => a - b);
 
 /** Up to this many matches are read in one pass and ranked here: one query in place of counts and ranks. */
 const rankedHereAtMost = 50;
 
-type Match = ProductSummary & { words: string };
-
 const fts = { en: ftsQueries('en'), fa: ftsQueries('fa') };
 
 /**
- * The rank of a match from its title's words as indexed (normalised, one space apart): the test the ranked
- * queries' column filters make, so a query ranks alike however many it finds.
+ * The rank of a match from its title's words as indexed: the test the ranked queries' column filters make, so a
+ * query ranks alike however many it finds.
  */
-function titleRank(titleWords: string, words: string[]): number {
-  const title = titleWords.split(' ');
+function titleRank(title: readonly string[], words: string[]): number {
   if (words.every((word) => title.includes(word))) return 0;
   if (words.every((word) => title.some((titleWord) => titleWord.startsWith(word)))) return 1;
   return 2;
 }
 
-function rankedHere(matches: Match[], words: string[]): SearchMatches {
-  const ranks: ProductSummary[][] = [[], [], []];
-  for (const { product_id, title, picture, final_price, words: titleWords } of matches) {
-    ranks[titleRank(titleWords, words)]?.push({ product_id, title, picture, final_price });
+/** A few matches ranked here; one gone since the index was read is left out. */
+async function rankedHere(ids: number[], words: string[], titleWords: TitleWords): Promise<SearchMatches> {
+  const titles = await titleWords(ids);
+  const ranks: number[][] = [[], [], []];
+  for (const [index, id] of ids.entries()) {
+    const title = titles[index];
+    if (title !== undefined) ranks[titleRank(title, words)]?.push(id);
   }
-  return { total: matches.length, ranked: ranks.flat() };
+  const ranked = ranks.flat();
+  return { total: ranked.length, ranked };
 }
 
 /**
@@ -244,6 +252,7 @@ async function findOnSqlite(
   words: string[],
   limit: number,
   offset: number,
+  titleWords: TitleWords,
   known: SearchMatches | undefined,
 ): Promise<FoundProducts> {
   const queries = fts[lang];
@@ -254,14 +263,14 @@ async function findOnSqlite(
   const inTitle = all('title : ', '*');
   const anywhere = all('', '*');
   if (known === undefined) {
-    const first = await queries.first(db, anywhere);
-    if (first.length <= rankedHereAtMost) known = rankedHere(first, words);
+    const first = idsOf(await queries.first(db, anywhere));
+    if (first.length <= rankedHereAtMost) known = await rankedHere(first, words, titleWords);
   }
-  if (known?.ranked !== undefined) return { rows: known.ranked.slice(offset, offset + limit), matches: known };
+  if (known?.ranked !== undefined) return { ids: known.ranked.slice(offset, offset + limit), matches: known };
   const count = async (match: string) => Number((await queries.count(db, match))[0]?.n ?? 0);
   let total = known?.total;
   const countAll = async () => (total ??= await count(anywhere));
-  const answered = (rows: ProductSummary[], matched: number) => ({ rows, matches: { total: matched } });
+  const answered = (ids: number[], matched: number) => ({ ids, matches: { total: matched } });
   // A page past the end costs one count.
   if (offset > 0 && offset >= (await countAll())) return answered([], await countAll());
   const ranks = [
@@ -270,16 +279,16 @@ async function findOnSqlite(
     { match: `(${anywhere}) NOT (${inTitle})`, end: countAll },
   ];
   const page = queries.page(limit);
-  const rows: ProductSummary[] = [];
+  const ids: number[] = [];
   // Where the current rank starts among all matches.
   let start = 0;
   for (const rank of ranks) {
-    const skip = offset + rows.length - start;
-    const found = (await page(db, rank.match, skip)).slice(0, limit - rows.length);
-    rows.push(...found);
-    if (rows.length === limit) return answered(rows, await countAll());
+    const skip = offset + ids.length - start;
+    const found = idsOf(await page(db, rank.match, skip)).slice(0, limit - ids.length);
+    ids.push(...found);
+    if (ids.length === limit) return answered(ids, await countAll());
     // The rank ended on this page, so where it ends is known; else the page lies past it, and it is counted.
     start = found.length > 0 || skip === 0 ? start + skip + found.length : await rank.end();
   }
-  return answered(rows, start);
+  return answered(ids, start);
 }

@@ -1,9 +1,9 @@
-import type { Page, ProductSummary } from '../../../contract/wireAnswers.ts';
-import type { AnswerCache } from '../answerCache.ts';
+import type { AnswerCache, ProductCard, SerialisedAnswer } from '../answerCache.ts';
 import { findProducts } from '../db/searchIndex.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
+import { productPageAnswer, readProductCards } from './productCards.ts';
 import { longestQuery, normaliseSearchText, searchWords, shortestQuery } from './searchText.ts';
 
 export { catalogueIndexStale, reindexCatalogue, reindexProduct } from '../db/searchIndex.ts';
@@ -31,29 +31,46 @@ export function queryWords(query: string): string[] {
   return searchWords(normalised);
 }
 
-/** Where what a query's words find is kept between its pages: the answer cache, dropped with its answers. */
-export type KeptMatches = Pick<AnswerCache, 'searchMatches'>;
+/**
+ * Where what a query's words find is kept between its pages, and the products' cards: the answer cache, which
+ * drops both with its answers.
+ */
+export type SearchKept = Pick<AnswerCache, 'searchMatches' | 'productCards'>;
 
-export async function searchPage(
+/**
+ * A page of what the words find, as the answer's JSON: the index gives the ids, the kept cards the products (and
+ * the title words that rank a few matches), the answer is written from the cards.
+ */
+export async function searchAnswer(
   ctx: ShopContext,
   words: string[],
   page: number,
   lang: Lang,
-  kept: KeptMatches,
-): Promise<Page<ProductSummary>> {
+  kept: SearchKept,
+): Promise<SerialisedAnswer> {
   const perPage = ctx.rules.pageSize;
+  const cards = (ids: readonly number[]) =>
+    kept.productCards(lang, ids, (missing) => readProductCards(ctx.db, lang, missing));
   const found =
     words.length === 0
-      ? { rows: [], matches: { total: 0 } }
+      ? { ids: [], matches: { total: 0 } }
       : await kept.searchMatches(`${lang}:${words.join(' ')}`, (known) =>
-          findProducts(ctx.db, lang, words, perPage, (page - 1) * perPage, known),
+          findProducts(
+            ctx.db,
+            lang,
+            words,
+            perPage,
+            (page - 1) * perPage,
+            async (ids) => (await cards(ids)).map((card) => card?.titleWords),
+            known,
+          ),
         );
   const { total } = found.matches;
-  return {
-    data: found.rows,
+  const shown = (await cards(found.ids)).filter((card): card is ProductCard => card !== undefined);
+  return productPageAnswer(shown, {
     current_page: page,
     per_page: perPage,
     total,
     last_page: Math.max(1, Math.ceil(total / perPage)),
-  };
+  });
 }

@@ -131,7 +131,7 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
         request,
         reply,
         `${lang}:${page}:${words.join(' ')}`,
-        async () => ok<'searchProductUrl'>({ products: await search.searchPage(ctx, words, page, lang, cache) }),
+        () => search.searchAnswer(ctx, words, page, lang, cache),
         'search',
       );
     },

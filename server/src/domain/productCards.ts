@@ -1,0 +1,45 @@
+import type { Page, ProductSummary } from '../../../contract/wireAnswers.ts';
+import { SerialisedAnswer } from '../answerCache.ts';
+import type { ProductCard } from '../answerCache.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { Lang } from '../lang.ts';
+import { indexWords } from './searchText.ts';
+
+/** A product's card: its summary serialised with the fields in the order the product lists send them. */
+export function productCard(summary: ProductSummary): ProductCard {
+  const { product_id, title, picture, final_price } = summary;
+  return { json: JSON.stringify({ product_id, title, picture, final_price }), titleWords: indexWords(title) };
+}
+
+/** The cards of the products of `ids` in `lang`, read in one query; a product that is gone has none. */
+export async function readProductCards(
+  db: Kysely<Database>,
+  lang: Lang,
+  ids: readonly number[],
+): Promise<Map<number, ProductCard>> {
+  const rows = await db
+    .selectFrom('products')
+    .select([
+      'id as product_id',
+      `${lang === 'en' ? 'title_en' : 'title_fa'} as title`,
+      'picture',
+      'main_price as final_price',
+    ])
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(rows.map((row) => [row.product_id, productCard(row)]));
+}
+
+/**
+ * A product-list answer (`{status: 1, products: Page}`) written from kept cards: the same JSON as stringifying
+ * the page of their summaries, without stringifying the summaries again.
+ */
+export function productPageAnswer(
+  cards: readonly ProductCard[],
+  page: Omit<Page<ProductSummary>, 'data'>,
+): SerialisedAnswer {
+  const { current_page, per_page, total, last_page } = page;
+  const rest = JSON.stringify({ current_page, per_page, total, last_page }).slice(1);
+  return new SerialisedAnswer(`{"status":1,"products":{"data":[${cards.map((card) => card.json).join(',')}],${rest}}`);
+}
