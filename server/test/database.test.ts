@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { openDatabase } from '../src/db/database.ts';
 import { keptQuery } from '../src/db/keptQuery.ts';
@@ -210,4 +211,46 @@ test("a kept query outside a transaction never reads another's uncommitted chang
   assert.deepEqual(seen, before, 'the read waited for the rollback, or saw the committed name');
   assert.deepEqual(await subgroupName(db, 1), before);
   assert.deepEqual(await subgroupName(db, 2), [{ title_en: 'Written outside' }], 'the write outlived the rollback');
+});
+
+test('kept writes of one turn commit together, each standing or failing alone, before anything else asks', async (t) => {
+  const { app, dir } = await build(t);
+  const { db } = app.shop;
+  const rename = keptQuery(['name', -1], (kysely, name: string, id: number) =>
+    kysely.updateTable('subgroups').set({ title_en: name }).where('id', '=', id),
+  );
+  // A subgroup of a group that is not there: the foreign key refuses it.
+  const addSubgroup = keptQuery([-1, -2], (kysely, id: number, groupId: number) =>
+    kysely
+      .insertInto('subgroups')
+      .values({ id, group_id: groupId, title_en: 'New', title_fa: 'تازه', sort: 0 })
+      .returning('id'),
+  );
+  const nameOf = keptQuery([-1], (kysely, id: number) =>
+    kysely.selectFrom('subgroups').select('title_en').where('id', '=', id),
+  );
+  const outcomes = await Promise.allSettled([
+    rename(db, 'First', 1),
+    addSubgroup(db, 9001, 987654),
+    rename(db, 'Second', 2),
+  ]);
+  assert.deepEqual(
+    outcomes.map((outcome) => outcome.status),
+    ['fulfilled', 'rejected', 'fulfilled'],
+  );
+  // Seen by another connection: committed, not only visible to the shop's own.
+  const other = new BetterSqlite3(join(dir, 'shop.db'));
+  t.after(() => other.close());
+  const committed = (id: number) => other.prepare('SELECT title_en FROM subgroups WHERE id = ?').pluck().get(id);
+  if (!onPostgres) assert.deepEqual([committed(1), committed(2), committed(9001)], ['First', 'Second', undefined]);
+
+  // A read or a transaction asked in the same turn as a write comes after the write's commit.
+  const written = rename(db, 'Third', 1);
+  const [seen, inTransaction] = await Promise.all([
+    nameOf(db, 1),
+    db.transaction().execute((trx) => trx.selectFrom('subgroups').select('title_en').where('id', '=', 1).execute()),
+  ]);
+  await written;
+  assert.deepEqual([seen, inTransaction], [[{ title_en: 'Third' }], [{ title_en: 'Third' }]]);
+  if (!onPostgres) assert.equal(committed(1), 'Third');
 });

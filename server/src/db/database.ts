@@ -35,14 +35,17 @@ export function openDatabase(file: string): ShopDatabase {
   migrate(sqlite);
   const tokenWatchers = watchTokenChanges(sqlite);
   const customerWatchers = watchCustomerChanges(sqlite);
-  const statements = reusingStatements(sqlite);
+  const writes = groupedWrites(sqlite);
+  const statements = reusingStatements(sqlite, writes.commit);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   // Kysely queues every query for the one connection, which costs a small query more than SQLite spends on it.
   // Outside a transaction a statement runs whole before anything else can, so a kept one may skip the queue;
   // inside one it would join a transaction not its own, and waits its turn.
   runKeptQueriesDirectly(db, (text, parameters) => {
+    const statement = statements.cached(text);
+    if (!statement.readonly && (writes.open() || !sqlite.inTransaction)) return writes.run(statement, parameters);
+    writes.commit();
     if (sqlite.inTransaction) return undefined;
-    const statement = statements.prepare(text);
     if (statement.reader) return statement.all(parameters);
     statement.run(parameters);
     return [];
@@ -158,23 +161,90 @@ const keptStatements = 500;
  * prepared statement is kept under its text. Bounded, because a list of ids makes a text of its own per length.
  * Safe because the shop never streams rows: a statement is done with before the next one starts.
  */
-function reusingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
+function reusingStatements(
+  sqlite: BetterSqlite3.Database,
+  commitWrites: () => void,
+): SqliteDatabase & { cached: (text: string) => BetterSqlite3.Statement } {
   const statements = new Map<string, BetterSqlite3.Statement>();
+  const cached = (text: string) => {
+    let statement = statements.get(text);
+    if (statement === undefined) {
+      statement = sqlite.prepare(text);
+      if (statements.size >= keptStatements) statements.clear();
+      statements.set(text, statement);
+    }
+    return statement;
+  };
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      commitWrites();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
+    // Every query through Kysely (its transactions' BEGIN too) comes after the writes grouped so far commit.
     prepare: (text) => {
-      let statement = statements.get(text);
-      if (statement === undefined) {
-        statement = sqlite.prepare(text);
-        if (statements.size >= keptStatements) statements.clear();
-        statements.set(text, statement);
-      }
-      return statement;
+      commitWrites();
+      return cached(text);
     },
+    cached,
   };
+}
+
+/**
+ * Kept writes that arrive in one turn of the event loop commit together: a commit costs a small write several
+ * times what the write costs. A statement that fails takes back only itself (SQLite undoes a failed statement
+ * and goes on with its transaction); should the failure end the transaction, every write of the group fails with
+ * it. Each write is answered once the group's commit is over. Whatever else asks the database first commits the
+ * group, so no read sees a write that is not committed and no transaction starts inside the group.
+ */
+function groupedWrites(sqlite: BetterSqlite3.Database) {
+  const begin = sqlite.prepare('BEGIN IMMEDIATE');
+  const commitGroup = sqlite.prepare('COMMIT');
+  type Group = { committed: Promise<void>; resolve: () => void; reject: (error: unknown) => void };
+  let group: Group | null = null;
+  const end = (error?: unknown) => {
+    const ending = group;
+    if (ending === null) return;
+    group = null;
+    if (error === undefined) ending.resolve();
+    else ending.reject(error);
+  };
+  const commit = () => {
+    if (group === null) return;
+    try {
+      commitGroup.run();
+      end();
+    } catch (error) {
+      if (sqlite.inTransaction) sqlite.exec('ROLLBACK');
+      end(error);
+    }
+  };
+  const run = (statement: BetterSqlite3.Statement, parameters: readonly unknown[]): Promise<unknown[]> => {
+    if (group === null) {
+      begin.run();
+      let resolve = () => {};
+      let reject: (error: unknown) => void = () => {};
+      const committed = new Promise<void>((done, fail) => {
+        resolve = done;
+        reject = fail;
+      });
+      // Each write hears of a failed commit through its own answer; the group's promise needs no listener.
+      committed.catch(() => {});
+      group = { committed, resolve, reject };
+      setImmediate(commit);
+    }
+    const { committed } = group;
+    try {
+      const rows = statement.reader ? statement.all(parameters) : (statement.run(parameters), []);
+      return committed.then(() => rows);
+    } catch (error) {
+      if (!sqlite.inTransaction) end(error);
+      throw error;
+    }
+  };
+  return { run, commit, open: () => group !== null };
 }
 
 /** Applies, in name order, each SQL file of migrations/ that the database has not seen, one transaction each. */

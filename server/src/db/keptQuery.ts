@@ -2,7 +2,7 @@ import type { CompiledQuery, Compilable, Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 
 /** Runs a compiled query on the spot, past Kysely's queue; undefined when it cannot be run so just now. */
-type DirectRun = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+type DirectRun = (sql: string, parameters: readonly unknown[]) => unknown[] | Promise<unknown[]> | undefined;
 
 const directRuns = new WeakMap<object, DirectRun>();
 

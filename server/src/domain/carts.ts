@@ -147,7 +147,10 @@ function lineId([row]: { id: number }[]): number {
 }
 
 /** Owner, product, payment cycle (or null), form answers, line key, count, time. */
-type LineValues = [number, number, number | null, string, string, number, number];
+/** A line's product, cycle, form answers, line key, count and time of the add. */
+type LineFields = [number, number | null, string, string, number, number];
+/** The owner's id, then the line's fields. */
+type LineValues = [number, ...LineFields];
 const lineValueStandIns: LineValues = [-1, -2, -3, 'form answers', 'line key', -4, -5];
 const keptUpsert = {
   customer: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'user_id', false, ...values)),
@@ -285,8 +288,7 @@ async function addLine(
   const form = JSON.stringify(submitted);
   const now = ctx.now();
   const single = product.singleOrder !== 0;
-  const line = (ownerId: number): LineValues => [
-    ownerId,
+  const fields: LineFields = [
     product.id,
     paymentCycleId,
     form,
@@ -296,13 +298,13 @@ async function addLine(
   ];
   if (owner !== null && 'userId' in owner) {
     const upsert = single ? keptUpsert.customerSingle : keptUpsert.customer;
-    return { kind: 'added', itemId: lineId(await upsert(ctx.db, ...line(owner.userId))) };
+    return { kind: 'added', itemId: lineId(await upsert(ctx.db, owner.userId, ...fields)) };
   }
   return ctx.db.transaction().execute(async (trx) => {
     // The line refers to the guest's row, which must be there first.
     const tempUserId = await registerGuest(trx, now, owner === null ? null : owner.tempUserId);
     const upsert = single ? keptUpsert.guestSingle : keptUpsert.guest;
-    const itemId = lineId(await upsert(trx, ...line(tempUserId)));
+    const itemId = lineId(await upsert(trx, tempUserId, ...fields));
     return owner === null ? { kind: 'added', itemId, tempUserId } : { kind: 'added', itemId };
   });
 }
