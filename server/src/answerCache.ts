@@ -90,18 +90,32 @@ export class AnswerCache {
   }
 
   /**
-   * The cards of `ids` in `lang`, in their order; those not kept are made by `read` in one go, and kept on the
-   * same terms as an answer. A product `read` does not find (gone) is undefined.
+   * The cards of `ids` in `lang`, in their order: at once when all are kept, else those not kept are made by
+   * `read` in one go, and kept on the same terms as an answer. A product `read` does not find (gone) is undefined.
    */
-  async productCards(
+  productCards(
     lang: Lang,
     ids: readonly number[],
     read: (missing: number[]) => Promise<Map<number, ProductCard>>,
-  ): Promise<(ProductCard | undefined)[]> {
+  ): (ProductCard | undefined)[] | Promise<(ProductCard | undefined)[]> {
     const kept = this.cards[lang];
-    const cards = ids.map((id) => kept.get(id));
-    const missing = ids.filter((_, index) => cards[index] === undefined);
-    if (missing.length === 0) return cards;
+    const cards: (ProductCard | undefined)[] = [];
+    let missing: number[] | undefined;
+    for (const id of ids) {
+      const card = kept.get(id);
+      cards.push(card);
+      if (card === undefined) (missing ??= []).push(id);
+    }
+    return missing === undefined ? cards : this.readCards(kept, cards, ids, missing, read);
+  }
+
+  private async readCards(
+    kept: Map<number, ProductCard>,
+    cards: (ProductCard | undefined)[],
+    ids: readonly number[],
+    missing: number[],
+    read: (missing: number[]) => Promise<Map<number, ProductCard>>,
+  ): Promise<(ProductCard | undefined)[]> {
     const started = this.generation;
     const found = await read(missing);
     const keeping = this.keeping && started === this.generation;

@@ -130,8 +130,13 @@ export type SearchMatches = { total: number; ranked?: number[] };
 /** The ids of a page's products, in their order. */
 type FoundProducts = { ids: number[]; matches: SearchMatches };
 
-/** The title words (as indexed) of products by id, in their order; undefined for one that is gone. */
-export type TitleWords = (ids: number[]) => Promise<(readonly string[] | undefined)[]>;
+/**
+ * The title words (as indexed) of products by id, in their order; undefined for one that is gone. At once when
+ * they are kept, which is nearly always.
+ */
+export type TitleWords = (
+  ids: number[],
+) => (readonly string[] | undefined)[] | Promise<(readonly string[] | undefined)[]>;
 
 /**
  * Products whose texts in `lang` hold every word as the start of a word, in three ranks: every word a whole
@@ -206,12 +211,18 @@ const ftsQueries = (lang: Lang) => {
 /** Ids as `group_concat` writes them, in id order whatever order they were joined in; null for none. */
 type IdList = { ids: string | null };
 
-const idsOf = (rows: IdList[]): number[] =>
-  (rows[0]?.ids ?? '')
-    .split(',')
-    .filter((id) => id !== '')
-    .map(Number)
-    .sort((a, b) => a - b);
+function idsOf(rows: IdList[]): number[] {
+  const text = rows[0]?.ids;
+  if (text === null || text === undefined || text === '') return [];
+  const ids = text.split(',').map(Number);
+  // SQLite joins them in the subquery's order in practice, but does not promise it.
+  for (let index = 1; index < ids.length; index++) {
+    if ((ids[index] ?? 0) < (ids[index - 1] ?? 0)) return ids.sort(byValue);
+  }
+  return ids;
+}
+
+const byValue = (a: number, b: number) => a - b;
 
 /** Up to this many matches are read in one pass and ranked here: one query in place of counts and ranks. */
 const rankedHereAtMost = 50;
@@ -223,21 +234,36 @@ const fts = { en: ftsQueries('en'), fa: ftsQueries('fa') };
  * query ranks alike however many it finds.
  */
 function titleRank(title: readonly string[], words: string[]): number {
-  if (words.every((word) => title.includes(word))) return 0;
-  if (words.every((word) => title.some((titleWord) => titleWord.startsWith(word)))) return 1;
-  return 2;
+  // Loops, not every/some: this runs for each of the few matches of every new query.
+  let rank = 0;
+  for (const word of words) {
+    if (title.includes(word)) continue;
+    let starts = false;
+    for (const titleWord of title) if ((starts = titleWord.startsWith(word))) break;
+    if (!starts) return 2;
+    rank = 1;
+  }
+  return rank;
 }
 
 /** A few matches ranked here; one gone since the index was read is left out. */
 async function rankedHere(ids: number[], words: string[], titleWords: TitleWords): Promise<SearchMatches> {
-  const titles = await titleWords(ids);
-  const ranks: number[][] = [[], [], []];
-  for (const [index, id] of ids.entries()) {
+  const given = titleWords(ids);
+  const titles = Array.isArray(given) ? given : await given;
+  const ranks: [number[], number[], number[]] = [[], [], []];
+  for (let index = 0; index < ids.length; index++) {
     const title = titles[index];
-    if (title !== undefined) ranks[titleRank(title, words)]?.push(id);
+    if (title !== undefined) ranks[titleRank(title, words)]?.push(ids[index] ?? 0);
   }
-  const ranked = ranks.flat();
+  const ranked = ranks[0].concat(ranks[1], ranks[2]);
   return { total: ranked.length, ranked };
+}
+
+/** The words as FTS5 phrases, all required: each quoted, so that FTS5 never reads what was typed as its syntax. */
+function allOf(words: string[], column: string, star: string): string {
+  let match = '';
+  for (const word of words) match += `${match === '' ? '' : ' AND '}${column}"${word.replaceAll('"', '""')}"${star}`;
+  return match;
 }
 
 /**
@@ -256,17 +282,14 @@ async function findOnSqlite(
   known: SearchMatches | undefined,
 ): Promise<FoundProducts> {
   const queries = fts[lang];
-  // Each word a quoted phrase: FTS5 never reads what was typed as its own syntax.
-  const all = (column: string, star: string) =>
-    words.map((word) => `${column}"${word.replaceAll('"', '""')}"${star}`).join(' AND ');
-  const wholeInTitle = all('title : ', '');
-  const inTitle = all('title : ', '*');
-  const anywhere = all('', '*');
+  const anywhere = allOf(words, '', '*');
   if (known === undefined) {
     const first = idsOf(await queries.first(db, anywhere));
     if (first.length <= rankedHereAtMost) known = await rankedHere(first, words, titleWords);
   }
   if (known?.ranked !== undefined) return { ids: known.ranked.slice(offset, offset + limit), matches: known };
+  const wholeInTitle = allOf(words, 'title : ', '');
+  const inTitle = allOf(words, 'title : ', '*');
   const count = async (match: string) => Number((await queries.count(db, match))[0]?.n ?? 0);
   let total = known?.total;
   const countAll = async () => (total ??= await count(anywhere));

@@ -1,5 +1,6 @@
 import type { AnswerCache, ProductCard, SerialisedAnswer } from '../answerCache.ts';
 import { findProducts } from '../db/searchIndex.ts';
+import type { TitleWords } from '../db/searchIndex.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
@@ -49,28 +50,31 @@ export async function searchAnswer(
   kept: SearchKept,
 ): Promise<SerialisedAnswer> {
   const perPage = ctx.rules.pageSize;
-  const cards = (ids: readonly number[]) =>
-    kept.productCards(lang, ids, (missing) => readProductCards(ctx.db, lang, missing));
   const found =
     words.length === 0
       ? { ids: [], matches: { total: 0 } }
       : await kept.searchMatches(`${lang}:${words.join(' ')}`, (known) =>
-          findProducts(
-            ctx.db,
-            lang,
-            words,
-            perPage,
-            (page - 1) * perPage,
-            async (ids) => (await cards(ids)).map((card) => card?.titleWords),
-            known,
-          ),
+          findProducts(ctx.db, lang, words, perPage, (page - 1) * perPage, titleWordsOf(ctx, lang, kept), known),
         );
   const { total } = found.matches;
-  const shown = (await cards(found.ids)).filter((card): card is ProductCard => card !== undefined);
+  const given = cardsOf(ctx, lang, kept, found.ids);
+  const shown = (Array.isArray(given) ? given : await given).filter((card) => card !== undefined);
   return productPageAnswer(shown, {
     current_page: page,
     per_page: perPage,
     total,
     last_page: Math.max(1, Math.ceil(total / perPage)),
   });
+}
+
+function cardsOf(ctx: ShopContext, lang: Lang, kept: SearchKept, ids: readonly number[]) {
+  return kept.productCards(lang, ids, (missing) => readProductCards(ctx.db, lang, missing));
+}
+
+function titleWordsOf(ctx: ShopContext, lang: Lang, kept: SearchKept): TitleWords {
+  return (ids) => {
+    const given = cardsOf(ctx, lang, kept, ids);
+    const titles = (cards: (ProductCard | undefined)[]) => cards.map((card) => card?.titleWords);
+    return Array.isArray(given) ? titles(given) : given.then(titles);
+  };
 }
