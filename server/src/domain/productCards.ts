@@ -7,7 +7,7 @@ import type { Lang } from '../lang.ts';
 import { indexWords } from './searchText.ts';
 
 /** A product's card: its summary serialised with the fields in the order the product lists send them. */
-export function productCard(summary: ProductSummary): ProductCard {
+function productCard(summary: ProductSummary): ProductCard {
   const { product_id, title, picture, final_price } = summary;
   return { json: JSON.stringify({ product_id, title, picture, final_price }), titleWords: indexWords(title) };
 }
