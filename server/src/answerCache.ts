@@ -1,4 +1,5 @@
 import type { SearchMatches } from './db/searchIndex.ts';
+import { KeptEntries } from './domain/keptEntries.ts';
 import type { Lang } from './lang.ts';
 
 /**
@@ -20,39 +21,27 @@ export class SerialisedAnswer {
  */
 export type ProductCard = { json: string; titleWords: readonly string[] };
 
-/** Keeps `value`, dropping the oldest entry first when `entries` holds `size` already. */
-function keepBounded<Key, Value>(entries: Map<Key, Value>, size: number, key: Key, value: Value): void {
-  if (entries.size >= size) {
-    const oldest = entries.keys().next();
-    if (!oldest.done) entries.delete(oldest.value);
-  }
-  entries.set(key, value);
-}
-
 /**
  * Serialised answers of the catalogue, which changes only when the shop's data is loaded or edited. They are
  * kept as UTF-8 bytes: the Persian texts would otherwise be measured and encoded again for every answer.
  * Bounded per shelf: the oldest entry of a full shelf goes first. Cleared whenever the database says the
- * catalogue changed, which on PostgreSQL may come from another instance.
+ * catalogue changed, which on PostgreSQL may come from another instance; an answer looked up before a change is
+ * never kept after it, and nothing is kept while the notices cannot be trusted.
  */
 export class AnswerCache {
-  private readonly shelves: Record<Shelf, Map<string, Buffer>> = { catalogue: new Map(), search: new Map() };
+  private readonly shelves: Record<Shelf, KeptEntries<string, Buffer>>;
   /** What searches' words found, by language and words: up to 50 summaries each, so fewer than answers. */
-  private readonly matches = new Map<string, SearchMatches>();
-  private readonly matchesKept: number;
+  private readonly matches: KeptEntries<string, SearchMatches>;
   /** Product cards by language and id: about 300 bytes each, so the bound keeps them to a few megabytes. */
-  private readonly cards: Record<Lang, Map<number, ProductCard>> = { en: new Map(), fa: new Map() };
-  private readonly cardsKept: number;
-  private readonly sizes: ShelfSizes;
-  /** Bumped by every clear, so that an answer looked up before a change is never kept after it. */
-  private generation = 0;
-  /** Off while the change notices cannot be trusted: every answer is then looked up afresh. */
-  private keeping = true;
+  private readonly cards: Record<Lang, KeptEntries<number, ProductCard>>;
 
   constructor(sizes: ShelfSizes = { catalogue: 5000, search: 5000 }, matchesKept = 2000, cardsKept = 20_000) {
-    this.sizes = sizes;
-    this.matchesKept = matchesKept;
-    this.cardsKept = cardsKept;
+    this.shelves = {
+      catalogue: new KeptEntries({ entries: sizes.catalogue }),
+      search: new KeptEntries({ entries: sizes.search }),
+    };
+    this.matches = new KeptEntries({ entries: matchesKept });
+    this.cards = { en: new KeptEntries({ entries: cardsKept }), fa: new KeptEntries({ entries: cardsKept }) };
   }
 
   /** A kept answer, without a detour through a promise: nearly every catalogue request is one. */
@@ -64,11 +53,10 @@ export class AnswerCache {
     const entries = this.shelves[shelf];
     const hit = entries.get(key);
     if (hit !== undefined) return hit;
-    const started = this.generation;
+    const mark = entries.mark();
     const made = await make();
     const bytes = Buffer.from(made instanceof SerialisedAnswer ? made.json : JSON.stringify(made));
-    if (!this.keeping || started !== this.generation) return bytes;
-    keepBounded(entries, this.sizes[shelf], key, bytes);
+    entries.keep(key, bytes, mark);
     return bytes;
   }
 
@@ -81,11 +69,9 @@ export class AnswerCache {
     find: (known: SearchMatches | undefined) => Promise<Found>,
   ): Promise<Found> {
     const known = this.matches.get(words);
-    const started = this.generation;
+    const mark = this.matches.mark();
     const found = await find(known);
-    if (known === undefined && this.keeping && started === this.generation) {
-      keepBounded(this.matches, this.matchesKept, words, found.matches);
-    }
+    if (known === undefined) this.matches.keep(words, found.matches, mark);
     return found;
   }
 
@@ -110,31 +96,28 @@ export class AnswerCache {
   }
 
   private async readCards(
-    kept: Map<number, ProductCard>,
+    kept: KeptEntries<number, ProductCard>,
     cards: (ProductCard | undefined)[],
     ids: readonly number[],
     missing: number[],
     read: (missing: number[]) => Promise<Map<number, ProductCard>>,
   ): Promise<(ProductCard | undefined)[]> {
-    const started = this.generation;
+    const mark = kept.mark();
     const found = await read(missing);
-    const keeping = this.keeping && started === this.generation;
-    for (const [id, card] of found) if (keeping) keepBounded(kept, this.cardsKept, id, card);
+    for (const [id, card] of found) kept.keep(id, card, mark);
     return ids.map((id, index) => cards[index] ?? found.get(id));
   }
 
+  private stores(): Pick<KeptEntries<unknown, unknown>, 'clear' | 'watching'>[] {
+    return [this.shelves.catalogue, this.shelves.search, this.matches, this.cards.en, this.cards.fa];
+  }
+
   clear(): void {
-    this.generation++;
-    this.cards.en.clear();
-    this.cards.fa.clear();
-    this.shelves.catalogue.clear();
-    this.shelves.search.clear();
-    this.matches.clear();
+    for (const store of this.stores()) store.clear();
   }
 
   /** Whether answers may be kept at all; turning it off drops what is kept. */
   keep(on: boolean): void {
-    this.keeping = on;
-    if (!on) this.clear();
+    for (const store of this.stores()) store.watching(on);
   }
 }
