@@ -10,8 +10,7 @@ import { notFound } from '../failure.ts';
 import { countedByRoute } from '../plugins/external/rateLimit.ts';
 import type { AreaRoutes } from './area.ts';
 import { requestSchemas as schemas } from './schemas.ts';
-
-const jsonType = 'application/json; charset=utf-8';
+import { sendSerialised } from './sendSerialised.ts';
 
 /** The public catalogue; its answers are kept serialised until the catalogue changes. */
 const open: FastifyPluginAsyncTypebox = async (app) => {
@@ -19,10 +18,6 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.shop;
   // A database from before search, or one loaded behind the server's back, gets its words before it is searched.
   if (await search.catalogueIndexStale(ctx.db)) await search.reindexCatalogue(ctx.db);
-
-  function send(reply: FastifyReply, bytes: Buffer): void {
-    void reply.type(jsonType).send(bytes);
-  }
 
   // A kept answer is sent at once. Only one that has to be looked up counts against the per-address limit:
   // refusing a kept answer would cost as much as sending it.
@@ -35,13 +30,13 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
   ): Promise<void> | undefined {
     const kept = cache.peek(key, shelf);
     if (kept !== undefined) {
-      send(reply, kept);
+      sendSerialised(reply, kept);
       return undefined;
     }
     return app
       .countAddress(request, reply)
       .then(() => cache.get(key, make, shelf))
-      .then((made) => send(reply, made));
+      .then((made) => sendSerialised(reply, made));
   }
 
   app.post(

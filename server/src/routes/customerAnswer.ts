@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-
-const jsonType = 'application/json; charset=utf-8';
+import { sendSerialised } from './sendSerialised.ts';
 
 /** The answer as the route's own answer schema writes it. */
 function serialised(reply: FastifyReply, answer: unknown): string | Buffer {
@@ -23,6 +22,6 @@ export async function customerAnswer<Answer>(
   const user = request.user;
   if (kept === null || user === null) return make();
   const bytes = kept.peek(user.id, key) ?? (await kept.get(user.id, key, async () => serialised(reply, await make())));
-  void reply.type(jsonType).send(bytes);
+  sendSerialised(reply, bytes);
   return undefined;
 }
