@@ -1,6 +1,6 @@
 // Start-up benchmark: the web build against the real shop on loopback, in headless Chromium.
 // Measures the time from navigation start to the first product card painted on the home screen, with warm
-// caches, online and with the back end out of reach; the JS a first start needs (every chunk the page asks
+// caches, online and with the back end out of reach (and the same from the splash's own first paint); the JS a first start needs (every chunk the page asks
 // for until the home screen shows) against all JS of the export; and Lighthouse on a first start.
 // Usage: npm run export:web && node bench/startup/run.mjs [runs]
 // Settings: WEB_DIR (the export, default dist), BENCH_PORT (default 8799), LIGHTHOUSE=0 to leave it out,
@@ -80,12 +80,28 @@ async function measure(page, offline) {
     );
   }
   const times = [];
+  const firstPaints = [];
   for (let i = 0; i < runs; i += 1) {
     await page.reload();
     await page.waitForFunction(() => window.__firstCardMs !== undefined, null, { timeout: 20_000 });
-    times.push(await page.evaluate(() => window.__firstCardMs));
+    const { card, paint } = await page.evaluate(() => ({
+      card: window.__firstCardMs,
+      paint: performance.getEntriesByType('paint')[0]?.startTime ?? 0,
+    }));
+    times.push(card);
+    firstPaints.push(paint);
   }
-  return { medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times), runs };
+  // The splash must stand a second from when it is first seen, so the browser's own first paint (the splash's)
+  // lies under every figure counted from navigation start.
+  const afterPaint = times.map((time, index) => time - firstPaints[index]);
+  return {
+    medianMs: median(times),
+    minMs: Math.min(...times),
+    maxMs: Math.max(...times),
+    firstPaintMs: { median: median(firstPaints), min: Math.min(...firstPaints), max: Math.max(...firstPaints) },
+    fromSplashPaintMs: { median: median(afterPaint), min: Math.min(...afterPaint), max: Math.max(...afterPaint) },
+    runs,
+  };
 }
 
 /** A first start in a fresh profile: the scripts asked for up to the first-run screen, then up to the home. */
@@ -124,14 +140,12 @@ try {
   const { page, firstRunScreen, untilHome, homeStart } = await firstStartJs(context);
   const online = await measure(page, false);
   const offline = await measure(page, true);
-  const firstPaintMs = await page.evaluate(() => performance.getEntriesByType('paint')[0]?.startTime ?? null);
   await context.close();
   const lighthouse = process.env.LIGHTHOUSE === '0' ? null : await lighthouseFirstStart(origin, executablePath);
   const report = {
     webDir,
     online,
     offline,
-    lastFirstPaintMs: firstPaintMs,
     splashFloorMs: 1000,
     goalMs: 1050,
     initialJs: { ...brief(untilHome), files: untilHome.files },
