@@ -17,7 +17,17 @@ const marks = /[\u064B-\u065F\u0670\u0640\u0300-\u036F]/g;
 // The half-space (ZWNJ) joins the parts of one written word that people also type apart.
 const spaces = /[\s\u200C]+/g;
 
+// Printable ASCII has no marks, no Arabic letters or digits, and is its own NFKD and NFC: only case and spaces
+// change. Most English queries are such, and the full form's eight passes cost them several µs each.
+const printableAscii = /^[\x20-\x7E]*$/;
+
 export function normaliseSearchText(text: string): string {
+  if (printableAscii.test(text)) return text.toLowerCase().replace(/ {2,}/g, ' ').trim();
+  return fullNormalForm(text);
+}
+
+/** The normal form by every rule; `normaliseSearchText` gives the same, sooner for printable ASCII. */
+export function fullNormalForm(text: string): string {
   return text
     .normalize('NFKD')
     .replace(marks, '')

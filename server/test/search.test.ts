@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Lang } from '../src/lang.ts';
 import { catalogueIndexStale, reindexCatalogue, reindexProduct, searchTexts } from '../src/domain/search.ts';
+import { fullNormalForm, normaliseSearchText } from '../../contract/searchText.ts';
 import { build, onPostgres, post } from './helpers.ts';
 
 type Summary = { product_id: number; title: string; picture: string; final_price: number };
@@ -204,6 +205,21 @@ test('a query too short or too long after normalisation is refused in the langua
     assert.equal((await search(app, query, 'en')).statusCode, 200, query.slice(0, 10));
   }
   assert.equal((await search(app, 'x'.repeat(1001), 'en')).statusCode, 400);
+});
+
+test('the quick form for printable ASCII gives what the full normal form gives', () => {
+  const printable = Array.from({ length: 0x7f - 0x20 }, (_, index) => String.fromCharCode(0x20 + index));
+  const cases = [...printable, '', '  Phone   Nova  ', 'ABC-123 ~!@#', ' x ', 'Wireless  HEADPHONES'];
+  // A seeded walk over short strings of printable characters, spaces more often than the rest.
+  let seed = 20_261_224;
+  const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  for (let count = 0; count < 2_000; count++) {
+    let text = '';
+    for (let length = Math.floor(next() * 24); length > 0; length--)
+      text += next() < 0.25 ? ' ' : (printable[Math.floor(next() * printable.length)] ?? '');
+    cases.push(text);
+  }
+  for (const text of cases) assert.equal(normaliseSearchText(text), fullNormalForm(text), JSON.stringify(text));
 });
 
 test('what looks like search syntax is only searched for, never run', async (t) => {
