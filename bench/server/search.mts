@@ -359,8 +359,9 @@ try {
 } finally {
   if (shopNodeArgs.length > 0) {
     const shop = children.at(-1);
-    const ended = new Promise((resolve) => shop?.once('exit', resolve));
+    // The start's listener goes first: removed after, it would take this one with it, and the bench never ends.
     shop?.removeAllListeners('exit');
+    const ended = new Promise((resolve) => shop?.once('exit', resolve));
     shop?.kill('SIGTERM');
     await ended;
   }
