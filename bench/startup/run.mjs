@@ -1,7 +1,8 @@
 // Start-up benchmark: the web build against the real shop on loopback, in headless Chromium.
 // Measures the time from navigation start to the first product card painted on the home screen, with warm
-// caches, online and with the back end out of reach (and the same from the splash's own first paint); the JS a first start needs (every chunk the page asks
-// for until the home screen shows) against all JS of the export; and Lighthouse on a first start.
+// caches, online and with the back end out of reach, and the same from the splash's own first paint; the JS a
+// first start needs (every chunk the page asks for until the home screen shows) against all JS of the export;
+// and Lighthouse on a first start.
 // Usage: npm run export:web && node bench/startup/run.mjs [runs]
 // Settings: WEB_DIR (the export, default dist), BENCH_PORT (default 8799), LIGHTHOUSE=0 to leave it out,
 // LIGHTHOUSE_REPORT=file to keep Lighthouse's whole report.
