@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { openDatabase } from '../src/db/database.ts';
 import { keptQuery } from '../src/db/keptQuery.ts';
 import { parseInt8 } from '../src/db/postgres.ts';
@@ -111,6 +112,25 @@ test('a kept query is built once for a database and its transactions, and runs i
   assert.deepEqual(await subgroupName(db, 1), before, 'and it was rolled back');
   assert.equal(builds, 1);
 });
+
+test(
+  'an idle connection that PostgreSQL ends is replaced, and the server lives on',
+  { skip: onlyPostgres },
+  async (t) => {
+    const { app } = await build(t);
+    const { db } = app.shop;
+    const backend = async () =>
+      Number((await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(db)).rows[0]?.pid);
+    const before = await backend();
+    // Ended from another connection, as a restart or an administrator ends it, while the pool holds it idle.
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    t.after(() => admin.end());
+    await admin.query('SELECT pg_terminate_backend($1)', [before]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    for (let count = 0; count < 12; count++) assert.notEqual(await backend(), before);
+  },
+);
 
 test('both migration sets make the same tables, columns and nullability', { skip: onlyPostgres }, async (t) => {
   const { app } = await build(t);

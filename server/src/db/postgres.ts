@@ -127,6 +127,9 @@ export async function openPostgres(
   poolSize = 10,
 ): Promise<ShopDatabase> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // PostgreSQL may end an idle connection (a restart, a failover, an administrator). The pool drops it and opens
+  // another when next asked; unheard, its error would end the whole process.
+  pool.on('error', () => {});
   try {
     await migrate(pool, migrationsDir, twins);
   } catch (error) {
