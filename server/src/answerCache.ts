@@ -15,11 +15,8 @@ export class SerialisedAnswer {
   constructor(readonly json: string) {}
 }
 
-/**
- * A product as the product lists show it, in one language: its summary as sent (JSON text), and its title's
- * words as the search index holds them, so that search ranks it without reading the index's texts.
- */
-export type ProductCard = { json: string; titleWords: readonly string[] };
+/** A product as the product lists show it, in one language: its summary as sent (JSON text). */
+export type ProductCard = { json: string };
 
 /**
  * Serialised answers of the catalogue, which changes only when the shop's data is loaded or edited. They are

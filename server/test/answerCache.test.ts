@@ -66,7 +66,7 @@ test('a change drops both shelves, and an answer looked up across a change is se
 test('product cards are read only when missing, kept on the same terms as answers, and bounded', async () => {
   const cache = new AnswerCache({ catalogue: 10, search: 10 }, 10, 3);
   const reads: number[][] = [];
-  const card = (id: number) => ({ json: `{"product_id":${id}}`, titleWords: [`p${id}`] });
+  const card = (id: number) => ({ json: `{"product_id":${id}}` });
   // Product 9 is gone: it has no card, and the others are still given in the order asked.
   const read = async (missing: number[]) => {
     reads.push(missing);

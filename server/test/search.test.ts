@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { Lang } from '../src/lang.ts';
+import { findProducts } from '../src/db/searchIndex.ts';
 import { catalogueIndexStale, reindexCatalogue, reindexProduct, searchTexts } from '../src/domain/search.ts';
 import { fullNormalForm, normaliseSearchText } from '../../contract/searchText.ts';
 import { build, onPostgres, post } from './helpers.ts';
@@ -309,7 +311,61 @@ test('the words follow the products: a renamed product is found by its new title
   assert.equal(await catalogueIndexStale(db), false);
   assert.deepEqual(await foundIds(app, 'walnut', 'en'), [row.id]);
   assert.equal((await search(app, 'guarantee', 'en')).found.total, 312);
+
+  // Deleted by another program, its words left behind: the few matches are read whole, and it is not among them.
+  const [vase] = await addProducts(app, [{ title: { en: 'Lone vase', fa: 'گلدان تنها' } }]);
+  await db
+    .deleteFrom('products')
+    .where('id', '=', vase ?? 0)
+    .execute();
+  app.answerCache.clear();
+  const lone = await search(app, 'lone vase', 'en');
+  assert.deepEqual([lone.found.data, lone.found.total], [[], 0]);
 });
+
+test(
+  'a search during an edit answers what is committed, and an edit rolled back leaves the words as they were',
+  // PostgreSQL reads what is committed on a connection of its own, never waiting for the edit.
+  { skip: onPostgres && 'the embedded database only' },
+  async (t) => {
+    const { app } = await build(t);
+    const db = app.shop.db;
+    const [lamp] = await addProducts(app, [{ title: { en: 'Brass lamp', fa: 'چراغ برنجی' } }]);
+    const rename = (title: string, then: (asked: Promise<number[]>) => Promise<void>) =>
+      db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('products')
+          .set({ title_en: title })
+          .where('id', '=', lamp ?? 0)
+          .execute();
+        await reindexProduct(trx, lamp ?? 0);
+        app.answerCache.clear();
+        await then(foundIds(app, title.split(' ')[0] ?? '', 'en'));
+      });
+
+    let during: Promise<number[]> | undefined;
+    await assert.rejects(
+      rename('Copper lamp', async (asked) => {
+        during = asked;
+        // Long enough for the search to be waiting on the database.
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        throw new Error('the desk gave up');
+      }),
+      /gave up/,
+    );
+    assert.deepEqual(await during, []);
+    app.answerCache.clear();
+    assert.deepEqual(await foundIds(app, 'brass', 'en'), [lamp]);
+
+    await rename('Silver lamp', async (asked) => {
+      during = asked;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    assert.deepEqual(await during, [lamp]);
+    app.answerCache.clear();
+    assert.deepEqual(await foundIds(app, 'brass', 'en'), []);
+  },
+);
 
 test('another page of the same words reads what the first found, until the catalogue changes', async (t) => {
   const { app } = await build(t);
@@ -334,3 +390,127 @@ test('another page of the same words reads what the first found, until the catal
     ibexes,
   );
 });
+
+/** A small random generator with a seed, so that a failure comes back the same. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+// Words that share beginnings, in both scripts, some common enough for a product in four and some rare.
+const common = {
+  en: ['red', 'reed', 'ready', 'blue', 'blues', 'lamp', 'lampshade', 'lap', 'laptop', 'phone', 'photo', '128', '12'],
+  fa: ['گوشی', 'گوش', 'کتاب', 'کتابخانه', 'کت', 'چراغ', 'چرا', 'سبز', 'سبزه', '128', '12', 'میز', 'میزبان'],
+};
+const rare = (lang: Lang, n: number) => (lang === 'en' ? `model${n}` : `مدل${n}`);
+
+function generatedProduct(random: () => number, n: number): FixtureProduct {
+  const pick = (lang: Lang, count: number) =>
+    Array.from({ length: count }, () =>
+      random() < 0.15
+        ? rare(lang, Math.floor(random() * 40))
+        : common[lang][Math.floor(random() * common[lang].length)],
+    ).join(' ');
+  const title = 1 + Math.floor(random() * 3);
+  const description = Math.floor(random() * 6);
+  return {
+    title: { en: `${pick('en', title)} ${n}`, fa: `${pick('fa', title)} ${n}` },
+    description: { en: `<p>${pick('en', description)}</p>`, fa: `<p>${pick('fa', description)}</p>` },
+  };
+}
+
+/** What FTS5 itself finds for the words, in the three ranks, by id within each: what every search must give. */
+async function ftsRanked(app: FastifyInstance, lang: Lang, words: string[]): Promise<number[]> {
+  const table = sql.table(lang === 'en' ? 'product_words_en' : 'product_words_fa');
+  const matching = async (match: string) =>
+    (
+      await sql<{ id: number }>`SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ${match} ORDER BY rowid`.execute(
+        app.shop.db,
+      )
+    ).rows.map((row) => row.id);
+  const allOf = (column: string, star: string) => words.map((word) => `${column}"${word}"${star}`).join(' AND ');
+  const whole = await matching(allOf('title : ', ''));
+  const inTitle = await matching(allOf('title : ', '*'));
+  const anywhere = await matching(allOf('', '*'));
+  return [...whole, ...inTitle.filter((id) => !whole.includes(id)), ...anywhere.filter((id) => !inTitle.includes(id))];
+}
+
+/** Every word, its beginnings, and pairs of them, each looked up on pages across the ranks' borders. */
+async function expectSameAsFts(app: FastifyInstance, random: () => number): Promise<number> {
+  let compared = 0;
+  for (const lang of ['en', 'fa'] as const) {
+    const singles = [...common[lang], rare(lang, 3), rare(lang, 1)].flatMap((word) => {
+      const letters = Array.from(word);
+      return [word, letters.slice(0, 1).join(''), letters.slice(0, 2).join(''), letters.slice(0, 3).join('')];
+    });
+    const pairs = Array.from({ length: 30 }, () => [
+      singles[Math.floor(random() * singles.length)] ?? '',
+      singles[Math.floor(random() * singles.length)] ?? '',
+    ]);
+    for (const words of [...new Set(singles)].map((word) => [word]).concat(pairs, [['nothing'], ['هیچ']])) {
+      const expected = await ftsRanked(app, lang, words);
+      for (const offset of [0, 10, 45, 50, expected.length - 3, expected.length + 10]) {
+        if (offset < 0) continue;
+        const found = await findProducts(app.shop.db, lang, words, 10, offset, (ids) => ids.map(() => true));
+        const what = `${lang} ${words.join(' ')} from ${offset}`;
+        assert.deepEqual(found.ids, expected.slice(offset, offset + 10), what);
+        assert.equal(found.matches.total, expected.length, what);
+        if (found.matches.ranked !== undefined) assert.deepEqual(found.matches.ranked, expected, what);
+        compared++;
+      }
+    }
+  }
+  return compared;
+}
+
+test(
+  'the words held in the server find what FTS5 finds, before and after products are renamed, added and removed',
+  { skip: onPostgres && 'the embedded database only' },
+  async (t) => {
+    const { app } = await build(t);
+    const db = app.shop.db;
+    const random = seeded(20_261_224);
+    const ids = await addProducts(
+      app,
+      Array.from({ length: 400 }, (_, n) => generatedProduct(random, n)),
+    );
+    assert.ok((await expectSameAsFts(app, random)) > 500);
+
+    // The desk's edits, each written with its words as the desk writes them.
+    for (const id of ids.filter(() => random() < 0.25)) {
+      const renamed = generatedProduct(random, id);
+      await db
+        .updateTable('products')
+        .set({ title_en: renamed.title.en, title_fa: renamed.title.fa, description_en: renamed.description?.en })
+        .where('id', '=', id)
+        .execute();
+      await reindexProduct(db, id);
+    }
+    const removed = ids.filter(() => random() < 0.1);
+    for (const id of removed) {
+      await db.deleteFrom('products').where('id', '=', id).execute();
+      await reindexProduct(db, id);
+    }
+    await addProducts(
+      app,
+      Array.from({ length: 60 }, (_, n) => generatedProduct(random, 1000 + n)),
+    );
+    await expectSameAsFts(app, random);
+
+    // A product given the id of a removed one, below the highest (an import, say), cannot be put in order in place.
+    const [moved] = await addProducts(app, [{ title: { en: 'red lamp between', fa: 'چراغ سبز میان' } }]);
+    const gap = removed[0] ?? 0;
+    await db
+      .updateTable('products')
+      .set({ id: gap })
+      .where('id', '=', moved ?? 0)
+      .execute();
+    await reindexProduct(db, moved ?? 0);
+    await reindexProduct(db, gap);
+    assert.deepEqual(await foundIds(app, 'between', 'en'), [gap]);
+    await expectSameAsFts(app, random);
+  },
+);

@@ -2,7 +2,8 @@ import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Lang } from '../lang.ts';
 import { htmlText, indexWords } from '../domain/searchText.ts';
-import { keptPerSize, keptQuery } from './keptQuery.ts';
+import { HeldWords } from './heldWords.ts';
+import type { IndexedProduct } from './heldWords.ts';
 import type { Database } from './schema.ts';
 
 // The words of the products, in SQLite's FTS5 tables (one per language) or PostgreSQL's tsvectors. Both hold
@@ -86,6 +87,7 @@ export function reindexProduct(db: Db, productId: number): Promise<void> {
     await forget(trx, [productId]);
     const product = await textsQuery(trx).where('id', '=', productId).executeTakeFirst();
     if (product !== undefined) await write(trx, product);
+    if (!onPostgres(trx)) heldOf(trx).changed.add(productId);
   });
 }
 
@@ -98,6 +100,10 @@ export function reindexCatalogue(db: Db): Promise<void> {
     if (!onPostgres(trx)) {
       for (const lang of langs)
         await sql`INSERT INTO ${ftsTable(lang)} (${ftsTable(lang)}) VALUES ('optimize')`.execute(trx);
+      const held = heldOf(trx);
+      held.generation++;
+      delete held.words;
+      held.changed.clear();
     }
   });
 }
@@ -130,19 +136,14 @@ export type SearchMatches = { total: number; ranked?: number[] };
 /** The ids of a page's products, in their order. */
 type FoundProducts = { ids: number[]; matches: SearchMatches };
 
-/**
- * The title words (as indexed) of products by id, in their order; undefined for one that is gone. At once when
- * they are kept, which is nearly always.
- */
-export type TitleWords = (
-  ids: number[],
-) => (readonly string[] | undefined)[] | Promise<(readonly string[] | undefined)[]>;
+/** Whether each product is still there, in their order: at once when their cards are kept, which is nearly always. */
+export type StillThere = (ids: number[]) => readonly boolean[] | Promise<readonly boolean[]>;
 
 /**
  * Products whose texts in `lang` hold every word as the start of a word, in three ranks: every word a whole
  * word of the title, every word the start of a title word, the rest (some word only in the description).
  * Within a rank, by id. The words must be normalised and non-empty. Only ids are read from the index: the
- * products themselves are the caller's, and so are their title words, which rank a few matches here.
+ * products themselves are the caller's.
  */
 export function findProducts(
   db: Db,
@@ -150,12 +151,12 @@ export function findProducts(
   words: string[],
   limit: number,
   offset: number,
-  titleWords: TitleWords,
+  stillThere: StillThere,
   known?: SearchMatches,
 ): Promise<FoundProducts> {
   return onPostgres(db)
     ? findOnPostgres(db, lang, words, limit, offset, known)
-    : findOnSqlite(db, lang, words, limit, offset, titleWords, known);
+    : findHeld(db, lang, words, limit, offset, stillThere, known);
 }
 
 async function findOnPostgres(
@@ -184,134 +185,125 @@ async function findOnPostgres(
   return { ids: rows.rows.map((row) => row.id), matches: { total } };
 }
 
-// Kept compiled: building and compiling a small query costs Kysely more than FTS5 spends on it. Each LIMIT is
-// written into the text: FTS5 runs a query with a bound LIMIT markedly slower than the same with a literal one.
-// Only rowids are read, so FTS5 answers from its index alone, never reading its stored texts or the products;
-// and they come back as one text: handing out a row costs the driver more than FTS5 spends finding it.
-const ftsQueries = (lang: Lang) => {
-  const table = ftsTable(lang);
-  const ids = (db: Db, match: string, limit: number, offset?: number) => ({
-    compile: () =>
-      sql<IdList>`SELECT group_concat(id) AS ids FROM (SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ${match}
-        ORDER BY rowid LIMIT ${sql.lit(limit)}${offset === undefined ? sql`` : sql` OFFSET ${offset}`})`.compile(db),
-  });
-  return {
-    count: keptQuery(['\u0000match'], (db, match: string) => ({
-      compile: () => sql<{ n: number }>`SELECT count(*) AS n FROM ${table} WHERE ${table} MATCH ${match}`.compile(db),
-    })),
-    /** Up to `size` matches from `offset` on, in id order. */
-    page: keptPerSize((size) =>
-      keptQuery(['\u0000match', -1], (db, match: string, offset: number) => ids(db, match, size, offset)),
-    ),
-    /** The first matches, one more than are ranked here: whether there are more. */
-    first: keptQuery(['\u0000match'], (db, match: string) => ids(db, match, rankedHereAtMost + 1)),
-  };
-};
-
-/** Ids as `group_concat` writes them, in id order whatever order they were joined in; null for none. */
-type IdList = { ids: string | null };
-
-function idsOf(rows: IdList[]): number[] {
-  const text = rows[0]?.ids;
-  if (text === null || text === undefined || text === '') return [];
-  const ids = text.split(',').map(Number);
-  // SQLite joins them in the subquery's order in practice, but does not promise it.
-  for (let index = 1; index < ids.length; index++) {
-    if ((ids[index] ?? 0) < (ids[index - 1] ?? 0)) return ids.sort(byValue);
-  }
-  return ids;
-}
-
-const byValue = (a: number, b: number) => a - b;
-
-/** Up to this many matches are read in one pass and ranked here: one query in place of counts and ranks. */
+/** Up to this many matches are ranked and kept whole: another page of them needs no lookup. */
 const rankedHereAtMost = 50;
 
-const fts = { en: ftsQueries('en'), fa: ftsQueries('fa') };
+// The embedded shop searches its words held in the server (db/heldWords.ts): a copy of the FTS5 tables, read
+// whole at start and after a bulk rewrite, and product by product after each `reindexProduct`. The tables stay
+// the record, which the start checks against the products. By the database's dialect adapter, which its
+// transactions share.
+type Held = {
+  /** Up to date but for the products in `changed`. */
+  words?: Record<Lang, HeldWords>;
+  /** Products whose words were written since they were read; read again before the next search. */
+  changed: Set<number>;
+  /** The reading in progress, which every search waits for. */
+  reading?: Promise<Record<Lang, HeldWords>>;
+  /** Moves with each bulk rewrite: what was read before one is not kept. */
+  generation: number;
+};
+const heldByDatabase = new WeakMap<object, Held>();
+
+function heldOf(db: Db): Held {
+  const adapter = db.getExecutor().adapter;
+  let held = heldByDatabase.get(adapter);
+  if (held === undefined) heldByDatabase.set(adapter, (held = { changed: new Set(), generation: 0 }));
+  return held;
+}
+
+type FtsRow = { id: number; title: string; description: string };
+
+const splitWords = (text: string): string[] => (text === '' ? [] : text.split(' '));
+const indexed = (row: FtsRow): IndexedProduct => ({
+  id: row.id,
+  title: splitWords(row.title),
+  description: splitWords(row.description),
+});
+
+/** The FTS5 rows of a language, all or those of some products, in id order. */
+async function ftsRows(db: Db, lang: Lang, ids?: number[]): Promise<FtsRow[]> {
+  const which = ids === undefined ? sql`` : sql`WHERE rowid IN (${sql.join(ids)})`;
+  const rows = await sql<FtsRow>`SELECT rowid AS id, title, description FROM ${ftsTable(lang)} ${which}
+    ORDER BY rowid`.execute(db);
+  return rows.rows;
+}
+
+async function readAll(db: Db): Promise<Record<Lang, HeldWords>> {
+  const [en, fa] = await Promise.all(langs.map((lang) => ftsRows(db, lang)));
+  return { en: new HeldWords((en ?? []).map(indexed)), fa: new HeldWords((fa ?? []).map(indexed)) };
+}
 
 /**
- * The rank of a match from its title's words as indexed: the test the ranked queries' column filters make, so a
- * query ranks alike however many it finds.
+ * Reads what the held words lack: all of them when there are none, then the changed products, until nothing
+ * is left to read. Its reads queue behind any open transaction, so they see what was committed; a write that
+ * lands meanwhile marks its product again. A read that fails leaves its products marked for the next search.
  */
-function titleRank(title: readonly string[], words: string[]): number {
-  // Loops, not every/some: this runs for each of the few matches of every new query.
-  let rank = 0;
-  for (const word of words) {
-    if (title.includes(word)) continue;
-    let starts = false;
-    for (const titleWord of title) if ((starts = titleWord.startsWith(word))) break;
-    if (!starts) return 2;
-    rank = 1;
+async function readMissing(db: Db, held: Held): Promise<Record<Lang, HeldWords>> {
+  for (;;) {
+    const generation = held.generation;
+    const words = held.words ?? (await readAll(db));
+    if (generation !== held.generation) continue;
+    held.words = words;
+    if (held.changed.size === 0) return words;
+    const ids = [...held.changed];
+    held.changed.clear();
+    let rows: FtsRow[][];
+    try {
+      rows = await Promise.all(langs.map((lang) => ftsRows(db, lang, ids)));
+    } catch (error) {
+      for (const id of ids) held.changed.add(id);
+      throw error;
+    }
+    if (generation !== held.generation) continue;
+    langs.forEach((lang, at) => {
+      const index = words[lang];
+      const found = new Map((rows[at] ?? []).map((row) => [row.id, row]));
+      for (const id of ids) {
+        const row = found.get(id);
+        // A product new to the index below the highest id cannot keep the order in place: all is read again.
+        if (row === undefined) index.remove(id);
+        else if (!index.put(indexed(row))) delete held.words;
+      }
+    });
   }
-  return rank;
 }
 
-/** A few matches ranked here; one gone since the index was read is left out. */
-async function rankedHere(ids: number[], words: string[], titleWords: TitleWords): Promise<SearchMatches> {
-  const given = titleWords(ids);
-  const titles = Array.isArray(given) ? given : await given;
-  const ranks: [number[], number[], number[]] = [[], [], []];
-  for (let index = 0; index < ids.length; index++) {
-    const title = titles[index];
-    if (title !== undefined) ranks[titleRank(title, words)]?.push(ids[index] ?? 0);
+/** The held words as they are now: at once when nothing has changed since they were read. */
+function heldWords(db: Db): Record<Lang, HeldWords> | Promise<Record<Lang, HeldWords>> {
+  const held = heldOf(db);
+  if (held.words !== undefined && held.changed.size === 0 && held.reading === undefined) return held.words;
+  if (held.reading === undefined) {
+    const reading = readMissing(db, held).finally(() => {
+      if (held.reading === reading) delete held.reading;
+    });
+    held.reading = reading;
   }
-  const ranked = ranks[0].concat(ranks[1], ranks[2]);
-  return { total: ranked.length, ranked };
+  return held.reading;
 }
 
-/** The words as FTS5 phrases, all required: each quoted, so that FTS5 never reads what was typed as its syntax. */
-function allOf(words: string[], column: string, star: string): string {
-  let match = '';
-  for (const word of words) match += `${match === '' ? '' : ' AND '}${column}"${word.replaceAll('"', '""')}"${star}`;
-  return match;
+/** Reads the embedded shop's words into the server now, so that the first searches do not wait for them. */
+export async function holdSearchWords(db: Db): Promise<void> {
+  if (!onPostgres(db)) await heldWords(db);
 }
 
-/**
- * A few matches are read at once and ranked here. Past them, FTS5 walks its matches in id order and stops at
- * the LIMIT, so each rank is its own query read from where the page starts in it. A rank is counted only when
- * the page lies wholly past it, and everything only when the page is full: counting walks every match, which
- * costs more than the page (and scoring, as bm25 does, more again).
- */
-async function findOnSqlite(
+async function findHeld(
   db: Db,
   lang: Lang,
   words: string[],
   limit: number,
   offset: number,
-  titleWords: TitleWords,
+  stillThere: StillThere,
   known: SearchMatches | undefined,
 ): Promise<FoundProducts> {
-  const queries = fts[lang];
-  const anywhere = allOf(words, '', '*');
-  if (known === undefined) {
-    const first = idsOf(await queries.first(db, anywhere));
-    if (first.length <= rankedHereAtMost) known = await rankedHere(first, words, titleWords);
-  }
   if (known?.ranked !== undefined) return { ids: known.ranked.slice(offset, offset + limit), matches: known };
-  const wholeInTitle = allOf(words, 'title : ', '');
-  const inTitle = allOf(words, 'title : ', '*');
-  const count = async (match: string) => Number((await queries.count(db, match))[0]?.n ?? 0);
-  let total = known?.total;
-  const countAll = async () => (total ??= await count(anywhere));
-  const answered = (ids: number[], matched: number) => ({ ids, matches: { total: matched } });
-  // A page past the end costs one count.
-  if (offset > 0 && offset >= (await countAll())) return answered([], await countAll());
-  const ranks = [
-    { match: wholeInTitle, end: () => count(wholeInTitle) },
-    { match: `(${inTitle}) NOT (${wholeInTitle})`, end: () => count(inTitle) },
-    { match: `(${anywhere}) NOT (${inTitle})`, end: countAll },
-  ];
-  const page = queries.page(limit);
-  const ids: number[] = [];
-  // Where the current rank starts among all matches.
-  let start = 0;
-  for (const rank of ranks) {
-    const skip = offset + ids.length - start;
-    const found = idsOf(await page(db, rank.match, skip)).slice(0, limit - ids.length);
-    ids.push(...found);
-    if (ids.length === limit) return answered(ids, await countAll());
-    // The rank ended on this page, so where it ends is known; else the page lies past it, and it is counted.
-    start = found.length > 0 || skip === 0 ? start + skip + found.length : await rank.end();
-  }
-  return answered(ids, start);
+  if (known !== undefined && offset >= known.total) return { ids: [], matches: known };
+  const held = heldWords(db);
+  const found = (held instanceof Promise ? await held : held)[lang].find(words, limit, offset, rankedHereAtMost);
+  if (known !== undefined) return { ids: found.page, matches: known };
+  if (found.all === undefined) return { ids: found.page, matches: { total: found.total } };
+  // A product another program deleted without its words has no card: the few, read whole, leave it out.
+  const given = stillThere(found.all);
+  const there = given instanceof Promise ? await given : given;
+  const ranked = found.all.filter((_, at) => there[at] === true);
+  return { ids: ranked.slice(offset, offset + limit), matches: { total: ranked.length, ranked } };
 }

@@ -4,12 +4,11 @@ import type { ProductCard } from '../answerCache.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { Lang } from '../lang.ts';
-import { indexWords } from './searchText.ts';
 
 /** A product's card: its summary serialised with the fields in the order the product lists send them. */
 function productCard(summary: ProductSummary): ProductCard {
   const { product_id, title, picture, final_price } = summary;
-  return { json: JSON.stringify({ product_id, title, picture, final_price }), titleWords: indexWords(title) };
+  return { json: JSON.stringify({ product_id, title, picture, final_price }) };
 }
 
 /** The cards of the products of `ids` in `lang`, read in one query; a product that is gone has none. */

@@ -1,13 +1,13 @@
 import type { AnswerCache, ProductCard, SerialisedAnswer } from '../answerCache.ts';
 import { findProducts } from '../db/searchIndex.ts';
-import type { TitleWords } from '../db/searchIndex.ts';
+import type { StillThere } from '../db/searchIndex.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
 import { productPageAnswer, readProductCards } from './productCards.ts';
 import { longestQuery, normaliseSearchText, searchWords, shortestQuery } from './searchText.ts';
 
-export { catalogueIndexStale, reindexCatalogue, reindexProduct } from '../db/searchIndex.ts';
+export { catalogueIndexStale, holdSearchWords, reindexCatalogue, reindexProduct } from '../db/searchIndex.ts';
 
 export const searchTexts = {
   queryTooShort: {
@@ -39,8 +39,8 @@ export function queryWords(query: string): string[] {
 export type SearchKept = Pick<AnswerCache, 'searchMatches' | 'productCards'>;
 
 /**
- * A page of what the words find, as the answer's JSON: the index gives the ids, the kept cards the products (and
- * the title words that rank a few matches), the answer is written from the cards.
+ * A page of what the words find, as the answer's JSON: the index gives the ids, the kept cards the products, the
+ * answer is written from the cards.
  */
 export async function searchAnswer(
   ctx: ShopContext,
@@ -54,7 +54,7 @@ export async function searchAnswer(
     words.length === 0
       ? { ids: [], matches: { total: 0 } }
       : await kept.searchMatches(`${lang}:${words.join(' ')}`, (known) =>
-          findProducts(ctx.db, lang, words, perPage, (page - 1) * perPage, titleWordsOf(ctx, lang, kept), known),
+          findProducts(ctx.db, lang, words, perPage, (page - 1) * perPage, stillThereOf(ctx, lang, kept), known),
         );
   const { total } = found.matches;
   const given = cardsOf(ctx, lang, kept, found.ids);
@@ -71,10 +71,10 @@ function cardsOf(ctx: ShopContext, lang: Lang, kept: SearchKept, ids: readonly n
   return kept.productCards(lang, ids, (missing) => readProductCards(ctx.db, lang, missing));
 }
 
-function titleWordsOf(ctx: ShopContext, lang: Lang, kept: SearchKept): TitleWords {
+function stillThereOf(ctx: ShopContext, lang: Lang, kept: SearchKept): StillThere {
   return (ids) => {
     const given = cardsOf(ctx, lang, kept, ids);
-    const titles = (cards: (ProductCard | undefined)[]) => cards.map((card) => card?.titleWords);
-    return Array.isArray(given) ? titles(given) : given.then(titles);
+    const there = (cards: (ProductCard | undefined)[]) => cards.map((card) => card !== undefined);
+    return Array.isArray(given) ? there(given) : given.then(there);
   };
 }

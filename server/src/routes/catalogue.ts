@@ -18,6 +18,7 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.shop;
   // A database from before search, or one loaded behind the server's back, gets its words before it is searched.
   if (await search.catalogueIndexStale(ctx.db)) await search.reindexCatalogue(ctx.db);
+  await search.holdSearchWords(ctx.db);
 
   // A kept answer is sent at once. Only one that has to be looked up counts against the per-address limit:
   // refusing a kept answer would cost as much as sending it.
