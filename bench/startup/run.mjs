@@ -71,6 +71,8 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+const summary = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values) });
+
 async function measure(page, offline) {
   await page.unrouteAll();
   if (offline) {
@@ -95,12 +97,13 @@ async function measure(page, offline) {
   // The splash must stand a second from when it is first seen, so the browser's own first paint (the splash's)
   // lies under every figure counted from navigation start.
   const afterPaint = times.map((time, index) => time - firstPaints[index]);
+  const fromStart = summary(times);
   return {
-    medianMs: median(times),
-    minMs: Math.min(...times),
-    maxMs: Math.max(...times),
-    firstPaintMs: { median: median(firstPaints), min: Math.min(...firstPaints), max: Math.max(...firstPaints) },
-    fromSplashPaintMs: { median: median(afterPaint), min: Math.min(...afterPaint), max: Math.max(...afterPaint) },
+    medianMs: fromStart.median,
+    minMs: fromStart.min,
+    maxMs: fromStart.max,
+    firstPaintMs: summary(firstPaints),
+    fromSplashPaintMs: summary(afterPaint),
     runs,
   };
 }
