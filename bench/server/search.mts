@@ -7,9 +7,12 @@ import { mkdtempSync, existsSync, readFileSync, rmSync, writeFileSync } from 'no
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type autocannonModule from 'autocannon';
 import { openDatabase } from '../../server/src/db/database.ts';
-import { reindexCatalogue } from '../../server/src/domain/search.ts';
+import { findProducts } from '../../server/src/db/searchIndex.ts';
+import { holdSearchWords, reindexCatalogue, reindexProduct } from '../../server/src/domain/search.ts';
 
 const serverDir = join(import.meta.dirname, '..', '..', 'server');
 const autocannon = createRequire(join(serverDir, 'package.json'))('autocannon') as typeof autocannonModule;
@@ -204,6 +207,60 @@ function queryPool(): { fresh: string[]; popular: string[] } {
   return { popular: all.slice(0, 200), fresh: all.slice(200) };
 }
 
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/**
+ * What holding the words costs the server: the heap they take and the time to read them, and what an edit in
+ * the desk costs the next search, which puts that product's words in place (each edit undone by the next).
+ */
+async function measureHeldWords(file: string): Promise<void> {
+  const { db, close } = openDatabase(file);
+  try {
+    collectGarbage();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const reading = performance.now();
+    await holdSearchWords(db);
+    const readMs = performance.now() - reading;
+    collectGarbage();
+    const heldMb = (process.memoryUsage().heapUsed - heapBefore) / 2 ** 20;
+    const search = async () => {
+      const started = performance.now();
+      await findProducts(db, 'en', ['red'], 10, 0);
+      return performance.now() - started;
+    };
+    const plain: number[] = [];
+    const afterEdit: number[] = [];
+    for (let id = 1; id <= 40; id++) {
+      const product = await db
+        .selectFrom('products')
+        .select('title_en')
+        .where('id', '=', id * 211)
+        .executeTakeFirstOrThrow();
+      for (const title of [`${product.title_en} renamed`, product.title_en]) {
+        await db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('products')
+            .set({ title_en: title })
+            .where('id', '=', id * 211)
+            .execute();
+          await reindexProduct(trx, id * 211);
+        });
+        afterEdit.push(await search());
+        plain.push(await search());
+      }
+    }
+    const spread = (values: number[]) =>
+      `${median(values).toFixed(2)} ms (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+    console.log(
+      `search words held in the server: ${heldMb.toFixed(1)} MB of heap, read in ${readMs.toFixed(0)} ms; ` +
+        `a search after an edit ${spread(afterEdit)}, one without ${spread(plain)}`,
+    );
+  } finally {
+    await close();
+  }
+}
+
 type Server = { child: ChildProcess; base: string };
 
 // BENCH_SHOP_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to the shop's node; it is then ended
@@ -308,6 +365,7 @@ try {
   const filling = Date.now();
   await fillShop(databaseFile);
   console.log(`${productCount} products written and indexed in ${Date.now() - filling} ms`);
+  await measureHeldWords(databaseFile);
   const bare = await start(join(import.meta.dirname, 'bare.mts'), {});
   children.push(bare.child);
   const shop = await start(

@@ -312,15 +312,19 @@ test('the words follow the products: a renamed product is found by its new title
   assert.deepEqual(await foundIds(app, 'walnut', 'en'), [row.id]);
   assert.equal((await search(app, 'guarantee', 'en')).found.total, 312);
 
-  // Deleted by another program, its words left behind: the few matches are read whole, and it is not among them.
+  // Deleted by another program, its words left behind: it has no card, so no page shows it; the start's check
+  // finds the words out of step and writes them again.
   const [vase] = await addProducts(app, [{ title: { en: 'Lone vase', fa: 'گلدان تنها' } }]);
   await db
     .deleteFrom('products')
     .where('id', '=', vase ?? 0)
     .execute();
   app.answerCache.clear();
-  const lone = await search(app, 'lone vase', 'en');
-  assert.deepEqual([lone.found.data, lone.found.total], [[], 0]);
+  assert.deepEqual((await search(app, 'lone vase', 'en')).found.data, []);
+  assert.equal(await catalogueIndexStale(db), true);
+  await reindexCatalogue(db);
+  app.answerCache.clear();
+  assert.equal((await search(app, 'lone vase', 'en')).found.total, 0);
 });
 
 test(
@@ -454,7 +458,7 @@ async function expectSameAsFts(app: FastifyInstance, random: () => number): Prom
       const expected = await ftsRanked(app, lang, words);
       for (const offset of [0, 10, 45, 50, expected.length - 3, expected.length + 10]) {
         if (offset < 0) continue;
-        const found = await findProducts(app.shop.db, lang, words, 10, offset, (ids) => ids.map(() => true));
+        const found = await findProducts(app.shop.db, lang, words, 10, offset);
         const what = `${lang} ${words.join(' ')} from ${offset}`;
         assert.deepEqual(found.ids, expected.slice(offset, offset + 10), what);
         assert.equal(found.matches.total, expected.length, what);

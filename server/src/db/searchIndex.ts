@@ -136,9 +136,6 @@ export type SearchMatches = { total: number; ranked?: number[] };
 /** The ids of a page's products, in their order. */
 type FoundProducts = { ids: number[]; matches: SearchMatches };
 
-/** Whether each product is still there, in their order: at once when their cards are kept, which is nearly always. */
-export type StillThere = (ids: number[]) => readonly boolean[] | Promise<readonly boolean[]>;
-
 /**
  * Products whose texts in `lang` hold every word as the start of a word, in three ranks: every word a whole
  * word of the title, every word the start of a title word, the rest (some word only in the description).
@@ -151,12 +148,11 @@ export function findProducts(
   words: string[],
   limit: number,
   offset: number,
-  stillThere: StillThere,
   known?: SearchMatches,
 ): Promise<FoundProducts> {
   return onPostgres(db)
     ? findOnPostgres(db, lang, words, limit, offset, known)
-    : findHeld(db, lang, words, limit, offset, stillThere, known);
+    : findHeld(db, lang, words, limit, offset, known);
 }
 
 async function findOnPostgres(
@@ -292,7 +288,6 @@ async function findHeld(
   words: string[],
   limit: number,
   offset: number,
-  stillThere: StillThere,
   known: SearchMatches | undefined,
 ): Promise<FoundProducts> {
   if (known?.ranked !== undefined) return { ids: known.ranked.slice(offset, offset + limit), matches: known };
@@ -300,10 +295,8 @@ async function findHeld(
   const held = heldWords(db);
   const found = (held instanceof Promise ? await held : held)[lang].find(words, limit, offset, rankedHereAtMost);
   if (known !== undefined) return { ids: found.page, matches: known };
-  if (found.all === undefined) return { ids: found.page, matches: { total: found.total } };
-  // A product another program deleted without its words has no card: the few, read whole, leave it out.
-  const given = stillThere(found.all);
-  const there = given instanceof Promise ? await given : given;
-  const ranked = found.all.filter((_, at) => there[at] === true);
-  return { ids: ranked.slice(offset, offset + limit), matches: { total: ranked.length, ranked } };
+  return {
+    ids: found.page,
+    matches: found.all === undefined ? { total: found.total } : { total: found.total, ranked: found.all },
+  };
 }

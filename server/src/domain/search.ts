@@ -1,6 +1,5 @@
-import type { AnswerCache, ProductCard, SerialisedAnswer } from '../answerCache.ts';
+import type { AnswerCache, SerialisedAnswer } from '../answerCache.ts';
 import { findProducts } from '../db/searchIndex.ts';
-import type { StillThere } from '../db/searchIndex.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
@@ -54,7 +53,7 @@ export async function searchAnswer(
     words.length === 0
       ? { ids: [], matches: { total: 0 } }
       : await kept.searchMatches(`${lang}:${words.join(' ')}`, (known) =>
-          findProducts(ctx.db, lang, words, perPage, (page - 1) * perPage, stillThereOf(ctx, lang, kept), known),
+          findProducts(ctx.db, lang, words, perPage, (page - 1) * perPage, known),
         );
   const { total } = found.matches;
   const given = cardsOf(ctx, lang, kept, found.ids);
@@ -69,12 +68,4 @@ export async function searchAnswer(
 
 function cardsOf(ctx: ShopContext, lang: Lang, kept: SearchKept, ids: readonly number[]) {
   return kept.productCards(lang, ids, (missing) => readProductCards(ctx.db, lang, missing));
-}
-
-function stillThereOf(ctx: ShopContext, lang: Lang, kept: SearchKept): StillThere {
-  return (ids) => {
-    const given = cardsOf(ctx, lang, kept, ids);
-    const there = (cards: (ProductCard | undefined)[]) => cards.map((card) => card !== undefined);
-    return Array.isArray(given) ? there(given) : given.then(there);
-  };
 }
