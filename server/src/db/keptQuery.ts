@@ -44,7 +44,7 @@ export function keptQuery<Args extends unknown[], Row>(
 }
 
 /** Kept queries made for one size (a page size written into their text), made once per size. */
-export function keptPerSize<T>(make: (size: number) => T): (size: number) => T {
+function keptPerSize<T>(make: (size: number) => T): (size: number) => T {
   const made = new Map<number, T>();
   return (size) => {
     let kept = made.get(size);

@@ -207,6 +207,9 @@ function heldOf(db: Db): Held {
   return held;
 }
 
+/** Past this many changed products all are read again: it costs less, and stays within SQLite's parameters. */
+const readOneByOneAtMost = 256;
+
 type FtsRow = { id: number; title: string; description: string };
 
 const splitWords = (text: string): string[] => (text === '' ? [] : text.split(' '));
@@ -241,6 +244,11 @@ async function readMissing(db: Db, held: Held): Promise<Record<Lang, HeldWords>>
     if (generation !== held.generation) continue;
     held.words = words;
     if (held.changed.size === 0) return words;
+    if (held.changed.size > readOneByOneAtMost) {
+      held.changed.clear();
+      delete held.words;
+      continue;
+    }
     const ids = [...held.changed];
     held.changed.clear();
     let rows: FtsRow[][];
