@@ -326,7 +326,7 @@ async function measureSearch(shop: Server, load: Load, run: number, runs: number
     method: 'POST',
     connections,
     workers: 2,
-    duration: run === 0 ? 1 : seconds,
+    duration: seconds,
     setupClient,
   });
   if (result.non2xx > 0 || result.errors > 0)
@@ -384,7 +384,8 @@ try {
     { name: 'every query new (0% kept)', freshEvery: 1 },
     { name: '3 in 4 popular (~75% kept)', freshEvery: 4 },
   ];
-  // Each run of a load takes a stripe of fresh queries of its own: run 0 is the warm-up second.
+  // Each run of a load takes a stripe of fresh queries of its own. Run 0 warms up, as long as the others: by its
+  // end every product's card is kept, as in a shop that has run a while, and what is measured is the search.
   const runs = rounds + 1;
   const samples = new Map<string, Sample[]>();
   const add = (name: string, sample: Sample) => samples.set(name, [...(samples.get(name) ?? []), sample]);
