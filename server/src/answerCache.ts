@@ -10,13 +10,16 @@ export type Shelf = 'catalogue' | 'search';
 
 export type ShelfSizes = Record<Shelf, number>;
 
-/** An answer made as JSON text already (from kept pieces): kept and sent as it is, never stringified again. */
+/** An answer made as UTF-8 JSON already (from kept pieces): kept and sent as it is, never stringified again. */
 export class SerialisedAnswer {
-  constructor(readonly json: string) {}
+  constructor(readonly bytes: Buffer) {}
 }
 
-/** A product as the product lists show it, in one language: its summary as sent (JSON text). */
-export type ProductCard = { json: string };
+/**
+ * A product as the product lists show it, in one language: its summary as sent, in UTF-8 JSON, so that an answer
+ * is put together from the cards' bytes and never encoded again (which costs more than the rest of it).
+ */
+export type ProductCard = { bytes: Buffer };
 
 /**
  * Serialised answers of the catalogue, which changes only when the shop's data is loaded or edited. They are
@@ -52,7 +55,7 @@ export class AnswerCache {
     if (hit !== undefined) return hit;
     const mark = entries.mark();
     const made = await make();
-    const bytes = Buffer.from(made instanceof SerialisedAnswer ? made.json : JSON.stringify(made));
+    const bytes = made instanceof SerialisedAnswer ? made.bytes : Buffer.from(JSON.stringify(made));
     entries.keep(key, bytes, mark);
     return bytes;
   }

@@ -66,13 +66,13 @@ test('a change drops both shelves, and an answer looked up across a change is se
 test('product cards are read only when missing, kept on the same terms as answers, and bounded', async () => {
   const cache = new AnswerCache({ catalogue: 10, search: 10 }, 10, 3);
   const reads: number[][] = [];
-  const card = (id: number) => ({ json: `{"product_id":${id}}` });
+  const card = (id: number) => ({ bytes: Buffer.from(`{"product_id":${id}}`) });
   // Product 9 is gone: it has no card, and the others are still given in the order asked.
   const read = async (missing: number[]) => {
     reads.push(missing);
     return new Map(missing.filter((id) => id !== 9).map((id) => [id, card(id)]));
   };
-  const ids = async (asked: number[]) => (await cache.productCards('fa', asked, read)).map((c) => c?.json);
+  const ids = async (asked: number[]) => (await cache.productCards('fa', asked, read)).map((c) => c?.bytes.toString());
   assert.deepEqual(await ids([2, 9, 1]), ['{"product_id":2}', undefined, '{"product_id":1}']);
   assert.deepEqual(await ids([1, 2]), ['{"product_id":1}', '{"product_id":2}']);
   assert.deepEqual(reads, [[2, 9, 1]], 'kept cards are not read again');

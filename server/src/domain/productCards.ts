@@ -8,7 +8,7 @@ import type { Lang } from '../lang.ts';
 /** A product's card: its summary serialised with the fields in the order the product lists send them. */
 function productCard(summary: ProductSummary): ProductCard {
   const { product_id, title, picture, final_price } = summary;
-  return { json: JSON.stringify({ product_id, title, picture, final_price }) };
+  return { bytes: Buffer.from(JSON.stringify({ product_id, title, picture, final_price })) };
 }
 
 /** The cards of the products of `ids` in `lang`, read in one query; a product that is gone has none. */
@@ -30,15 +30,30 @@ export async function readProductCards(
   return new Map(rows.map((row) => [row.product_id, productCard(row)]));
 }
 
+const pageStart = Buffer.from('{"status":1,"products":{"data":[');
+const comma = 0x2c;
+
 /**
  * A product-list answer (`{status: 1, products: Page}`) written from kept cards: the same JSON as stringifying
- * the page of their summaries, without stringifying the summaries again.
+ * the page of their summaries, without stringifying or encoding the summaries again.
  */
 export function productPageAnswer(
   cards: readonly ProductCard[],
   page: Omit<Page<ProductSummary>, 'data'>,
 ): SerialisedAnswer {
   const { current_page, per_page, total, last_page } = page;
-  const rest = JSON.stringify({ current_page, per_page, total, last_page }).slice(1);
-  return new SerialisedAnswer(`{"status":1,"products":{"data":[${cards.map((card) => card.json).join(',')}],${rest}}`);
+  // Numbers only: one byte a character.
+  const pageEnd = `],${JSON.stringify({ current_page, per_page, total, last_page }).slice(1)}}`;
+  let length = pageStart.length + Math.max(0, cards.length - 1) + pageEnd.length;
+  for (const card of cards) length += card.bytes.length;
+  const bytes = Buffer.allocUnsafe(length);
+  bytes.set(pageStart, 0);
+  let at = pageStart.length;
+  for (const [index, card] of cards.entries()) {
+    if (index > 0) bytes[at++] = comma;
+    bytes.set(card.bytes, at);
+    at += card.bytes.length;
+  }
+  bytes.write(pageEnd, at, 'latin1');
+  return new SerialisedAnswer(bytes);
 }
