@@ -312,8 +312,8 @@ test('the words follow the products: a renamed product is found by its new title
   assert.deepEqual(await foundIds(app, 'walnut', 'en'), [row.id]);
   assert.equal((await search(app, 'guarantee', 'en')).found.total, 312);
 
-  // Deleted by another program, its words left behind: it has no card, so no page shows it; the start's check
-  // finds the words out of step and writes them again.
+  // Deleted by another program: on SQLite its words are left behind, yet it has no card, so no page shows it,
+  // and the start's check finds the words out of step and writes them again. PostgreSQL drops them with it.
   const [vase] = await addProducts(app, [{ title: { en: 'Lone vase', fa: 'گلدان تنها' } }]);
   await db
     .deleteFrom('products')
@@ -321,8 +321,8 @@ test('the words follow the products: a renamed product is found by its new title
     .execute();
   app.answerCache.clear();
   assert.deepEqual((await search(app, 'lone vase', 'en')).found.data, []);
-  assert.equal(await catalogueIndexStale(db), true);
-  await reindexCatalogue(db);
+  assert.equal(await catalogueIndexStale(db), !onPostgres);
+  if (!onPostgres) await reindexCatalogue(db);
   app.answerCache.clear();
   assert.equal((await search(app, 'lone vase', 'en')).found.total, 0);
 });
