@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Order, OrderEntry, OrderItem, OrderStatus, Page } from '../../../contract/wireAnswers.ts';
 import type { Kysely } from 'kysely';
-import { keptStatusPages } from '../db/keptQuery.ts';
+import { keptStatusPages, pageTotal } from '../db/keptQuery.ts';
 import type { PageOperand } from '../db/keptQuery.ts';
 import type { Database } from '../db/schema.ts';
 import type { Lang } from '../lang.ts';
@@ -64,18 +64,17 @@ export async function orderPage(
 ): Promise<Page<OrderEntry>> {
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
-  // The page and the count in one query; only a page past the end asks for the count again.
+  // The page and the count in one query.
   const rows = await keptOrderPages(ctx.db, perPage, userId, statusId, offset);
-  const total =
-    rows[0] !== undefined
-      ? Number(rows[0].n)
-      : Number(
-          (
-            await ordersOf(ctx.db, userId, statusId)
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
+  const total = await pageTotal(rows, offset, async () =>
+    Number(
+      (
+        await ordersOf(ctx.db, userId, statusId)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
+  );
   return {
     data: rows.map((row) => ({
       order_id: row.id,

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
-import { keptStatusPages } from '../db/keptQuery.ts';
+import { keptStatusPages, pageTotal } from '../db/keptQuery.ts';
 import type { PageOperand } from '../db/keptQuery.ts';
 import type {
   Page,
@@ -123,18 +123,17 @@ export async function ticketPage(
 ): Promise<Page<TicketEntry>> {
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
-  // The page and the count in one query; only a page past the end asks for the count again.
+  // The page and the count in one query.
   const rows = await keptTicketPages(ctx.db, perPage, userId, statusId === 0 ? null : statusId, offset);
-  const total =
-    rows[0] !== undefined
-      ? Number(rows[0].n)
-      : Number(
-          (
-            await ticketsOf(ctx.db, userId, statusId === 0 ? null : statusId)
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
+  const total = await pageTotal(rows, offset, async () =>
+    Number(
+      (
+        await ticketsOf(ctx.db, userId, statusId === 0 ? null : statusId)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
+  );
   return {
     data: rows.map((row) => ticketEntry(ctx, row, lang)),
     current_page: page,
