@@ -14,7 +14,7 @@ export function batchTurns(db: Kysely<Database>): void {
 
 type Run<Args extends readonly unknown[], Row> = (db: Kysely<Database>, ...args: Args) => Promise<Row[]>;
 
-export type TurnBatch<Args extends readonly unknown[], Row> = {
+type TurnBatch<Args extends readonly unknown[], Row> = {
   /** The query of one ask, as it runs alone (and always outside a batching database). */
   alone: Run<Args, Row>;
   /** One query for several asks: each ask's rows, in the order of the asks. */
@@ -152,7 +152,7 @@ export function eachAsk<Row>(
 }
 
 /** Rows of several asks, each carrying its `ask` (from 1), split into one list per ask, in their order. */
-export function rowsByAsk<Row extends { ask: number }>(rows: readonly Row[], asks: number): Row[][] {
+function rowsByAsk<Row extends { ask: number }>(rows: readonly Row[], asks: number): Row[][] {
   const split: Row[][] = Array.from({ length: asks }, () => []);
   for (const row of rows) {
     const list = split[row.ask - 1];
