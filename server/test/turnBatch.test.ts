@@ -195,7 +195,8 @@ test('adds of one turn from many customers each land in their own cart, one refu
     }[];
   const carts = await Promise.all([one, two, three, four, five, six].map(cart));
   assert.deepEqual(
-    carts.map((lines) => lines.map((line) => [line.product_id, line.count])),
+    // Lines of one cart added in the same moment may come in either order.
+    carts.map((lines) => lines.map((line) => [line.product_id, line.count]).sort(([a = 0], [b = 0]) => a - b)),
     [
       [[1, 3]],
       [[1, 3]],
@@ -209,10 +210,9 @@ test('adds of one turn from many customers each land in their own cart, one refu
     ],
   );
   // Each add names the line it landed in.
-  const named = answers.map((answer) => answer.body.item_id);
-  const lines = [carts[0]?.[0], carts[1]?.[0], carts[2]?.[0], carts[2]?.[1], carts[3]?.[0], undefined, carts[5]?.[0]];
+  const owners = [one, two, three, four, five, six];
   assert.deepEqual(
-    named,
-    lines.map((line) => line?.item_id),
+    answers.map((answer) => answer.body.item_id),
+    adds.map(([token, product]) => carts[owners.indexOf(token)]?.find((line) => line.product_id === product)?.item_id),
   );
 });

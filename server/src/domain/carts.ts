@@ -151,8 +151,8 @@ function joinLine(ownerColumn: OwnerColumn, single: boolean) {
 
 /**
  * The customers' lines of one turn in one statement, in the order of their keys (so that two such statements
- * meeting the same lines take them in one order). It fails whole when one line is refused, or when two asks
- * would join the same line: each then goes again alone.
+ * meeting the same lines take them in one order). It fails whole when one line is refused: each then goes again
+ * alone.
  */
 function upsertTogetherQuery(
   db: Kysely<Database>,
@@ -232,7 +232,13 @@ function customerUpsert(single: boolean) {
   const together = keptQuery(lineValueListStandIns, (db, ...lists) => upsertTogetherQuery(db, single, ...lists));
   return turnBatched<LineValues, { id: number }>({
     alone: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'user_id', single, ...values)),
-    together: async (db, asks) => linesOfAsks(asks, await together(db, ...argumentLists(asks))),
+    together: async (db, asks) => {
+      // Two adds of one line cannot share a statement (PostgreSQL refuses to touch a row twice in one): alone,
+      // without trying.
+      if (new Set(asks.map(([ownerId, , , , key]) => `${ownerId}:${key}`)).size < asks.length)
+        throw new Error('two adds of one line in one turn');
+      return linesOfAsks(asks, await together(db, ...argumentLists(asks)));
+    },
   });
 }
 
