@@ -1,4 +1,7 @@
-import type { CompiledQuery, Compilable, Kysely } from 'kysely';
+import { sql } from 'kysely';
+import type { CompiledQuery, Compilable, Expression, Kysely, SelectQueryBuilder } from 'kysely';
+import { askedTable, eachAsk, splitByAsk, turnBatched } from './turnBatch.ts';
+import type { RowOrder } from './turnBatch.ts';
 import type { Database } from './schema.ts';
 
 /** Runs a compiled query on the spot, past Kysely's queue; undefined when it cannot be run so just now. */
@@ -57,24 +60,86 @@ function keptPerSize<T>(make: (size: number) => T): (size: number) => T {
 }
 
 /**
- * A customer's page of a list (orders, tickets), of every status (`statusId` null) or of one, with its page size
- * written into the text: SQLite runs it three times as fast so. Kept once per size and kind.
+ * How many rows the whole list holds, from a page whose rows each carry that count as `n`: an empty first page
+ * means an empty list, and only a page past the end has to ask `count`.
  */
-export function keptStatusPages<Row>(
-  pageQuery: (
-    db: Kysely<Database>,
-    userId: number,
-    statusId: number | null,
-    pageSize: number,
-    offset: number,
-  ) => Compilable<Row>,
+export async function pageTotal(
+  rows: readonly { n: number | null }[],
+  offset: number,
+  count: () => Promise<number>,
+): Promise<number> {
+  const [first] = rows;
+  if (first !== undefined) return Number(first.n);
+  return offset === 0 ? 0 : count();
+}
+
+/** A customer's id, status or offset: a value, or (in a turn's batch) the column of the asks that holds it. */
+export type PageOperand = number | Expression<number>;
+
+type PageQuery<TB extends keyof Database, Row> = (
+  db: Kysely<Database>,
+  userId: PageOperand,
+  statusId: PageOperand | null,
+  pageSize: number,
+  offset: PageOperand,
+) => SelectQueryBuilder<Database, TB, Row>;
+
+/**
+ * A customer's page of a list (orders, tickets), of every status (`statusId` null) or of one, with its page size
+ * written into the text: SQLite runs it three times as fast so. Kept once per size and kind. Where the database
+ * batches turns, the pages asked in one turn are one query: each ask's page as a lateral join over the asks,
+ * sorted by ask and then by `order`, the page's own order (columns of its rows).
+ */
+export function keptStatusPages<TB extends keyof Database, Row>(
+  pageQuery: PageQuery<TB, Row>,
+  order: RowOrder<Row>,
 ): (db: Kysely<Database>, pageSize: number, userId: number, statusId: number | null, offset: number) => Promise<Row[]> {
-  const kinds = keptPerSize((pageSize) => ({
-    every: keptQuery([-1, -2], (db, userId: number, offset: number) => pageQuery(db, userId, null, pageSize, offset)),
-    byStatus: keptQuery([-1, -2, -3], (db, userId: number, statusId: number, offset: number) =>
+  const asked = (column: string) => sql.ref<number>(`asked.${column}`);
+  const kinds = keptPerSize((pageSize) => {
+    const every = keptQuery([-1, -2], (db, userId: number, offset: number) =>
+      pageQuery(db, userId, null, pageSize, offset),
+    );
+    const everyTogether = keptQuery([[-1], [-2]] as [number[], number[]], (db, userIds, offsets) =>
+      eachAsk(
+        db,
+        askedTable<{ user_id: number; page_offset: number }>({
+          user_id: { kind: 'bigint', values: userIds },
+          page_offset: { kind: 'bigint', values: offsets },
+        }),
+        pageQuery(db, asked('user_id'), null, pageSize, asked('page_offset')),
+        order,
+      ),
+    );
+    const byStatus = keptQuery([-1, -2, -3], (db, userId: number, statusId: number, offset: number) =>
       pageQuery(db, userId, statusId, pageSize, offset),
-    ),
-  }));
+    );
+    const byStatusTogether = keptQuery(
+      [[-1], [-2], [-3]] as [number[], number[], number[]],
+      (db, userIds, statusIds, offsets) =>
+        eachAsk(
+          db,
+          askedTable<{ user_id: number; status_id: number; page_offset: number }>({
+            user_id: { kind: 'bigint', values: userIds },
+            status_id: { kind: 'bigint', values: statusIds },
+            page_offset: { kind: 'bigint', values: offsets },
+          }),
+          pageQuery(db, asked('user_id'), asked('status_id'), pageSize, asked('page_offset')),
+          order,
+        ),
+    );
+    return {
+      every: turnBatched<[number, number], Row>({
+        alone: every,
+        together: splitByAsk(everyTogether),
+        shareEqual: true,
+      }),
+      byStatus: turnBatched<[number, number, number], Row>({
+        alone: byStatus,
+        together: splitByAsk(byStatusTogether),
+        shareEqual: true,
+      }),
+    };
+  });
   return (db, pageSize, userId, statusId, offset) =>
     statusId === null
       ? kinds(pageSize).every(db, userId, offset)

@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import { migrationFiles } from './connection.ts';
 import type { ChangeWatcher, ShopDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
+import { batchTurns } from './turnBatch.ts';
 
 const int8 = 20;
 const catalogueChannel = 'catalogue_changed';
@@ -137,6 +138,7 @@ export async function openPostgres(
     throw error;
   }
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  batchTurns(db);
   const listeners: { stop: () => Promise<void> }[] = [];
   return {
     db,

@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
-import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+import type { Expression, ExpressionBuilder, Kysely, OnConflictBuilder, Transaction } from 'kysely';
 import type { CartItem } from '../../../contract/wireAnswers.ts';
 import { keptQuery } from '../db/keptQuery.ts';
+import { argumentLists, askedTable, eachAsk, splitByAsk, turnBatched } from '../db/turnBatch.ts';
+import type { ListsOf } from '../db/turnBatch.ts';
 import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
@@ -28,8 +30,11 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 type CartItems = ExpressionBuilder<Database, 'cart_items'>;
 
+/** An owner, or (in a turn's batch) the column of the asks that holds the customer. */
+type LinesOwner = CartOwner | { userId: Expression<number> };
+
 /** The owner filter: the lines of this owner's cart. */
-function ownedBy(owner: CartOwner) {
+function ownedBy(owner: LinesOwner) {
   return (eb: CartItems) =>
     'userId' in owner
       ? eb('cart_items.user_id', '=', owner.userId)
@@ -50,7 +55,7 @@ function matching(key: LineKey) {
     ]);
 }
 
-function cartLines(db: Db, owner: CartOwner) {
+function cartLines(db: Db, owner: LinesOwner) {
   return db.selectFrom('cart_items').where(ownedBy(owner));
 }
 
@@ -127,17 +132,83 @@ function upsertQuery(
       count,
       created_at: now,
     })
-    .onConflict((oc) =>
-      oc
-        .columns([ownerColumn, 'line_key'])
-        .where(ownerColumn, 'is not', null)
-        .doUpdateSet({
-          count: single
-            ? sql<number>`excluded.count`
-            : sql<number>`CASE WHEN cart_items.count + excluded.count > ${sql.lit(maxCount)} THEN ${sql.lit(maxCount)} ELSE cart_items.count + excluded.count END`,
-        }),
-    )
+    .onConflict(joinLine(ownerColumn, single))
     .returning('id');
+}
+
+/** A line of the same key joins the owner's line: its count added (up to the cap), or the only quantity kept. */
+function joinLine(ownerColumn: OwnerColumn, single: boolean) {
+  return (oc: OnConflictBuilder<Database, 'cart_items'>) =>
+    oc
+      .columns([ownerColumn, 'line_key'])
+      .where(ownerColumn, 'is not', null)
+      .doUpdateSet({
+        count: single
+          ? sql<number>`excluded.count`
+          : sql<number>`CASE WHEN cart_items.count + excluded.count > ${sql.lit(maxCount)} THEN ${sql.lit(maxCount)} ELSE cart_items.count + excluded.count END`,
+      });
+}
+
+/**
+ * The customers' lines of one turn in one statement, in the order of their keys (so that two such statements
+ * meeting the same lines take them in one order). It fails whole when one line is refused: each then goes again
+ * alone.
+ */
+function upsertTogetherQuery(
+  db: Kysely<Database>,
+  single: boolean,
+  ...[ownerIds, productIds, cycleIds, forms, keys, counts, times]: LineValueLists
+) {
+  const asked = askedTable<{
+    user_id: number;
+    product_id: number;
+    payment_cycle_id: number | null;
+    custom_form_value: string;
+    line_key: string;
+    count: number;
+    created_at: number;
+  }>({
+    user_id: { kind: 'bigint', values: ownerIds },
+    product_id: { kind: 'bigint', values: productIds },
+    payment_cycle_id: { kind: 'bigint', values: cycleIds },
+    custom_form_value: { kind: 'text', values: forms },
+    line_key: { kind: 'text', values: keys },
+    count: { kind: 'double precision', values: counts },
+    created_at: { kind: 'bigint', values: times },
+  });
+  return db
+    .insertInto('cart_items')
+    .columns(['user_id', 'product_id', 'payment_cycle_id', 'custom_form_value', 'line_key', 'count', 'created_at'])
+    .expression(
+      db
+        .selectFrom(asked)
+        .select([
+          'asked.user_id',
+          'asked.product_id',
+          'asked.payment_cycle_id',
+          'asked.custom_form_value',
+          'asked.line_key',
+          'asked.count',
+          'asked.created_at',
+        ])
+        .orderBy('asked.user_id')
+        .orderBy('asked.line_key'),
+    )
+    .onConflict(joinLine('user_id', single))
+    .returning(['id', 'user_id', 'line_key']);
+}
+
+/** Each ask's line among those a batch of upserts returns, found by its owner and key. */
+function linesOfAsks(
+  asks: readonly LineValues[],
+  rows: readonly { id: number; user_id: number | null; line_key: string | null }[],
+): { id: number }[][] {
+  const byKey = new Map(rows.map((row) => [`${row.user_id}:${row.line_key}`, row]));
+  return asks.map(([ownerId, , , , key]) => {
+    const row = byKey.get(`${ownerId}:${key}`);
+    if (row === undefined) throw new Error('a batch of cart line upserts missed a line');
+    return [{ id: row.id }];
+  });
 }
 
 /** The id an upsert returns: it always inserts or updates exactly one line. */
@@ -152,9 +223,28 @@ type LineFields = [number, number | null, string, string, number, number];
 /** The owner's id, then the line's fields. */
 type LineValues = [number, ...LineFields];
 const lineValueStandIns: LineValues = [-1, -2, -3, 'form answers', 'line key', -4, -5];
+/** The same, one list per value, for the asks of a turn. */
+type LineValueLists = ListsOf<LineValues>;
+const lineValueListStandIns: LineValueLists = [[-1], [-2], [-3], ['form answers'], ['line key'], [-4], [-5]];
+
+/** A customer's add: alone, or with the other customers' adds of its turn. */
+function customerUpsert(single: boolean) {
+  const together = keptQuery(lineValueListStandIns, (db, ...lists) => upsertTogetherQuery(db, single, ...lists));
+  return turnBatched<LineValues, { id: number }>({
+    alone: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'user_id', single, ...values)),
+    together: async (db, asks) => {
+      // Two adds of one line cannot share a statement (PostgreSQL refuses to touch a row twice in one): alone,
+      // without trying.
+      if (new Set(asks.map(([ownerId, , , , key]) => `${ownerId}:${key}`)).size < asks.length)
+        throw new Error('two adds of one line in one turn');
+      return linesOfAsks(asks, await together(db, ...argumentLists(asks)));
+    },
+  });
+}
+
 const keptUpsert = {
-  customer: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'user_id', false, ...values)),
-  customerSingle: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'user_id', true, ...values)),
+  customer: customerUpsert(false),
+  customerSingle: customerUpsert(true),
   guest: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'temp_user_id', false, ...values)),
   guestSingle: keptQuery(lineValueStandIns, (db, ...values) => upsertQuery(db, 'temp_user_id', true, ...values)),
 };
@@ -322,7 +412,7 @@ type PricedLine = {
   custom_form_value: string;
 };
 
-function pricedQuery(db: Db, owner: CartOwner) {
+function pricedQuery(db: Db, owner: LinesOwner) {
   return cartLines(db, owner)
     .innerJoin('products', 'products.id', 'cart_items.product_id')
     .leftJoin('payment_cycles', 'payment_cycles.id', 'cart_items.payment_cycle_id')
@@ -344,7 +434,20 @@ function pricedQuery(db: Db, owner: CartOwner) {
 
 // Asked on every visit of the cart tab.
 const keptPricedQuery = {
-  customer: keptQuery([-1], (db, userId: number) => pricedQuery(db, { userId })),
+  customer: turnBatched({
+    alone: keptQuery([-1], (db, userId: number) => pricedQuery(db, { userId })),
+    together: splitByAsk(
+      keptQuery([[-1]] as [number[]], (db, userIds) =>
+        eachAsk(
+          db,
+          askedTable<{ user_id: number }>({ user_id: { kind: 'bigint', values: userIds } }),
+          pricedQuery(db, { userId: sql.ref<number>('asked.user_id') }),
+          [['id', 'asc']],
+        ),
+      ),
+    ),
+    shareEqual: true,
+  }),
   guest: keptQuery([-1], (db, tempUserId: number) => pricedQuery(db, { tempUserId })),
 };
 

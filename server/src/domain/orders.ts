@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Order, OrderEntry, OrderItem, OrderStatus, Page } from '../../../contract/wireAnswers.ts';
 import type { Kysely } from 'kysely';
-import { keptStatusPages } from '../db/keptQuery.ts';
+import { keptStatusPages, pageTotal } from '../db/keptQuery.ts';
+import type { PageOperand } from '../db/keptQuery.ts';
 import type { Database } from '../db/schema.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
@@ -17,7 +18,7 @@ export async function orderStatuses(ctx: ShopContext, lang: Lang): Promise<Order
   }));
 }
 
-function ordersOf(db: Kysely<Database>, userId: number, statusId: number | null) {
+function ordersOf(db: Kysely<Database>, userId: PageOperand, statusId: PageOperand | null) {
   const base = db.selectFrom('orders').where('orders.user_id', '=', userId);
   return statusId === null ? base : base.where('orders.status_id', '=', statusId);
 }
@@ -28,10 +29,10 @@ function ordersOf(db: Kysely<Database>, userId: number, statusId: number | null)
  */
 function orderPageQuery(
   db: Kysely<Database>,
-  userId: number,
-  statusId: number | null,
+  userId: PageOperand,
+  statusId: PageOperand | null,
   pageSize: number,
-  offset: number,
+  offset: PageOperand,
 ) {
   return (
     ordersOf(db, userId, statusId)
@@ -51,7 +52,7 @@ function orderPageQuery(
   );
 }
 
-const keptOrderPages = keptStatusPages(orderPageQuery);
+const keptOrderPages = keptStatusPages(orderPageQuery, [['id', 'desc']]);
 
 /** A page of the customer's orders, newest first; `statusId` null means every status. */
 export async function orderPage(
@@ -63,18 +64,17 @@ export async function orderPage(
 ): Promise<Page<OrderEntry>> {
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
-  // The page and the count in one query; only a page past the end asks for the count again.
+  // The page and the count in one query.
   const rows = await keptOrderPages(ctx.db, perPage, userId, statusId, offset);
-  const total =
-    rows[0] !== undefined
-      ? Number(rows[0].n)
-      : Number(
-          (
-            await ordersOf(ctx.db, userId, statusId)
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
+  const total = await pageTotal(rows, offset, async () =>
+    Number(
+      (
+        await ordersOf(ctx.db, userId, statusId)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
+  );
   return {
     data: rows.map((row) => ({
       order_id: row.id,

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
-import { keptStatusPages } from '../db/keptQuery.ts';
+import { keptStatusPages, pageTotal } from '../db/keptQuery.ts';
+import type { PageOperand } from '../db/keptQuery.ts';
 import type {
   Page,
   Ticket,
@@ -72,7 +73,7 @@ function ticketRows(ctx: ShopContext) {
     .innerJoin('ticket_statuses', 'ticket_statuses.id', 'tickets.status_id');
 }
 
-function ticketsOf(db: Kysely<Database>, userId: number, statusId: number | null) {
+function ticketsOf(db: Kysely<Database>, userId: PageOperand, statusId: PageOperand | null) {
   const base = db.selectFrom('tickets').where('tickets.user_id', '=', userId);
   return statusId === null ? base : base.where('tickets.status_id', '=', statusId);
 }
@@ -80,10 +81,10 @@ function ticketsOf(db: Kysely<Database>, userId: number, statusId: number | null
 /** A page of the tickets and, in every row, the count of all of them (a subquery, as for the orders). */
 function ticketPageQuery(
   db: Kysely<Database>,
-  userId: number,
-  statusId: number | null,
+  userId: PageOperand,
+  statusId: PageOperand | null,
   pageSize: number,
-  offset: number,
+  offset: PageOperand,
 ) {
   return (
     ticketsOf(db, userId, statusId)
@@ -93,6 +94,8 @@ function ticketPageQuery(
         'tickets.id as id',
         'tickets.title as title',
         'tickets.created_at as created_at',
+        // The page's order, which a turn's batch of pages sorts by again.
+        'tickets.updated_at as updated_at',
         ...groupAndStatusColumns,
         ticketsOf(db, userId, statusId).select(eb.fn.countAll<number>().as('n')).as('n'),
       ])
@@ -105,7 +108,10 @@ function ticketPageQuery(
 }
 
 // The ticket tab asks for its first page on every visit.
-const keptTicketPages = keptStatusPages(ticketPageQuery);
+const keptTicketPages = keptStatusPages(ticketPageQuery, [
+  ['updated_at', 'desc'],
+  ['id', 'desc'],
+]);
 
 /** A page of the customer's tickets, latest activity first; `statusId` 0 means every status. */
 export async function ticketPage(
@@ -117,18 +123,17 @@ export async function ticketPage(
 ): Promise<Page<TicketEntry>> {
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
-  // The page and the count in one query; only a page past the end asks for the count again.
+  // The page and the count in one query.
   const rows = await keptTicketPages(ctx.db, perPage, userId, statusId === 0 ? null : statusId, offset);
-  const total =
-    rows[0] !== undefined
-      ? Number(rows[0].n)
-      : Number(
-          (
-            await ticketsOf(ctx.db, userId, statusId === 0 ? null : statusId)
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
+  const total = await pageTotal(rows, offset, async () =>
+    Number(
+      (
+        await ticketsOf(ctx.db, userId, statusId === 0 ? null : statusId)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
+  );
   return {
     data: rows.map((row) => ticketEntry(ctx, row, lang)),
     current_page: page,
