@@ -3,40 +3,22 @@
 import { join } from 'node:path';
 import { connectDatabase } from '../../server/src/db/database.ts';
 import type { DatabaseSettings } from '../../server/src/db/database.ts';
-import { hashPassword, newAccessToken, newPassword, sha256 } from '../../server/src/domain/secrets.ts';
+import { hashPassword, newPassword } from '../../server/src/domain/secrets.ts';
+import { signedInCustomers } from '../../server/test/signedInCustomers.ts';
 
 const day = 24 * 3600 * 1000;
 
 export async function benchCustomers(settings: DatabaseSettings, count: number): Promise<string[]> {
   const { db, close } = await connectDatabase(settings);
   try {
-    const now = Date.now();
     // Nobody signs in with it: one hash serves them all.
     const passwordHash = await hashPassword(newPassword());
-    const tokens: string[] = [];
-    for (let index = 0; index < count; index++) {
-      const user = await db
-        .insertInto('users')
-        .values({
-          mobile: `0913${String(index).padStart(7, '0')}`,
-          password_hash: passwordHash,
-          confirmed: 1,
-          blocked_reason: null,
-          username: `bench-${index}`,
-          first_failed_at: null,
-          locked_until: null,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const token = newAccessToken();
-      await db
-        .insertInto('access_tokens')
-        .values({ user_id: user.id, token_hash: sha256(token), expires_at: now + day, created_at: now })
-        .execute();
-      tokens.push(token);
-    }
-    return tokens;
+    return await signedInCustomers(db, count, {
+      mobilePrefix: '0913',
+      name: 'bench',
+      passwordHash,
+      tokenLifetimeMs: day,
+    });
   } finally {
     await close();
   }

@@ -171,7 +171,7 @@ function seeded(seed: number): () => number {
 
 const prefix = (word: string, length: number) => Array.from(word).slice(0, length).join('');
 
-/** Persian and English, one and two words, whole and the starts of words, three pages; every body different. */
+/** Persian and English, one to three words, whole and the starts of words, three pages; every body different. */
 function queryPool(): { fresh: string[]; popular: string[] } {
   const queries = new Set<string>();
   const add = (query: string, lang: 'en' | 'fa') => {
@@ -190,9 +190,19 @@ function queryPool(): { fresh: string[]; popular: string[] } {
         }
       }
     }
-    for (const noun of nouns) {
-      for (const adjective of adjectives) {
-        for (const model of models) add(`${cut(adjective, false)} ${noun[lang]} ${cut(model, false)}`, lang);
+    // Three words: the noun whole with the others cut, all three whole, and all three cut.
+    const threeWordCuts: [boolean, boolean, boolean][] = [
+      [false, true, false],
+      [true, true, true],
+      [false, false, false],
+    ];
+    for (const [adjectiveWhole, nounWhole, modelWhole] of threeWordCuts) {
+      for (const noun of nouns) {
+        for (const adjective of adjectives) {
+          for (const model of models) {
+            add(`${cut(adjective, adjectiveWhole)} ${cut(noun, nounWhole)} ${cut(model, modelWhole)}`, lang);
+          }
+        }
       }
     }
     for (let size = 10; size < 500; size++) add(lang === 'fa' ? persianDigits(size) : String(size), lang);

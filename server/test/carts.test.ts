@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { build, demo, login, post } from './helpers.ts';
+import { build, demo, login, plainProductNobodyOrdered, post } from './helpers.ts';
 
 const plain = { select_paymentcycle: '', formcustomdata: '""' };
 
@@ -113,20 +113,7 @@ test('a product gone after an add answers 2 at the next add, though its facts we
   const db = app.shop.db;
   const add = async () =>
     (await post(app, 'addToCartUrl', { temp_user_id: '', product_id: productId, count_order: 1, ...plain })).body;
-  const unordered = await db
-    .selectFrom('products')
-    .select('id')
-    .where('form_id', 'is', null)
-    .where('single_order', '=', 0)
-    .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom('payment_cycles').select('id').whereRef('product_id', '=', 'products.id'))),
-    )
-    .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom('order_items').select('id').whereRef('product_id', '=', 'products.id'))),
-    )
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  const productId = unordered.id;
+  const productId = await plainProductNobodyOrdered(db);
   assert.equal((await add()).status, 1);
   // Removed by hand, past the shop's own operations: the embedded database tells nobody of it.
   await db.deleteFrom('cart_items').where('product_id', '=', productId).execute();

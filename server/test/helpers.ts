@@ -151,6 +151,27 @@ export async function build(t: TestContext, options: Partial<AppOptions> = {}): 
   return { app, outbox, clock, dir, uploadsDir, catalogueDir: seeded.uploadsDir };
 }
 
+/**
+ * The last product that an add takes as it is (no form, no cycle, not one-per-order) and that no order holds, so
+ * that a test may delete it.
+ */
+export async function plainProductNobodyOrdered(db: FastifyInstance['shop']['db']): Promise<number> {
+  const product = await db
+    .selectFrom('products')
+    .select('id')
+    .where('form_id', 'is', null)
+    .where('single_order', '=', 0)
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('payment_cycles').select('id').whereRef('product_id', '=', 'products.id'))),
+    )
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('order_items').select('id').whereRef('product_id', '=', 'products.id'))),
+    )
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return product.id;
+}
+
 export type Answer = { statusCode: number; body: Record<string, unknown> & { status?: unknown; msg?: unknown } };
 
 export async function post(app: FastifyInstance, key: EndpointKey, payload: unknown, token?: string): Promise<Answer> {

@@ -3,44 +3,23 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
-import { newAccessToken, sha256 } from '../src/domain/secrets.ts';
-import { build, demo, login, post } from './helpers.ts';
+import { build, demo, login, plainProductNobodyOrdered, post } from './helpers.ts';
 import type { Answer } from './helpers.ts';
+import { signedInCustomers } from './signedInCustomers.ts';
 
 // On PostgreSQL the reads and the customers' adds of one turn go to the database as one query each; on SQLite
 // every ask runs alone. Either way each request must get just what it would have got alone.
 
 const plain = { temp_user_id: '', select_paymentcycle: '', formcustomdata: '""' };
 
-/** Customers of the test's own, with live tokens, written straight into the database. */
-async function customers(app: FastifyInstance, count: number): Promise<string[]> {
-  const db = app.shop.db;
-  const now = Date.now();
-  const tokens: string[] = [];
-  for (let index = 0; index < count; index++) {
-    const user = await db
-      .insertInto('users')
-      .values({
-        mobile: `0914${String(index).padStart(7, '0')}`,
-        password_hash: 'not used',
-        confirmed: 1,
-        blocked_reason: null,
-        username: `batch-${index}`,
-        first_failed_at: null,
-        locked_until: null,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const token = newAccessToken();
-    await db
-      .insertInto('access_tokens')
-      .values({ user_id: user.id, token_hash: sha256(token), expires_at: now + 3600_000, created_at: now })
-      .execute();
-    tokens.push(token);
-  }
-  return tokens;
-}
+/** Customers of the test's own, with live tokens. */
+const customers = (app: FastifyInstance, count: number) =>
+  signedInCustomers(app.shop.db, count, {
+    mobilePrefix: '0914',
+    name: 'batch',
+    passwordHash: 'not used',
+    tokenLifetimeMs: 3600_000,
+  });
 
 type Ask = { key: EndpointKey; body: Record<string, unknown>; token: string };
 
@@ -136,23 +115,11 @@ test('adds of one turn from many customers each land in their own cart, one refu
     post(app, 'addToCartUrl', { ...plain, product_id: product, count_order: count }, token);
   const tokens = await customers(app, 7);
   const [one, two, three, four, five, six, warm] = tokens;
-  const gone = await db
-    .selectFrom('products')
-    .select('id')
-    .where('form_id', 'is', null)
-    .where('single_order', '=', 0)
-    .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom('payment_cycles').select('id').whereRef('product_id', '=', 'products.id'))),
-    )
-    .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom('order_items').select('id').whereRef('product_id', '=', 'products.id'))),
-    )
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
+  const gone = await plainProductNobodyOrdered(db);
   // Every product's facts are kept before the turn, so that its adds all reach the database together.
-  for (const product of [1, 2, 3, gone.id]) assert.equal((await add(warm, product, 1)).body.status, 1);
+  for (const product of [1, 2, 3, gone]) assert.equal((await add(warm, product, 1)).body.status, 1);
   assert.equal((await add(one, 1, 1)).body.status, 1);
-  await db.deleteFrom('cart_items').where('product_id', '=', gone.id).execute();
+  await db.deleteFrom('cart_items').where('product_id', '=', gone).execute();
 
   const adds: [string | undefined, number, number, number][] = [
     // token, product, count, the status each must get
@@ -161,14 +128,14 @@ test('adds of one turn from many customers each land in their own cart, one refu
     [three, 2, 1, 1],
     [three, 3, 4, 1],
     [four, 2, 5, 1],
-    [five, gone.id, 1, 2],
+    [five, gone, 1, 2],
     [six, 1, 7, 1],
   ];
   // The product goes in a transaction that commits only once the adds wait on it: their kept facts still say it
   // is there, and the database refuses its line at the commit.
   let answers: Answer[] = [];
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('products').where('id', '=', gone.id).execute();
+    await trx.deleteFrom('products').where('id', '=', gone).execute();
     const sent = Promise.all(adds.map(([token, product, count]) => add(token, product, count)));
     answers = await Promise.race([sent, new Promise<Answer[]>((resolve) => setTimeout(() => resolve([]), 200))]);
     assert.deepEqual(answers, [], 'the adds wait for the removal');
