@@ -1,6 +1,6 @@
 // Product search over 10,000 generated products on the embedded SQLite, next to a bare Fastify, at 50
 // connections: every query new (none answered from the kept answers), and a mixed load where three requests
-// in four are popular queries. `cd server && npm run bench -- search`, about a minute.
+// in four are popular queries. `cd server && npm run bench -- search`, about two minutes.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,7 +17,7 @@ import { holdSearchWords, reindexCatalogue, reindexProduct } from '../../server/
 const serverDir = join(import.meta.dirname, '..', '..', 'server');
 const autocannon = createRequire(join(serverDir, 'package.json'))('autocannon') as typeof autocannonModule;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const connections = 50;
 const productCount = 10_000;
 const goal = { ratio: 0.3, p99: 20 };
@@ -190,11 +190,13 @@ function queryPool(): { fresh: string[]; popular: string[] } {
         }
       }
     }
-    // Three words: the noun whole with the others cut, all three whole, and all three cut.
+    // Three words, each whole or cut: enough bodies that every run of the every-query-new load has its own.
     const threeWordCuts: [boolean, boolean, boolean][] = [
       [false, true, false],
       [true, true, true],
       [false, false, false],
+      [true, false, true],
+      [true, true, false],
     ];
     for (const [adjectiveWhole, nounWhole, modelWhole] of threeWordCuts) {
       for (const noun of nouns) {

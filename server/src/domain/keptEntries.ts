@@ -9,6 +9,12 @@ export type KeptBounds<Value> = { entries: number; weigh?: (value: Value) => num
  */
 export class KeptEntries<Key, Value> {
   private readonly entries = new Map<Key, Value>();
+  /**
+   * Walks the entries oldest first, and moves on only by evicting what it gives, so what it gives next is the
+   * oldest entry. A new `keys()` for each eviction would step again over every entry deleted since the map last
+   * compacted itself: thousands in a full store, microseconds for every entry kept.
+   */
+  private oldestFirst: Iterator<Key> = this.entries.keys();
   private generation = 0;
   private keeping = true;
   private weight = 0;
@@ -47,10 +53,20 @@ export class KeptEntries<Key, Value> {
     this.entries.set(key, value);
     this.weight += this.weigh(value);
     while (this.entries.size > 1 && (this.entries.size > this.capacity || this.weight > this.maxWeight)) {
-      const oldest = this.entries.keys().next();
-      if (oldest.done) break;
-      this.remove(oldest.value);
+      if (!this.evictOldest()) break;
     }
+  }
+
+  private evictOldest(): boolean {
+    let oldest = this.oldestFirst.next();
+    // A walker that has come to the end stays there, though entries come after it.
+    if (oldest.done === true) {
+      this.oldestFirst = this.entries.keys();
+      oldest = this.oldestFirst.next();
+    }
+    if (oldest.done === true) return false;
+    this.remove(oldest.value);
+    return true;
   }
 
   drop(key: Key): void {
@@ -66,6 +82,7 @@ export class KeptEntries<Key, Value> {
   clear(): void {
     this.generation++;
     this.entries.clear();
+    this.oldestFirst = this.entries.keys();
     this.weight = 0;
   }
 
