@@ -167,6 +167,34 @@ function byWordOf(products: readonly IndexedProduct[]): {
   return { everything, titles };
 }
 
+/**
+ * What a lookup works in, `capacity` 32-bit words of each: it runs whole within one turn, so one serves every
+ * lookup. The bitsets of the matches and of the two title ranks, the scratch one a word's run is gathered in, and
+ * lists of word indexes: those that hold matches, those that hold title matches, and every one.
+ */
+type Workspace = {
+  all: Uint32Array;
+  inTitle: Uint32Array;
+  wholeInTitle: Uint32Array;
+  gathered: Uint32Array;
+  live: Int32Array;
+  titleLive: Int32Array;
+  every: Int32Array;
+};
+
+function workspace(capacity: number): Workspace {
+  const bitset = () => new Uint32Array(capacity);
+  return {
+    all: bitset(),
+    inTitle: bitset(),
+    wholeInTitle: bitset(),
+    gathered: bitset(),
+    live: new Int32Array(capacity),
+    titleLive: new Int32Array(capacity),
+    every: Int32Array.from({ length: capacity }, (_, index) => index),
+  };
+}
+
 /** Room for this many products, with some to spare for those added later. */
 const capacityFor = (products: number) => (products + Math.max(256, products >>> 3) + 31) >>> 5;
 
@@ -179,11 +207,7 @@ export class HeldWords {
   private readonly titles: Vocabulary;
   /** 32-bit words of every bitset, the spare ones included. */
   private capacity: number;
-  /** Scratch bitsets: a lookup runs whole within one turn, so they are shared. */
-  private all: Uint32Array;
-  private inTitle: Uint32Array;
-  private wholeInTitle: Uint32Array;
-  private scratch: Uint32Array;
+  private work: Workspace;
 
   /** `products` in ascending id order. */
   constructor(products: readonly IndexedProduct[]) {
@@ -193,10 +217,7 @@ export class HeldWords {
     const { everything, titles } = byWordOf(products);
     this.everything = Vocabulary.of(everything, products.length, this.capacity);
     this.titles = Vocabulary.of(titles, products.length, this.capacity);
-    this.all = new Uint32Array(this.capacity);
-    this.inTitle = new Uint32Array(this.capacity);
-    this.wholeInTitle = new Uint32Array(this.capacity);
-    this.scratch = new Uint32Array(this.capacity);
+    this.work = workspace(this.capacity);
   }
 
   /** 32-bit words of the bitsets that hold products. */
@@ -241,58 +262,84 @@ export class HeldWords {
     this.capacity = capacityFor(this.ids.length);
     this.everything.grow(this.capacity);
     this.titles.grow(this.capacity);
-    this.all = new Uint32Array(this.capacity);
-    this.inTitle = new Uint32Array(this.capacity);
-    this.wholeInTitle = new Uint32Array(this.capacity);
-    this.scratch = new Uint32Array(this.capacity);
+    this.work = workspace(this.capacity);
   }
 
-  /** Sets `into` to the products holding every word as the start of a word (or, `whole`, as a word). */
-  private allOf(vocabulary: Vocabulary, words: readonly string[], whole: boolean, into: Uint32Array): boolean {
+  /**
+   * The products of the words in [first, end) as a bitset: one word's own when it has one, else gathered into
+   * the scratch bitset, at the first `count` word indexes of `at` only; nothing else of it is read.
+   */
+  private gathered(vocabulary: Vocabulary, first: number, end: number, at: Int32Array, count: number): Uint32Array {
     const { postings, bitsets } = vocabulary;
-    const { scratch, span } = this;
-    for (let index = 0; index < words.length; index++) {
-      const [first, end] = vocabulary.run(words[index] ?? '', whole);
-      if (first === end) {
-        into.fill(0);
-        return false;
+    const own = end - first === 1 ? bitsets[first] : undefined;
+    if (own !== undefined) return own;
+    const { gathered } = this.work;
+    gathered.fill(0, 0, this.span);
+    for (let word = first; word < end; word++) {
+      const bits = bitsets[word];
+      if (bits === undefined) {
+        const posting = postings[word] ?? noProducts;
+        for (let i = 0; i < posting.length; i++) setBit(gathered, posting[i] ?? 0);
+        continue;
       }
-      // One word with a bitset is read as it is; else its products are gathered into the scratch bitset.
-      let found = end - first === 1 ? bitsets[first] : undefined;
-      if (found === undefined) {
-        found = scratch;
-        scratch.fill(0, 0, span);
-        for (let at = first; at < end; at++) {
-          const bits = bitsets[at];
-          if (bits !== undefined) {
-            for (let i = 0; i < span; i++) scratch[i] = (scratch[i] ?? 0) | (bits[i] ?? 0);
-            continue;
-          }
-          const posting = postings[at] ?? noProducts;
-          for (let i = 0; i < posting.length; i++) setBit(scratch, posting[i] ?? 0);
-        }
-      }
-      if (index === 0) into.set(found.subarray(0, span));
-      else {
-        let any = 0;
-        for (let i = 0; i < span; i++) any |= into[i] = (into[i] ?? 0) & (found[i] ?? 0);
-        if (any === 0) return false;
+      for (let j = 0; j < count; j++) {
+        const i = at[j] ?? 0;
+        gathered[i] = (gathered[i] ?? 0) | (bits[i] ?? 0);
       }
     }
-    return true;
+    return gathered;
+  }
+
+  /**
+   * Sets `into`, at the first `count` word indexes of `from`, to the products holding every word as the start
+   * of a word (or, `whole`, as a word). The indexes where some product is left go to `to`, in order (it may be
+   * `from`): each next word is read only there. Gives back how many. `into` elsewhere is left as it was.
+   */
+  private narrow(
+    vocabulary: Vocabulary,
+    words: readonly string[],
+    whole: boolean,
+    into: Uint32Array,
+    from: Int32Array,
+    count: number,
+    to: Int32Array,
+  ): number {
+    let at = from;
+    let left = count;
+    for (let index = 0; index < words.length && left > 0; index++) {
+      const [first, end] = vocabulary.run(words[index] ?? '', whole);
+      if (first === end) {
+        for (let j = 0; j < left; j++) into[at[j] ?? 0] = 0;
+        return 0;
+      }
+      const found = this.gathered(vocabulary, first, end, at, left);
+      let kept = 0;
+      for (let j = 0; j < left; j++) {
+        const i = at[j] ?? 0;
+        const bits = index === 0 ? (found[i] ?? 0) : (into[i] ?? 0) & (found[i] ?? 0);
+        into[i] = bits;
+        if (bits !== 0) to[kept++] = i;
+      }
+      at = to;
+      left = kept;
+    }
+    return left;
   }
 
   /** All the matches, when they are few: read in one pass, each put in its rank. */
-  private fewRanked(total: number, limit: number, offset: number): Matched {
-    const { all, inTitle, wholeInTitle, ids, span } = this;
+  private fewRanked(matched: number, total: number, limit: number, offset: number): Matched {
+    const { all, inTitle, wholeInTitle, live } = this.work;
+    const { ids } = this;
     const ranks: [number[], number[], number[]] = [[], [], []];
-    for (let i = 0, left = total; left > 0 && i < span; i++) {
+    for (let j = 0, left = total; left > 0 && j < matched; j++) {
+      const i = live[j] ?? 0;
+      const title = inTitle[i] ?? 0;
+      const wholeTitle = title & (wholeInTitle[i] ?? 0);
       let bits = all[i] ?? 0;
       while (bits !== 0) {
         const lowest = bits & -bits;
         const id = ids[(i << 5) + 31 - Math.clz32(lowest)] ?? 0;
-        const rank = ((wholeInTitle[i] ?? 0) & lowest) !== 0 ? 0 : ((inTitle[i] ?? 0) & lowest) !== 0 ? 1 : 2;
-        ranks[rank].push(id);
+        ranks[(wholeTitle & lowest) !== 0 ? 0 : (title & lowest) !== 0 ? 1 : 2].push(id);
         bits ^= lowest;
         left--;
       }
@@ -307,19 +354,23 @@ export class HeldWords {
    * and all of them when there are at most `allAtMost`. The words must be normalised and non-empty.
    */
   find(words: readonly string[], limit: number, offset: number, allAtMost: number): Matched {
-    const { all, inTitle, wholeInTitle, span } = this;
-    if (!this.allOf(this.everything, words, false, all)) return { total: 0, page: [], all: [] };
+    const { all, inTitle, wholeInTitle, live, titleLive, every } = this.work;
+    // Everything is read for the first word only; each next one, and the title ranks, only where matches are left.
+    const matched = this.narrow(this.everything, words, false, all, every, this.span, live);
+    if (matched === 0) return { total: 0, page: [], all: [] };
     let total = 0;
-    for (let i = 0; i < span; i++) total += popcount(all[i] ?? 0);
-    if (!this.allOf(this.titles, words, false, inTitle)) wholeInTitle.fill(0);
-    else this.allOf(this.titles, words, true, wholeInTitle);
-    if (total <= allAtMost) return this.fewRanked(total, limit, offset);
+    for (let j = 0; j < matched; j++) total += popcount(all[live[j] ?? 0] ?? 0);
+    // Whole in the title is read only where the words start title words, and holds only there.
+    const titled = this.narrow(this.titles, words, false, inTitle, live, matched, titleLive);
+    this.narrow(this.titles, words, true, wholeInTitle, titleLive, titled, titleLive);
+    if (total <= allAtMost) return this.fewRanked(matched, total, limit, offset);
     const wanted = Math.min(limit, Math.max(0, total - offset));
     const found: number[] = [];
     let skip = offset;
     // The ranks, one word of bits at a time: whole in the title, in the title, the rest.
     for (let rank = 0; rank < 3 && found.length < wanted; rank++) {
-      for (let i = 0; i < span && found.length < wanted; i++) {
+      for (let j = 0; j < matched && found.length < wanted; j++) {
+        const i = live[j] ?? 0;
         const here = (all[i] ?? 0) & (rank === 2 ? ~(inTitle[i] ?? 0) : (inTitle[i] ?? 0));
         let bits = rank === 0 ? here & (wholeInTitle[i] ?? 0) : rank === 1 ? here & ~(wholeInTitle[i] ?? 0) : here;
         if (bits === 0) continue;
