@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { KeptEntries } from '../src/domain/keptEntries.ts';
 
 // The store evicts through one walker that lives as long as its map: it must give the oldest entry whatever was
@@ -91,4 +93,40 @@ test('the oldest entry goes first after the entries ahead of it were dropped, an
   keep('h');
   keep('i'); // g goes
   assert.deepEqual([store.get('g'), store.get('h'), store.get('i')], [undefined, 1, 1]);
+});
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+test('a store holds no more memory the longer it runs, whether it evicts or not', () => {
+  // A map iterator that stands still keeps every table its map has outgrown: some 20 MB over these 400,000 changes.
+  for (const [name, entries, churn] of [
+    [
+      'below its bound, keeping and dropping',
+      10_000,
+      (store: KeptEntries<number, number>, at: number) => {
+        store.keep(at, at, store.mark());
+        store.drop(at - 1000);
+      },
+    ],
+    [
+      'full, evicting and now and then dropping',
+      1000,
+      (store: KeptEntries<number, number>, at: number) => {
+        store.keep(at, at, store.mark());
+        if (at % 3 === 0) store.drop(at - 500);
+      },
+    ],
+  ] as const) {
+    const store = new KeptEntries<number, number>({ entries });
+    for (let at = 0; at < 20_000; at++) churn(store, at);
+    collectGarbage();
+    const before = process.memoryUsage().heapUsed;
+    for (let at = 20_000; at < 420_000; at++) churn(store, at);
+    collectGarbage();
+    const grown = (process.memoryUsage().heapUsed - before) / 2 ** 20;
+    // Used after the count, or the store itself could be collected before it.
+    assert.ok(store.size > 0);
+    assert.ok(grown < 8, `${name}: the heap grew by ${grown.toFixed(1)} MB`);
+  }
 });

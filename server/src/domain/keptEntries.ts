@@ -10,11 +10,12 @@ export type KeptBounds<Value> = { entries: number; weigh?: (value: Value) => num
 export class KeptEntries<Key, Value> {
   private readonly entries = new Map<Key, Value>();
   /**
-   * Walks the entries oldest first, and moves on only by evicting what it gives, so what it gives next is the
-   * oldest entry. A new `keys()` for each eviction would step again over every entry deleted since the map last
-   * compacted itself: thousands in a full store, microseconds for every entry kept.
+   * Walks the entries oldest first while keeps evict, and moves on only by evicting what it gives, so what it
+   * gives next is the oldest entry. A new `keys()` for each eviction would step again over every entry deleted
+   * since the map last compacted itself: thousands in a full store, microseconds for every entry kept. It is let
+   * go as soon as a keep evicts nothing: a walker that stands still holds on to every table the map outgrows.
    */
-  private oldestFirst: Iterator<Key> = this.entries.keys();
+  private oldestFirst: Iterator<Key> | undefined;
   private generation = 0;
   private keeping = true;
   private weight = 0;
@@ -52,15 +53,23 @@ export class KeptEntries<Key, Value> {
     this.remove(key);
     this.entries.set(key, value);
     this.weight += this.weigh(value);
-    while (this.entries.size > 1 && (this.entries.size > this.capacity || this.weight > this.maxWeight)) {
+    if (!this.overfull()) {
+      this.oldestFirst = undefined;
+      return;
+    }
+    while (this.overfull()) {
       if (!this.evictOldest()) break;
     }
   }
 
+  private overfull(): boolean {
+    return this.entries.size > 1 && (this.entries.size > this.capacity || this.weight > this.maxWeight);
+  }
+
   private evictOldest(): boolean {
-    let oldest = this.oldestFirst.next();
+    let oldest = this.oldestFirst?.next();
     // A walker that has come to the end stays there, though entries come after it.
-    if (oldest.done === true) {
+    if (oldest === undefined || oldest.done === true) {
       this.oldestFirst = this.entries.keys();
       oldest = this.oldestFirst.next();
     }
@@ -82,7 +91,7 @@ export class KeptEntries<Key, Value> {
   clear(): void {
     this.generation++;
     this.entries.clear();
-    this.oldestFirst = this.entries.keys();
+    this.oldestFirst = undefined;
     this.weight = 0;
   }
 
