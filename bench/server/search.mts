@@ -13,6 +13,7 @@ import type autocannonModule from 'autocannon';
 import { openDatabase } from '../../server/src/db/database.ts';
 import { findProducts } from '../../server/src/db/searchIndex.ts';
 import { holdSearchWords, reindexCatalogue, reindexProduct } from '../../server/src/domain/search.ts';
+import { seeded } from '../../server/test/seeded.ts';
 
 const serverDir = join(import.meta.dirname, '..', '..', 'server');
 const autocannon = createRequire(join(serverDir, 'package.json'))('autocannon') as typeof autocannonModule;
@@ -158,15 +159,6 @@ async function fillShop(file: string): Promise<void> {
   } finally {
     await close();
   }
-}
-
-/** A small random generator with a seed, so that every run asks the same queries in the same order. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
 }
 
 const prefix = (word: string, length: number) => Array.from(word).slice(0, length).join('');

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { KeptEntries } from '../src/domain/keptEntries.ts';
+import { seeded } from './seeded.ts';
 
 // The store evicts through one walker that lives as long as its map: it must give the oldest entry whatever was
 // kept again, dropped or cleared since, so it is checked against a plain list that is searched every time.
@@ -27,14 +28,6 @@ class ListModel {
   dropWhere(test: (value: number) => boolean) {
     this.entries = this.entries.filter((entry) => !test(entry.value));
   }
-}
-
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
 }
 
 test('a full store evicts the entry kept longest ago, through keeps again, drops and clears', () => {

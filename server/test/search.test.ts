@@ -6,6 +6,7 @@ import type { Lang } from '../src/lang.ts';
 import { findProducts } from '../src/db/searchIndex.ts';
 import { catalogueIndexStale, reindexCatalogue, reindexProduct, searchTexts } from '../src/domain/search.ts';
 import { fullNormalForm, normaliseSearchText } from '../../contract/searchText.ts';
+import { seeded } from './seeded.ts';
 import { build, onPostgres, post } from './helpers.ts';
 
 type Summary = { product_id: number; title: string; picture: string; final_price: number };
@@ -213,8 +214,7 @@ test('the quick form for printable ASCII gives what the full normal form gives',
   const printable = Array.from({ length: 0x7f - 0x20 }, (_, index) => String.fromCharCode(0x20 + index));
   const cases = [...printable, '', '  Phone   Nova  ', 'ABC-123 ~!@#', ' x ', 'Wireless  HEADPHONES'];
   // A seeded walk over short strings of printable characters, spaces more often than the rest.
-  let seed = 20_261_224;
-  const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  const next = seeded(20_261_224);
   for (let count = 0; count < 2_000; count++) {
     let text = '';
     for (let length = Math.floor(next() * 24); length > 0; length--)
@@ -394,15 +394,6 @@ test('another page of the same words reads what the first found, until the catal
     ibexes,
   );
 });
-
-/** A small random generator with a seed, so that a failure comes back the same. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
-    return state / 2 ** 31;
-  };
-}
 
 // Words that share beginnings, in both scripts, some common enough for a product in four and some rare.
 const common = {
