@@ -1,19 +1,27 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8765);
+// Each worker has a shop of its own, on its own port and data folder: worker n talks to firstPort + n. Journeys
+// of one file run in order on one worker, so a file still sees its own changes to its shop.
+const firstPort = Number(process.env.E2E_PORT ?? 8765);
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))));
+const shopPort = (worker: number) => firstPort + worker;
+// Set in each worker process before it reads this file; absent in the runner, which needs no address.
+const worker = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${shopPort(worker)}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -21,12 +29,12 @@ export default defineConfig({
     },
     viewport: { width: 412, height: 860 },
   },
-  webServer: {
-    command: `node scripts/serve-e2e.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
+  webServer: Array.from({ length: workers }, (_, n) => ({
+    command: `node scripts/serve-e2e.mjs ${shopPort(n)}`,
+    url: `http://127.0.0.1:${shopPort(n)}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  })),
 });

@@ -14,13 +14,27 @@ function freshMobile(): string {
   return `0935${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
 }
 
-type Outbox = { messages: { to: string; text: string; purpose: string }[] };
+type Outbox = { messages: { to: string; text: string; purpose: string; sentAt: string }[] };
+
+async function newestMessage(request: APIRequestContext, mobile: string, purpose: string) {
+  const answer = await request.get(`/demo/sms-outbox?mobile=${mobile}`);
+  const { messages } = (await answer.json()) as Outbox;
+  return messages.find((message) => message.purpose === purpose);
+}
 
 /** The newest text message of `purpose` sent to the number, from the demo outbox. */
 async function lastMessage(request: APIRequestContext, mobile: string, purpose: string): Promise<string> {
-  const answer = await request.get(`/demo/sms-outbox?mobile=${mobile}`);
-  const { messages } = (await answer.json()) as Outbox;
-  return messages.find((message) => message.purpose === purpose)?.text ?? '';
+  return (await newestMessage(request, mobile, purpose))?.text ?? '';
+}
+
+// How long the journeys' shop keeps a code (scripts/serve-e2e.mjs).
+const codeLifetimeMs = Number(process.env.CODE_TTL_SECONDS ?? 8) * 1000;
+
+/** Waits, on the shop's own clock, until the newest code sent to the number has expired. */
+async function codeExpired(request: APIRequestContext, mobile: string): Promise<void> {
+  const sentAt = Date.parse((await newestMessage(request, mobile, 'confirmation-code'))?.sentAt ?? '');
+  if (Number.isNaN(sentAt)) throw new Error(`no code for ${mobile}`);
+  await expect.poll(() => Date.now(), { timeout: codeLifetimeMs + 5_000 }).toBeGreaterThan(sentAt + codeLifetimeMs);
 }
 
 async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
@@ -154,9 +168,10 @@ for (const [locale, t] of [
       const screen = page.getByTestId('screen-VerificationCode').last();
       await expect(screen.getByTestId('code-countdown')).toBeVisible();
 
-      // The shop keeps a code 8 seconds here; the screen still counts, so the shop's answer decides.
+      // The shop keeps a code 8 seconds here, on its own clock, which the page's clock does not move; the screen
+      // still counts, so the shop's answer decides.
       const expired = await lastCode(request, mobile);
-      await page.waitForTimeout(9_000);
+      await codeExpired(request, mobile);
       await screen.getByTestId('code-field').fill(expired);
       await screen.getByTestId('code-button').click();
       await toast(page, t.mErrorConfirmationCode);

@@ -77,11 +77,10 @@ for (const [locale, lang, shelfTitle, productTitle] of [
       // Scroll as a person does, until the third page is in and its last product on screen.
       const last = grid.getByText(`${productTitle} ${shelfSize}`, { exact: true });
       await grid.hover();
-      for (let i = 0; i < 60 && !(await last.isVisible()); i += 1) {
+      await expect(async () => {
         await page.mouse.wheel(0, 800);
-        await page.waitForTimeout(100);
-      }
-      await expect(last).toBeVisible();
+        await expect(last).toBeVisible({ timeout: 100 });
+      }).toPass({ timeout: 30_000 });
       expect(asked.slice(0, 3)).toEqual([1, 2, 3]);
       // Nothing is asked for twice.
       expect(new Set(asked).size).toBe(asked.length);

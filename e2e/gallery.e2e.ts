@@ -1,18 +1,12 @@
-// The kit's pieces that no screen shows yet, on the gallery build (EXPO_PUBLIC_GALLERY=1), in both languages:
-// WEB_DIR=<gallery export> npx playwright test e2e/gallery.e2e.ts. Against the shop's own build it skips itself.
+// The kit's pieces that no screen shows yet, in the dialog gallery (`/?gallery`), in both languages.
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { isGallery } from './shop';
 
 for (const lang of ['en', 'fa'] as const) {
   test.describe(`gallery in ${lang}`, () => {
-    test.beforeEach(async ({ page }) => {
-      test.skip(!(await isGallery(page)), 'needs the gallery build');
-    });
-
     test('the choice dialog: one radio checked, a press moves the mark', async ({ page }) => {
-      await page.goto(`/?lang=${lang}&dialog=choice`);
+      await page.goto(`/?gallery&lang=${lang}&dialog=choice`);
       await expect(page.getByRole('dialog')).toBeVisible();
       const group = page.getByRole('radiogroup');
       await expect(group).toBeVisible();
@@ -26,21 +20,21 @@ for (const lang of ['en', 'fa'] as const) {
     });
 
     test('upload progress: a share of the bytes, and 0 % when the total is 0 bytes', async ({ page }) => {
-      await page.goto(`/?lang=${lang}&dialog=percentage`);
+      await page.goto(`/?gallery&lang=${lang}&dialog=percentage`);
       // A dialog takes its role once it has faded in.
       await expect(page.getByRole('dialog')).toBeVisible();
       await expect(page.getByTestId('progress-percentage')).toHaveText('40%');
       await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '40');
       await expectAccessible(page, `upload progress, ${lang}`);
-      await page.goto(`/?lang=${lang}&dialog=percentage-empty`);
+      await page.goto(`/?gallery&lang=${lang}&dialog=percentage-empty`);
       await expect(page.getByTestId('progress-percentage')).toHaveText('0%');
     });
 
     test('the file row and the HTML view', async ({ page }) => {
-      await page.goto(`/?lang=${lang}&dialog=files`);
+      await page.goto(`/?gallery&lang=${lang}&dialog=files`);
       await expect(page.getByTestId('file-row-name')).toHaveText('invoice-march.pdf');
       await expectAccessible(page, `file row, ${lang}`);
-      await page.goto(`/?lang=${lang}&dialog=html`);
+      await page.goto(`/?gallery&lang=${lang}&dialog=html`);
       await expect(page.getByTestId('gallery-html')).toBeVisible();
       await expect(page.getByTestId('gallery-html').getByRole('link').first()).toBeVisible();
       await expectAccessible(page, `HTML view, ${lang}`);

@@ -1,9 +1,6 @@
-// The HTML view in the browser, on the gallery build (EXPO_PUBLIC_GALLERY=1) which shows it with a hostile
-// product description before any screen does: WEB_DIR=<gallery export> npx playwright test e2e/htmlView.e2e.ts.
-// Against the shop's own build the file has nothing to look at and skips itself.
+// The HTML view in the browser, in the dialog gallery (`/?gallery`), which shows it with a hostile product
+// description before any screen does.
 import { expect, test } from '@playwright/test';
-
-import { isGallery } from './shop';
 
 const samples = {
   en: { goodLink: 'Read our help pages', heading: 'Vantrel Book 15' },
@@ -16,7 +13,6 @@ for (const lang of ['en', 'fa'] as const) {
     page,
     context,
   }) => {
-    test.skip(!(await isGallery(page)), 'needs the gallery build');
     const dialogs: string[] = [];
     const requests: string[] = [];
     page.on('dialog', (dialog) => {
@@ -29,7 +25,7 @@ for (const lang of ['en', 'fa'] as const) {
       route.fulfill({ body: 'help', contentType: 'text/plain' }),
     );
 
-    await page.goto(`/?lang=${lang}&dialog=html`);
+    await page.goto(`/?gallery&lang=${lang}&dialog=html`);
     const view = page.getByTestId('gallery-html');
     await expect(view.getByText(samples[lang].heading)).toBeVisible();
     await expect(view.getByText('JS link')).toBeVisible();
@@ -59,12 +55,11 @@ for (const lang of ['en', 'fa'] as const) {
     for (const text of badLinks) expect(await look(text)).toEqual({ cursor: 'auto', underlined: false });
     expect(await look(samples[lang].goodLink)).toEqual({ cursor: 'pointer', underlined: true });
 
-    // Presses on the bad links open nothing and run nothing.
-    let popups = 0;
-    context.on('page', () => (popups += 1));
+    // Presses on the bad links open nothing and run nothing: the first tab that opens is the good link's, pressed
+    // after them.
+    const opened: string[] = [];
+    context.on('page', (tab) => opened.push(tab.url()));
     for (const text of badLinks) await view.getByText(text).click();
-    await page.waitForTimeout(300);
-    expect(popups).toBe(0);
     expect(dialogs).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/');
 
@@ -72,6 +67,7 @@ for (const lang of ['en', 'fa'] as const) {
     const [popup] = await Promise.all([context.waitForEvent('page'), view.getByText(samples[lang].goodLink).click()]);
     await popup.waitForLoadState();
     expect(popup.url()).toBe('https://shop.example/help');
+    expect(opened).toHaveLength(1);
     expect(await popup.evaluate(() => window.opener)).toBeNull();
 
     expect(dialogs).toEqual([]);

@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { acceptFirstRun, ask, isGallery, storedTempUserId } from './shop';
+import { acceptFirstRun, ask, storedTempUserId } from './shop';
 
 type Listed = { status: number; groups: { group_id?: number; id?: number; title: string }[] };
 type Products = { status: number; products: { data: { product_id: number }[] } };
@@ -43,10 +43,6 @@ for (const [locale, lang] of [
 ] as const) {
   test.describe(`order form, ${lang}`, () => {
     test.use({ locale });
-    test.beforeEach(async ({ page }) => {
-      test.skip(await isGallery(page), "needs the shop's own build");
-    });
-
     test('every kind filled, a wrong e-mail refused and fixed, then in the guest cart with its form', async ({
       page,
       request,
@@ -132,13 +128,12 @@ for (const [locale, lang] of [
   });
 }
 
-// The read-only view has no screen of its own yet: on the gallery build (EXPO_PUBLIC_GALLERY=1).
+// The read-only view has no screen of its own yet: in the dialog gallery (`/?gallery`).
 for (const lang of ['en', 'fa'] as const) {
   test(`a submitted form read-only, ${lang}: answers shown, nothing editable, the password never in clear`, async ({
     page,
   }) => {
-    test.skip(!(await isGallery(page)), 'needs the gallery build');
-    await page.goto(`/?lang=${lang}&dialog=submitted-form`);
+    await page.goto(`/?gallery&lang=${lang}&dialog=submitted-form`);
     const view = page.getByTestId('submitted-form');
     await expect(view).toBeVisible();
     await expect(page.getByTestId('submitted-form-field-3-field')).toHaveValue('mina@example.com');

@@ -3,6 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
+import { endpointPaths } from '../contract/wire';
+import { en } from '../src/services/i18n/en';
+import { fa } from '../src/services/i18n/fa';
 import { acceptFirstRun, ask } from './shop';
 
 const customer = { mobile: '09120000001', password: 'vantrel-demo' };
@@ -20,8 +23,8 @@ const shotsDir = process.env.SHOTS_DIR;
 async function shot(page: Page, name: string) {
   if (!shotsDir) return;
   mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${shotsDir}/${name}.png`, animations: 'disabled' });
 }
 
 /** Two products a guest can put in the cart with one press: no form, no payment cycle, any quantity. */
@@ -120,8 +123,11 @@ for (const [locale, lang] of [
       await shot(page, `cart-empty-${lang}`);
       for (const product of [first, second]) {
         await page.goto(`/product/${product.id}`);
+        // Each add is answered before the next page opens; the toast says so to the customer.
+        const added = page.waitForResponse((answer) => new URL(answer.url()).pathname === endpointPaths.addToCartUrl);
         await visible(page, 'add-to-cart').click();
-        await page.waitForTimeout(500);
+        expect((await added).status()).toBe(200);
+        await expect(page.getByText((lang === 'fa' ? fa : en).mSuccessAddToCart).first()).toBeVisible();
       }
 
       // Signing in brings the guest's lines into the customer's cart.

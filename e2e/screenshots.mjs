@@ -1,7 +1,6 @@
 // Screenshots of what a customer sees, in both languages, for looking at them (not a test).
-// Usage: node e2e/screenshots.mjs [out-dir]   (builds the web app and a dialog gallery, runs the shop)
-// SHOTS_PORT (default 8796), SHOTS_GALLERY_PORT (default the next one) and SHOTS_DIST (export folder prefix,
-// default "dist") let two runs side by side keep apart.
+// Usage: node e2e/screenshots.mjs [out-dir]   (builds the web app, runs the shop; the dialogs from its gallery)
+// SHOTS_PORT (default 8796) and SHOTS_DIST (export folder, default "dist") let two runs side by side keep apart.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,12 +13,10 @@ const root = new URL('..', import.meta.url).pathname;
 const out = process.argv[2] ?? join(root, 'e2e/screenshots');
 mkdirSync(out, { recursive: true });
 
-// Build-time values are inlined, and the bundler's cache does not tell builds with other values apart.
-function exportWeb(dir, env = {}) {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+function exportWeb(dir) {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
   });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
@@ -47,11 +44,8 @@ async function startShop(webDir, port) {
 
 const distPrefix = process.env.SHOTS_DIST ?? 'dist';
 const shopPort = Number(process.env.SHOTS_PORT ?? 8796);
-const galleryPort = Number(process.env.SHOTS_GALLERY_PORT ?? shopPort + 1);
-exportWeb(join(root, `${distPrefix}-gallery`), { EXPO_PUBLIC_GALLERY: '1' });
 exportWeb(join(root, distPrefix));
 const shop = await startShop(join(root, distPrefix), shopPort);
-const gallery = await startShop(join(root, `${distPrefix}-gallery`), galleryPort);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: chromiumArgs,
@@ -97,7 +91,7 @@ try {
       'order-form',
       'submitted-form',
     ]) {
-      await page.goto(`http://127.0.0.1:${galleryPort}/?lang=${lang}&dialog=${dialog}`);
+      await page.goto(`http://127.0.0.1:${shopPort}/?gallery&lang=${lang}&dialog=${dialog}`);
       await page.waitForTimeout(800);
       await shot(page, `${lang}-dialog-${dialog}`);
     }
@@ -115,5 +109,4 @@ try {
 } finally {
   await browser.close();
   shop.kill('SIGTERM');
-  gallery.kill('SIGTERM');
 }

@@ -23,14 +23,6 @@ export type Section = {
   products: { product_id: number; title: string }[];
 };
 
-/** Whether the export under test is the gallery build (EXPO_PUBLIC_GALLERY=1) rather than the shop's own. */
-export async function isGallery(page: Page): Promise<boolean> {
-  await page.goto('/');
-  const either = page.locator('[data-testid="show-html"], [data-testid="splash"], [data-testid="select-language"]');
-  await either.first().waitFor({ timeout: 15_000 });
-  return (await page.getByTestId('show-html').count()) > 0;
-}
-
 export type Customer = { mobile: string; password: string; name: string };
 
 const demoCustomer: Customer = { mobile: '09120000001', password: 'vantrel-demo', name: 'Sara' };

@@ -50,16 +50,20 @@ function start(databaseFile: string, demo: boolean): Promise<ShopServer> {
   });
 }
 
-let template: Promise<string> | null = null;
+/** Seeds the demo shop into a database file of its own, by starting the shop once with its demo catalogue. */
+export async function seedDemoShop(): Promise<string> {
+  const file = join(mkdtempSync(join(tmpdir(), 'vantrel-shop-template-')), 'shop.db');
+  const seeding = await start(file, true);
+  await seeding.stop();
+  return file;
+}
 
-/** A database with the demo shop, made once per test file and copied for each case. */
+// Jest's global setup seeds one for the whole run (jest/globalSetup.ts); a file run some other way seeds its own.
+const seededForRun = process.env.VANTREL_DEMO_SHOP_FILE;
+let template: Promise<string> | null = seededForRun ? Promise.resolve(seededForRun) : null;
+
 function demoTemplate(): Promise<string> {
-  template ??= (async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'vantrel-shop-template-')), 'shop.db');
-    const seeding = await start(file, true);
-    await seeding.stop();
-    return file;
-  })();
+  template ??= seedDemoShop();
   return template;
 }
 

@@ -33,7 +33,7 @@ const HtmlView = lazy(() => import('../../components/html/HtmlView').then((modul
 
 /**
  * The dialogs on their own, for looking at them in both languages before every screen that opens them
- * exists. Only in builds made with EXPO_PUBLIC_GALLERY=1 (e2e/screenshots.mjs); never in the shop's build.
+ * exists. At `/?gallery` of the web build (index.ts), for the journeys and e2e/screenshots.mjs.
  */
 export function DialogGallery() {
   const params = new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
