@@ -37,7 +37,8 @@ for (const lang of ['en', 'fa'] as const) {
       handlers: Array.from(document.querySelectorAll('*')).filter((el) =>
         Array.from(el.attributes).some((a) => a.name.startsWith('on')),
       ).length,
-      hrefs: Array.from(document.querySelectorAll('[href]')).map((el) => el.getAttribute('href') ?? ''),
+      // The page's own head preloads its scripts; the description is drawn in the body.
+      hrefs: Array.from(document.body.querySelectorAll('[href]')).map((el) => el.getAttribute('href') ?? ''),
       pictures: Array.from(document.querySelectorAll('img')).map((img) => img.getAttribute('src') ?? ''),
       bodyShown: getComputedStyle(document.body).display !== 'none',
     }));

@@ -4,11 +4,17 @@
 //   node scripts/test-all.mjs [step name ...]   (only the named steps, and what they wait for)
 import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { testCounts } from './testCounts.mjs';
 
 const minutes = 60_000;
+
+// The suites that start at once share the cores: each takes about a quarter, where each alone would take them all
+// and a busy machine would run every suite slower than one after another. The journeys start once most of
+// those have ended, and take half (playwright.config.ts).
+const share = String(Math.max(2, Math.floor(availableParallelism() / 4)));
 
 /**
  * @typedef {{ name: string, command: string, args: string[], env?: Record<string, string>,
@@ -22,11 +28,18 @@ const steps = [
   { name: 'format', command: 'npm', args: ['run', 'format:check'], timeoutMs: 5 * minutes },
   { name: 'imports', command: 'npm', args: ['run', 'imports'], timeoutMs: 5 * minutes },
   { name: 'dead code', command: 'npm', args: ['run', 'deadcode'], timeoutMs: 5 * minutes },
-  { name: 'client tests', command: 'npx', args: ['jest', '--ci'], timeoutMs: 15 * minutes, counts: 'jest' },
+  {
+    name: 'client tests',
+    command: 'npx',
+    args: ['jest', '--ci', `--maxWorkers=${share}`],
+    timeoutMs: 15 * minutes,
+    counts: 'jest',
+  },
   {
     name: 'server tests',
     command: 'npm',
     args: ['--prefix', 'server', 'test'],
+    env: { SERVER_TEST_CONCURRENCY: share },
     timeoutMs: 15 * minutes,
     counts: 'nodeTest',
   },
@@ -50,6 +63,7 @@ if (hasPostgres.status === 0 || process.env.CI === 'true') {
     name: 'server tests on PostgreSQL + Redis',
     command: 'npm',
     args: ['--prefix', 'server', 'run', 'test:pg'],
+    env: { SERVER_TEST_CONCURRENCY: share },
     timeoutMs: 15 * minutes,
     counts: 'nodeTest',
   });
