@@ -16,6 +16,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   timeout: 60_000,
+  // Several shops and browsers share the machine: what a customer sees may take longer than Playwright's 5 s.
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   workers,
   retries: 0,
