@@ -7,7 +7,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 /** The photo library is opened only to choose the avatar; documents come through the system's file picker. */
-export const photosText = {
+const photosText = {
   en: 'Your photos are opened only when you choose a profile picture, and only the picture you choose is sent.',
   fa: 'عکس‌های شما فقط هنگام انتخاب تصویر پروفایل باز می‌شوند و فقط تصویری که انتخاب کنید فرستاده می‌شود.',
 };
@@ -28,7 +28,7 @@ const blockedPermissions = [
  * phone opens in the app. The shop's other paths (its files, the staff desk, the API) stay in the browser.
  * Android matches `exact` whole and `prefixes` at the start of the path.
  */
-export const appLinkPaths = {
+const appLinkPaths = {
   exact: ['/'],
   prefixes: ['/search', '/group/', '/subgroup/', '/product/', '/categories', '/cart', '/account'],
 };

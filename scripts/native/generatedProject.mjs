@@ -8,7 +8,7 @@ import { join } from 'node:path';
 const { XML } = createRequire(import.meta.url)('expo/config-plugins');
 
 /** A plist's XML as plain values: the few kinds Expo writes (dict, array, key, string, integer, true, false). */
-export function parsePlist(text) {
+function parsePlist(text) {
   const tokens = [...text.matchAll(/<(\/?)(dict|array|key|string|integer|true|false)(\/?)>(?:([^<]*)<\/\2>)?/g)];
   let at = 0;
   const value = () => {
@@ -40,7 +40,7 @@ function unescapeXml(text) {
 }
 
 /** `key = "value";` lines of an InfoPlist.strings file (the key quoted or not). */
-export function parseStrings(text) {
+function parseStrings(text) {
   const entries = text.matchAll(/(?:"((?:[^"\\]|\\.)*)"|([\w.-]+))\s*=\s*"((?:[^"\\]|\\.)*)"\s*;/g);
   return Object.fromEntries(
     [...entries].map(([, quoted, bare, value]) => [quoted ?? bare, value.replace(/\\(.)/g, '$1')]),
