@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { routeId, routeText, type DrawerParams } from './routes';
+import { shopLinkDomain } from '../../services/config/urls';
 import { wellFormed } from '../../services/decode/json';
 
 // An id that is not one (NaN, "1e3", "-1") reaches the screen as null: it shows its error view.
@@ -75,11 +76,12 @@ export function withoutSecrets(path: string): string {
 
 /**
  * Every route has an address: on the web the browser's back and forward act as the back action and an
- * address can be shared or reloaded; on a phone the same table serves deep links (vantrelplus://...).
+ * address can be shared or reloaded; on a phone the same table serves deep links (vantrelplus://...) and the
+ * shop's own https addresses (app links, universal links), with the same parameter checks.
  * Parameters without a place in the path travel in the query.
  */
 export const linking: LinkingOptions<DrawerParams> = {
-  prefixes: ['vantrelplus://'],
+  prefixes: ['vantrelplus://', ...(shopLinkDomain === '' ? [] : [`https://${shopLinkDomain}`])],
   // A password given to a screen (the confirmation code screen's) never goes into the address or history.
   // An address names a screen and its record, nothing more: the amount to pay, a password or any other
   // field a screen does not take from an address never reaches it.

@@ -281,8 +281,10 @@ describe('window size', () => {
   });
 
   it('gives the login and drawer columns the whole window height on iOS', () => {
-    expect(english.loginMainViewStyle.height).toBe(800);
-    expect(english.drawerMainViewStyle.height).toBe(800);
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const sheet = buildSheet(false, window);
+    expect(sheet.loginMainViewStyle.height).toBe(800);
+    expect(sheet.drawerMainViewStyle.height).toBe(800);
   });
 
   it('leaves out the status bar on Android', () => {
