@@ -29,9 +29,16 @@ const steps = [
   { name: 'imports', command: 'npm', args: ['run', 'imports'], timeoutMs: 5 * minutes },
   { name: 'dead code', command: 'npm', args: ['run', 'deadcode'], timeoutMs: 5 * minutes },
   {
-    name: 'client tests',
+    name: 'client tests, ios',
     command: 'npx',
     args: ['jest', '--ci', `--maxWorkers=${share}`],
+    timeoutMs: 15 * minutes,
+    counts: 'jest',
+  },
+  {
+    name: 'client tests, android',
+    command: 'npx',
+    args: ['jest', '--ci', '-c', 'jest.android.config.js', `--maxWorkers=${share}`],
     timeoutMs: 15 * minutes,
     counts: 'jest',
   },
@@ -45,6 +52,23 @@ const steps = [
   },
   { name: 'web export', command: 'npm', args: ['run', 'export:web'], timeoutMs: 10 * minutes },
   { name: 'staff desk build', command: 'npm', args: ['run', 'build:desk'], timeoutMs: 5 * minutes },
+  // What a store build embeds and declares (docs/phones.md).
+  { name: 'android export', command: 'node', args: ['scripts/export-native.mjs', 'android'], timeoutMs: 10 * minutes },
+  { name: 'ios export', command: 'node', args: ['scripts/export-native.mjs', 'ios'], timeoutMs: 10 * minutes },
+  {
+    name: 'bundle sizes',
+    command: 'node',
+    args: ['scripts/bundle-sizes.mjs'],
+    after: ['web export', 'android export', 'ios export'],
+    timeoutMs: 1 * minutes,
+  },
+  {
+    name: 'native configuration',
+    command: 'node',
+    args: ['scripts/check-prebuild.mjs', '--try-faults'],
+    timeoutMs: 5 * minutes,
+  },
+  { name: 'expo install check', command: 'node', args: ['scripts/check-expo-install.mjs'], timeoutMs: 5 * minutes },
   {
     name: 'browser journeys',
     command: 'npx',
