@@ -23,7 +23,10 @@ function isStale(output, sources) {
   return builtAt < Math.max(...sources.map((p) => newestChange(join(root, p))));
 }
 
-if (!ownBuild('WEB_DIR') && isStale(dist, ['src', 'contract', 'index.ts', 'app.json', 'package.json'])) {
+if (
+  !ownBuild('WEB_DIR') &&
+  isStale(dist, ['src', 'contract', 'index.ts', 'app.json', 'package.json', 'scripts/finish-web-export.mjs'])
+) {
   console.log('Building the web app ...');
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
