@@ -7,16 +7,16 @@ import { test } from 'node:test';
 const root = join(import.meta.dirname, '../..');
 const expoDir = dirname(createRequire(join(root, 'package.json')).resolve('expo/package.json'));
 const fromExpo = createRequire(join(expoDir, 'package.json'));
-const { getConfig } = fromExpo('@expo/config') as {
-  getConfig(projectRoot: string, options: { skipSDKVersionRequirement: boolean }): { exp: object };
+const expoConfig = fromExpo('@expo/config') as {
+  getConfig: (projectRoot: string, options: { skipSDKVersionRequirement: boolean }) => { exp: object };
 };
 const router = fromExpo('@expo/cli/build/src/start/server/metro/router') as {
-  getRouterDirectoryModuleIdWithManifest(projectRoot: string, exp: object): string;
+  getRouterDirectoryModuleIdWithManifest: (projectRoot: string, exp: object) => string;
 };
 
 test('the export takes no folder of the app for an Expo Router root, and says nothing of one', (t) => {
   const log = t.mock.method(console, 'log', () => {});
-  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  const { exp } = expoConfig.getConfig(root, { skipSDKVersionRequirement: true });
   const routerRoot = router.getRouterDirectoryModuleIdWithManifest(root, exp);
   assert.doesNotMatch(routerRoot, /^src\/app$/);
   assert.deepEqual(
