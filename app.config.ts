@@ -127,6 +127,9 @@ export function appConfig(env: BuildEnv, config: ConfigContext['config'] = {}): 
       'expo-sqlite',
       ['expo-image-picker', { photosPermission: photosText.en, cameraPermission: false, microphonePermission: false }],
     ],
+    // Expo's command line takes any src/app folder for an Expo Router root unless told another; the app has no
+    // Expo Router, so it names a folder that does not exist.
+    extra: { ...config.extra, router: { root: 'no-expo-router' } },
   };
   return withoutCleartext(app);
 }

@@ -1,14 +1,15 @@
 // Finishes a web export for the shop back end: the icon fonts keep only the glyphs the app names, the page
 // preloads the chunks a start needs besides the ones it names itself and runs its scripts only once it has
-// painted its splash, and every file that gains from it gets a
-// brotli (.br) and a gzip (.gz) twin, which the back end sends to a browser that accepts it. Run after every web
-// export:
+// painted its splash, a service worker keeps the app's files for a start without network, and every file that
+// gains from it gets a brotli (.br) and a gzip (.gz) twin, which the back end sends to a browser that accepts it.
+// Run after every web export:
 //   node scripts/finish-web-export.mjs [dir]   (default: dist)
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
+import { generateSW } from 'workbox-build';
 
 // Pictures and WOFF2 fonts are compressed already.
 const compressible = new Set([
@@ -60,6 +61,7 @@ const starterName = /^start-[0-9a-f]{32}\.js$/;
 /**
  * The starter: the scripts, in their order, once the splash is painted, with a mark of that moment for the
  * splash's clock (the paint entry is often not yet reported when the app asks); a hidden page paints nothing.
+ * Once the page has loaded it registers the service worker, so that its downloads never hold up a start.
  */
 const starterCode = (sources) => `(function () {
   var sources = ${JSON.stringify(sources)};
@@ -81,6 +83,11 @@ const starterCode = (sources) => `(function () {
     }, 0);
   });
   setTimeout(start, 250);
+  if ('serviceWorker' in navigator) {
+    window.addEventListener('load', function () {
+      navigator.serviceWorker.register('/${serviceWorkerFile}').catch(function () {});
+    });
+  }
 })();
 `;
 
@@ -147,6 +154,57 @@ export async function subsetIconFonts(dir, tables = glyphTables) {
   return renamed;
 }
 
+const serviceWorkerFile = 'sw.js';
+// What the worker keeps before it is needed: the page, every chunk (a screen first opened offline has its code),
+// the fonts and the app's own pictures. Twins are the same files again; the back end picks the encoding.
+const shellFiles = ['index.html', `${jsFolder}/*.js`, 'assets/**/*.{ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico}'];
+// Paths of the back end (server/src/options.ts) that are no page of the app.
+const notTheApp = [/^\/api\//, /^\/files\//, /^\/staff(?:\/|$)/, /^\/demo\//];
+
+/**
+ * Writes the export's service worker (sw.js). It answers a start, online or not, with the page and the chunks
+ * of the build it was made with, and a picture of the shop that was seen once from its own cache (pictures
+ * never change under their address). A new export makes a new worker, with the new files' revisions: a start
+ * finds it, it fetches the new build's files and takes over at once, so the start after runs the new build; the
+ * old build's files go. The back end's answers (/api/) never pass through it: they are the app's own caches.
+ */
+export async function writeServiceWorker(dir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: shellFiles,
+    globIgnores: ['**/*.br', '**/*.gz'],
+    swDest: join(dir, serviceWorkerFile),
+    // A file named after its bytes needs no revision, and the copy the page already fetched serves.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // Every address of the app (a product's, a ticket's) is the same page.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: notTheApp,
+    runtimeCaching: [
+      {
+        // A picture under the shop's files path (server/src/options.ts); written out whole, as the worker gets
+        // this function's text. An attachment opened from there is no picture and is not kept.
+        urlPattern: ({ url, request, sameOrigin }) =>
+          sameOrigin && request.destination === 'image' && url.pathname.startsWith('/files/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'shop-pictures',
+          expiration: { maxEntries: 500, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  return { count, size };
+}
+
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -201,21 +259,26 @@ export function compressWebExport(dir) {
   return { before, after };
 }
 
-/** The steps in order: the code and the page are compressed once they name the cut fonts and the preloads. */
+/**
+ * The steps in order: the worker keeps the files as they are finished (cut fonts, the page with its preloads),
+ * and everything is compressed last.
+ */
 export async function finishWebExport(dir) {
   const subset = await subsetIconFonts(dir);
   const starter = startAfterPaint(dir);
   const preloaded = preloadStartChunks(dir);
+  const worker = await writeServiceWorker(dir);
   const { before, after } = compressWebExport(dir);
-  return { subset, starter, preloaded, before, after };
+  return { subset, starter, preloaded, worker, before, after };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = resolve(process.argv[2] ?? 'dist');
-  const { subset, starter, preloaded, before, after } = await finishWebExport(dir);
+  const { subset, starter, preloaded, worker, before, after } = await finishWebExport(dir);
   const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
   for (const [from, to] of subset) console.log(`Icon font ${from} cut to the app's glyphs: ${to}`);
   if (starter) console.log(`The page starts its scripts after its first paint: ${starter}`);
   if (preloaded.length > 0) console.log(`The page preloads ${preloaded.join(', ')}`);
+  console.log(`The service worker keeps ${worker.count} files, ${kb(worker.size)}`);
   console.log(`Compressed ${dir}: ${kb(before)} of text files, ${kb(after)} as sent`);
 }

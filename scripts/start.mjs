@@ -1,13 +1,16 @@
 // Runs the demo shop: builds the web app and the staff desk when a build is missing or older than its sources,
-// then starts the back end with its embedded database, serving both from the same origin.
+// then starts the back end with its embedded database, serving both from the same origin. WEB_DIR and STAFF_DIR
+// name builds of one's own, served as they are.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { finishWebExport } from './finish-web-export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const dist = join(root, 'dist');
+const ownBuild = (name) => (process.env[name]?.trim() ? resolve(process.env[name].trim()) : undefined);
+const dist = ownBuild('WEB_DIR') ?? join(root, 'dist');
+const desk = ownBuild('STAFF_DIR') ?? join(root, 'dist-desk');
 
 function newestChange(path) {
   const info = statSync(path);
@@ -20,7 +23,10 @@ function isStale(output, sources) {
   return builtAt < Math.max(...sources.map((p) => newestChange(join(root, p))));
 }
 
-if (isStale(dist, ['src', 'contract', 'index.ts', 'app.json', 'package.json'])) {
+if (
+  !ownBuild('WEB_DIR') &&
+  isStale(dist, ['src', 'contract', 'index.ts', 'app.json', 'package.json', 'scripts/finish-web-export.mjs'])
+) {
   console.log('Building the web app ...');
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
@@ -30,14 +36,17 @@ if (isStale(dist, ['src', 'contract', 'index.ts', 'app.json', 'package.json'])) 
   await finishWebExport(dist);
 }
 
-const desk = join(root, 'dist-desk');
-if (isStale(desk, ['desk', 'contract', 'package.json'])) {
+if (!ownBuild('STAFF_DIR') && isStale(desk, ['desk', 'contract', 'package.json'])) {
   console.log('Building the staff desk ...');
   const build = spawnSync('npm', ['run', 'build:desk'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
+// Node itself, not `npm start` and the tsx command under it: a stop signal ended npm, and the back end below it
+// went on holding the port. Here the signal reaches the back end, which closes its server, and this script ends
+// after it.
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
   stdio: 'inherit',
   env: {
     DEMO: '1',
@@ -49,5 +58,6 @@ const child = spawn('npm', ['--prefix', join(root, 'server'), 'start'], {
     STAFF_DIR: desk,
   },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+// A back end ended by a signal it did not handle has no code: that is a failure too.
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

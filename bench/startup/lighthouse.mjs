@@ -1,5 +1,6 @@
-// Lighthouse on a first start (a fresh profile: the first-run screen), with its default mobile preset:
-// a slow phone on a slow network, simulated throttling.
+// Lighthouse on a first start (a fresh profile: the first-run screen), once with its default mobile preset (a
+// slow phone on a slow network) and once with its desktop preset (a laptop on a fast line), both with simulated
+// throttling. Each gives the performance figures and the accessibility score.
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,10 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const root = new URL('../..', import.meta.url).pathname;
 
-export async function lighthouseFirstStart(origin, chromiumPath) {
+/** The preset's flags: Lighthouse's default is the mobile one. */
+const presets = { mobile: [], desktop: ['--preset=desktop'] };
+
+async function lighthouse(origin, chromiumPath, preset) {
   const folder = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'vantrel-lighthouse-'));
   const report = join(folder, 'report.json');
   // The sandbox needs user namespaces that root in a container does not get.
@@ -21,20 +25,28 @@ export async function lighthouseFirstStart(origin, chromiumPath) {
         origin + '/',
         `--chrome-path=${chromiumPath}`,
         `--chrome-flags=${flags.join(' ')}`,
-        '--only-categories=performance',
+        ...presets[preset],
+        '--only-categories=performance,accessibility',
         '--output=json',
         `--output-path=${report}`,
         '--quiet',
       ],
       { maxBuffer: 64 * 1024 * 1024, env: { ...process.env, TMPDIR: folder } },
     );
-    // LIGHTHOUSE_REPORT=file keeps the whole report, to look into.
-    if (process.env.LIGHTHOUSE_REPORT) copyFileSync(report, process.env.LIGHTHOUSE_REPORT);
+    // LIGHTHOUSE_REPORT=file keeps the whole report of each preset (file.mobile.json, file.desktop.json).
+    if (process.env.LIGHTHOUSE_REPORT) copyFileSync(report, `${process.env.LIGHTHOUSE_REPORT}.${preset}.json`);
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     const audit = (id) => lhr.audits[id];
     const ms = (id) => Math.round(audit(id)?.numericValue ?? NaN);
+    const score = (category) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
     return {
-      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      // What keeps accessibility below 100, by audit.
+      accessibilityFailures: lhr.categories.accessibility.auditRefs
+        .map((ref) => audit(ref.id))
+        .filter((result) => result?.score === 0)
+        .map((result) => result.id),
       firstContentfulPaintMs: ms('first-contentful-paint'),
       largestContentfulPaintMs: ms('largest-contentful-paint'),
       totalBlockingTimeMs: ms('total-blocking-time'),
@@ -47,4 +59,12 @@ export async function lighthouseFirstStart(origin, chromiumPath) {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** Both presets, one after the other: run side by side they would slow each other down. */
+export async function lighthouseFirstStart(origin, chromiumPath) {
+  return {
+    mobile: await lighthouse(origin, chromiumPath, 'mobile'),
+    desktop: await lighthouse(origin, chromiumPath, 'desktop'),
+  };
 }

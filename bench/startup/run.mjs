@@ -2,7 +2,7 @@
 // Measures the time from navigation start to the first product card painted on the home screen, with warm
 // caches, online and with the back end out of reach, and the same from the splash's own first paint; the JS a
 // first start needs (every chunk the page asks for until the home screen shows) against all JS of the export;
-// and Lighthouse on a first start.
+// and Lighthouse on a first start, with its mobile and its desktop preset.
 // Usage: npm run export:web && node bench/startup/run.mjs [runs]
 // Settings: WEB_DIR (the export, default dist), BENCH_PORT (default 8799), LIGHTHOUSE=0 to leave it out,
 // LIGHTHOUSE_REPORT=file to keep Lighthouse's whole report.
@@ -129,6 +129,25 @@ async function firstStartJs(context) {
 
 const brief = ({ chunks, rawKB, gzipKB }) => ({ chunks, rawKB, gzipKB });
 
+/** Each goal of the start with its figure, and whether it holds. */
+function goalLines({ initialJs, initialJsGoalGzipKB, lighthouse }) {
+  const goals = [
+    [`initial JS ${initialJs.gzipKB} KB gzipped`, initialJs.gzipKB <= initialJsGoalGzipKB, `<= ${initialJsGoalGzipKB}`],
+  ];
+  if (lighthouse) {
+    const { mobile, desktop } = lighthouse;
+    goals.push(
+      [`mobile performance ${mobile.performance}`, mobile.performance >= 98, '>= 98'],
+      [`mobile total blocking time ${mobile.totalBlockingTimeMs} ms`, mobile.totalBlockingTimeMs < 100, '< 100'],
+      [`mobile time to interactive ${mobile.timeToInteractiveMs} ms`, mobile.timeToInteractiveMs <= 3500, '<= 3500'],
+      [`mobile accessibility ${mobile.accessibility}`, mobile.accessibility === 100, '100'],
+      [`desktop performance ${desktop.performance}`, desktop.performance >= 98, '>= 98'],
+      [`desktop accessibility ${desktop.accessibility}`, desktop.accessibility === 100, '100'],
+    );
+  }
+  return goals.map(([figure, holds, goal]) => `${holds ? 'holds ' : 'MISSED'} ${figure} (goal ${goal})`);
+}
+
 // The export as it is shipped: preloads in the page, the compressed twins the back end sends.
 await finishWebExport(webDir);
 const executablePath = chromiumPath();
@@ -160,6 +179,7 @@ try {
     lighthouse,
   };
   console.log(JSON.stringify(report, null, 2));
+  for (const line of goalLines(report)) console.log(line);
 } finally {
   await browser.close();
   shop.kill('SIGTERM');

@@ -179,3 +179,45 @@ test('the icon fonts keep exactly the glyphs the app names, under a name of thei
     assert.ok(brotliDecompressSync(answer.rawPayload).equals(cut), name);
   }
 });
+
+test('the export has a service worker that keeps the app and no answer of the shop, asked again at every start', async (t) => {
+  const { app, webDir, finishedPage } = await exportedShop(t);
+  const worker = readFileSync(join(webDir, 'sw.js'), 'utf8');
+  // The precache list as the worker holds it: the page by the hash of its bytes, content-named files as they are.
+  const kept = Object.fromEntries(
+    [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]{32}")\}/g)].map((match) => [
+      `/${match[1]!}`,
+      match[2] === 'null' ? null : match[2]!.slice(1, -1),
+    ]),
+  );
+  const starter = /\/_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js/.exec(String(finishedPage))![0];
+  const cutFonts = iconFonts.map(({ name }) => Object.keys(kept).find((url) => url.includes(`/${name}.`)));
+  assert.deepEqual(kept, {
+    '/index.html': md5(finishedPage),
+    [chunk]: null,
+    [frameChunk]: null,
+    [iconChunk]: null,
+    [starter]: null,
+    [cutFonts[0]!]: null,
+    [cutFonts[1]!]: null,
+    [font]: null,
+    '/assets/logo.png': md5(readFileSync(join(webDir, 'assets/logo.png'))),
+  });
+  // Every other address of the app is the page; the back end's own paths go to the back end.
+  assert.ok(worker.includes('"/index.html"'));
+  assert.ok(worker.includes('denylist:[/^\\/api\\//,/^\\/files\\//,/^\\/staff(?:\\/|$)/,/^\\/demo\\//]'));
+  // Only pictures are kept at run time, and only the shop's own.
+  assert.match(worker, /"image"===\w+\.destination&&\w+\.pathname\.startsWith\("\/files\/"\)/);
+  assert.ok(!worker.includes('/api/"') && !/startsWith\("\/api/.test(worker));
+  // The page registers it once it has loaded.
+  assert.ok(readFileSync(join(webDir, starter), 'utf8').includes("navigator.serviceWorker.register('/sw.js')"));
+
+  const answer = await app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+  assert.equal(answer.statusCode, 200);
+  assert.match(String(answer.headers['content-type']), /javascript/);
+  // Asked again at each start, so a new export is found at the next one.
+  assert.equal(answer.headers['cache-control'], 'no-cache');
+  assert.ok(brotliDecompressSync(answer.rawPayload).equals(Buffer.from(worker)));
+  const policy = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+  assert.match(policy, /worker-src 'self'/);
+});

@@ -27,6 +27,6 @@ export function openTab(navigation: Navigator, target: TabTarget, loginState: bo
 
 /** Shows a route of the same stack; when it is already in the stack the stack goes back to it. */
 export function showInStack<P extends ParamListBase>(navigation: Navigator, target: ScreenOf<P>): void {
-  // The target is typed by the stack's own routes; the handle's overloads cannot see that union.
-  navigation.navigate({ name: String(target.screen), params: target.params, pop: true } as never);
+  // Name, params and options apart: the single-object form is deprecated and warns on every move.
+  navigation.navigate(String(target.screen), target.params, { pop: true });
 }

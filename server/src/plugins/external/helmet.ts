@@ -13,6 +13,8 @@ const pageOptions: HelmetOptions = {
       imgSrc: ["'self'", 'data:', 'blob:'],
       styleSrc: ["'self'", "'unsafe-inline'"],
       scriptSrc: ["'self'"],
+      // The web export's service worker (sw.js), which keeps the app's files for a start without network.
+      workerSrc: ["'self'"],
       fontSrc: ["'self'", 'data:'],
       connectSrc: ["'self'"],
       objectSrc: ["'none'"],
