@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
-import { demoAccounts, isShopEmpty, seedDemo } from './db/seed/demo.ts';
+import { demoAccounts, isShopEmpty, seedDemo } from './demo/demo.ts';
 import { isLaterInstance, superviseInstances } from './instances.ts';
 import { filesPrefix } from './options.ts';
 

@@ -3,12 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
 import type { TestContext } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { buildApp } from '../src/app.ts';
 import type { AppOptions } from '../src/app.ts';
-import { demoAccounts, seedDemo } from '../src/db/seed/demo.ts';
+import { demoAccounts, seedDemo } from '../src/demo/demo.ts';
 import { OutboxSmsSender } from '../src/sms/sender.ts';
 
 export const demo = demoAccounts('vantrel-demo');
@@ -119,6 +121,8 @@ async function freshDatabase(
 
 export type TestShop = {
   app: FastifyInstance;
+  /** Writes to the shop's database through a connection of its own, as another program would. */
+  writeElsewhere: (text: string, ...values: unknown[]) => Promise<void>;
   outbox: OutboxSmsSender;
   clock: TestClock;
   dir: string;
@@ -148,7 +152,34 @@ export async function build(t: TestContext, options: Partial<AppOptions> = {}): 
     await database.drop();
     rmSync(dir, { recursive: true, force: true });
   });
-  return { app, outbox, clock, dir, uploadsDir, catalogueDir: seeded.uploadsDir };
+  const writeElsewhere = (text: string, ...values: unknown[]) =>
+    anotherProgramWrites(database.options.databaseUrl ?? join(dir, 'shop.db'), text, values);
+  return { app, writeElsewhere, outbox, clock, dir, uploadsDir, catalogueDir: seeded.uploadsDir };
+}
+
+/** One statement (`?` for each value) through a connection of its own to the file or the PostgreSQL database. */
+async function anotherProgramWrites(where: string, text: string, values: unknown[]): Promise<void> {
+  if (!where.startsWith('postgres')) {
+    const other = new BetterSqlite3(where);
+    try {
+      other.prepare(text).run(...values);
+    } finally {
+      other.close();
+    }
+    return;
+  }
+  const { default: pg } = await import('pg');
+  const other = new pg.Client({ connectionString: where });
+  await other.connect();
+  try {
+    let n = 0;
+    await other.query(
+      text.replace(/\?/g, () => `$${++n}`),
+      values,
+    );
+  } finally {
+    await other.end();
+  }
 }
 
 /**
@@ -170,6 +201,25 @@ export async function plainProductNobodyOrdered(db: FastifyInstance['shop']['db'
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
   return product.id;
+}
+
+/**
+ * Waits until the kept catalogue answers have heard of the changes committed so far. On SQLite the next lookup
+ * reads the triggers' marks; on PostgreSQL a notice comes a few milliseconds after the commit, in commit order, so
+ * once a notice sent now has come, so have those before it.
+ */
+export async function catalogueNoticed(app: FastifyInstance): Promise<void> {
+  if (!onPostgres) return;
+  const cache = app.answerCache;
+  const changed = cache.changed.bind(cache);
+  await new Promise<void>((resolve, reject) => {
+    cache.changed = () => {
+      cache.changed = changed;
+      changed();
+      resolve();
+    };
+    sql`SELECT pg_notify('catalogue_changed', 'test')`.execute(app.shop.db).catch(reject);
+  });
 }
 
 export type Answer = { statusCode: number; body: Record<string, unknown> & { status?: unknown; msg?: unknown } };

@@ -77,7 +77,13 @@ async function run(args: string[]): Promise<void> {
   // Asked before the database opens, so that a refused password changes nothing.
   const password = command === 'add' ? await passwordForNewAccount() : '';
   const database = await connectDatabase(databaseSettings());
-  const ctx = { db: database.db, now: Date.now, sms: new OutboxSmsSender(), rules: defaultRules };
+  const ctx = {
+    db: database.db,
+    searchIndex: database.searchIndex,
+    now: Date.now,
+    sms: new OutboxSmsSender(),
+    rules: defaultRules,
+  };
   try {
     if (command === 'add') {
       const id = await addStaff(ctx, mobile ?? '', nameWords.join(' '), password);
