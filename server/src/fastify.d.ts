@@ -13,6 +13,8 @@ declare module 'fastify' {
     answerCache: AnswerCache;
     /** Resolves when the database answers; for the readiness probe. */
     databaseReady: () => Promise<void>;
+    /** Resolves when Redis answers; null without Redis. */
+    redisReady: (() => Promise<void>) | null;
     uploads: UploadStore;
     outbox: OutboxSmsSender | null;
     limits: { maxUploadBytes: number; maxAvatarBytes: number };

@@ -61,6 +61,15 @@ export default fp<{
       await client.quit();
     });
   }
+  const pinged = redis;
+  app.decorate(
+    'redisReady',
+    pinged === undefined
+      ? null
+      : async () => {
+          await pinged.ping();
+        },
+  );
   await app.register(rateLimit, {
     global: false,
     ...(redis !== undefined ? { redis, nameSpace: prefix } : {}),
