@@ -204,21 +204,24 @@ export async function plainProductNobodyOrdered(db: FastifyInstance['shop']['db'
 }
 
 /**
- * Waits until the kept catalogue answers have heard of the changes committed so far. On SQLite the next lookup
- * reads the triggers' marks; on PostgreSQL a notice comes a few milliseconds after the commit, in commit order, so
- * once a notice sent now has come, so have those before it.
+ * Waits until the kept answers and tokens have heard of the changes committed so far. On SQLite the next lookup
+ * reads the triggers' marks. On PostgreSQL the notices come a few milliseconds after the commit, in commit order
+ * over one listening connection: once a marker sent now has come (as a token notice naming no token), so have
+ * those before it.
  */
 export async function catalogueNoticed(app: FastifyInstance): Promise<void> {
-  if (!onPostgres) return;
-  const cache = app.answerCache;
-  const changed = cache.changed.bind(cache);
+  const tokens = app.shop.tokens;
+  if (!onPostgres || tokens === undefined) return;
+  const marker = `marker:${Math.random()}`;
+  const revoked = tokens.revoked.bind(tokens);
   await new Promise<void>((resolve, reject) => {
-    cache.changed = () => {
-      cache.changed = changed;
-      changed();
+    tokens.revoked = (what) => {
+      revoked(what);
+      if (what !== marker) return;
+      tokens.revoked = revoked;
       resolve();
     };
-    sql`SELECT pg_notify('catalogue_changed', 'test')`.execute(app.shop.db).catch(reject);
+    sql`SELECT pg_notify('token_changed', ${marker})`.execute(app.shop.db).catch(reject);
   });
 }
 
