@@ -59,7 +59,7 @@ function parsed(env: NodeJS.ProcessEnv): Environment {
   }
   let settings: Environment;
   try {
-    settings = envSchema<Environment>({ schema: environment, data: given, dotenv: false });
+    settings = envSchema<Environment>({ schema: environment, data: given, env: false, dotenv: false });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new SettingsError(`bad settings: ${message.replace(/env\//g, '')}`);

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { post } from './helpers.ts';
 
@@ -77,6 +78,9 @@ test('a database file of an earlier release upgrades cleanly and serves what it 
     payload: { mobile: '09351234567', password: 'desk-password-1' },
   });
   assert.equal(desk.json<{ status: number }>().status, 1);
-  const applied = await app.shop.db.selectFrom('schema_migrations').select('name').orderBy('name').execute();
-  assert.ok(applied.length >= 6 && applied[0]?.name === '001_initial.sql');
+  const applied = await sql<{ name: string }>`SELECT name FROM schema_migrations ORDER BY name`.execute(app.shop.db);
+  assert.deepEqual(
+    applied.rows.map((row) => row.name),
+    readdirSync(join(import.meta.dirname, '..', 'src', 'db', 'migrations')).filter((name) => name.endsWith('.sql')),
+  );
 });

@@ -5,7 +5,7 @@ import { LRUCache } from 'lru-cache';
  * Bounded: the entry used longest ago goes first from a full store. Every drop moves the mark, so that what a
  * lookup begun before a change found is never kept after it; while the notices cannot be trusted nothing is kept.
  */
-export class KeptEntries<Key extends {}, Value extends {}> {
+export class KeptEntries<Key extends string | number, Value extends object> {
   private readonly entries: LRUCache<Key, Value>;
   private generation = 0;
   private keeping = true;

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DatabaseSettings, ShopDatabase } from './connection.ts';
 
-export type { ChangeTopic, ChangeWatcher, DatabaseSettings, ShopDatabase } from './connection.ts';
+export type { DatabaseSettings, ShopDatabase } from './connection.ts';
 export { isForeignKeyViolation } from './connection.ts';
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
