@@ -121,6 +121,8 @@ async function freshDatabase(
 
 export type TestShop = {
   app: FastifyInstance;
+  /** The shop's PostgreSQL database, when the suite runs on one. */
+  databaseUrl: string | undefined;
   /** Writes to the shop's database through a connection of its own, as another program would. */
   writeElsewhere: (text: string, ...values: unknown[]) => Promise<void>;
   outbox: OutboxSmsSender;
@@ -154,7 +156,16 @@ export async function build(t: TestContext, options: Partial<AppOptions> = {}): 
   });
   const writeElsewhere = (text: string, ...values: unknown[]) =>
     anotherProgramWrites(database.options.databaseUrl ?? join(dir, 'shop.db'), text, values);
-  return { app, writeElsewhere, outbox, clock, dir, uploadsDir, catalogueDir: seeded.uploadsDir };
+  return {
+    app,
+    databaseUrl: database.options.databaseUrl,
+    writeElsewhere,
+    outbox,
+    clock,
+    dir,
+    uploadsDir,
+    catalogueDir: seeded.uploadsDir,
+  };
 }
 
 /** One statement (`?` for each value) through a connection of its own to the file or the PostgreSQL database. */

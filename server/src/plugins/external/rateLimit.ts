@@ -57,6 +57,8 @@ export default fp<{
     // A strict-limit request waits at most one reconnection for its counter, then fails rather than passing uncounted.
     const client = new Redis(options.redis.url, { maxRetriesPerRequest: 1, connectTimeout: 2000 });
     redis = client;
+    // It reconnects by itself; meanwhile the readiness probe answers 503.
+    client.on('error', (error: unknown) => app.log.warn({ err: error }, 'Redis does not answer'));
     app.addHook('onClose', async () => {
       await client.quit();
     });
