@@ -57,6 +57,13 @@ module.exports = {
       to: { path: '^src/testing/' },
     },
     {
+      name: 'db-not-to-domain',
+      severity: 'error',
+      comment: "The database layer sits below the shop's operations: what both need lives in db/ or beneath it.",
+      from: { path: '^server/src/db/' },
+      to: { path: '^server/src/domain/' },
+    },
+    {
       name: 'no-orphans',
       severity: 'error',
       comment: 'A module nothing imports and that imports nothing is dead or forgotten.',

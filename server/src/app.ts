@@ -9,6 +9,7 @@ import { defaults, filesPrefix, staffPrefix } from './options.ts';
 import type { AppOptions } from './options.ts';
 import authPlugin from './plugins/app/auth.ts';
 import languagePlugin from './plugins/app/language.ts';
+import probesPlugin from './plugins/app/probes.ts';
 import repositoriesPlugin from './plugins/app/repositories.ts';
 import uploadsPlugin from './plugins/app/uploads.ts';
 import corsPlugin from './plugins/external/cors.ts';
@@ -119,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(languagePlugin);
   await app.register(authPlugin);
+  await app.register(probesPlugin);
 
   for (const area of areas) if (area.open) await app.register(area.open);
   // Every route in this scope needs a live token; its one hook is the only guard, and the scope is the list.

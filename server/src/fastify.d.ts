@@ -1,19 +1,20 @@
-import type { AnswerCache } from './answerCache.ts';
+import type { AnswerCache } from './cache/answers.ts';
 import type { ShopContext } from './domain/context.ts';
-import type { CustomerAnswers } from './domain/customerAnswers.ts';
 import type { Lang } from './lang.ts';
-import type { SignedInUser } from './domain/tokenCache.ts';
+import type { SignedInUser } from './domain/context.ts';
 import type { OutboxSmsSender } from './sms/sender.ts';
 import type { UploadStore } from './uploads/store.ts';
-import type { FastifyReply, preHandlerHookHandler } from 'fastify';
+import type { preHandlerHookHandler } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {
     shop: ShopContext;
     /** Serialised catalogue answers, dropped on every catalogue change. */
     answerCache: AnswerCache;
-    /** Customers' serialised carts and pages of orders and tickets, where the database tells of every write. */
-    customerAnswers: CustomerAnswers | null;
+    /** Resolves when the database answers; for the readiness probe. */
+    databaseReady: () => Promise<void>;
+    /** Resolves when Redis answers; null without Redis. */
+    redisReady: (() => Promise<void>) | null;
     uploads: UploadStore;
     outbox: OutboxSmsSender | null;
     limits: { maxUploadBytes: number; maxAvatarBytes: number };
@@ -21,8 +22,6 @@ declare module 'fastify' {
     requireUser: preHandlerHookHandler;
     /** Guests pass without a token; a token that is sent must be live. */
     optionalUser: preHandlerHookHandler;
-    /** Counts a request against the per-address limit (when there is one); throws a 429 failure past it. */
-    countAddress: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** Paths of the routes in the signed-in scope, which its one hook guards. */
     signedInPaths: ReadonlySet<string>;
   }

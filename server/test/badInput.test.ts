@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { endpointPaths } from '../../contract/wire.ts';
 import { build, post } from './helpers.ts';
+import { signedInStaff, staffPost } from './staffHelpers.ts';
 
 test('bad input answers 400 with a status body and a message, and writes nothing', async (t) => {
   const { app } = await build(t);
@@ -130,21 +131,33 @@ test('the demo outbox is readable only in demo mode', async (t) => {
   assert.equal((await off.app.inject({ method: 'GET', url: '/demo/sms-outbox' })).statusCode, 404);
 });
 
-test('the per-address limit answers 429 with a status body; a kept catalogue answer is not counted', async (t) => {
+test('the per-address limit answers 429 with a status body, and counts kept catalogue answers too', async (t) => {
   const { app } = await build(t, { rateLimit: { max: 3, timeWindowMs: 60_000 } });
   const groups = () => post(app, 'productGroupsUrl', { lang: 'en' });
   const passed = [];
-  for (let i = 0; i < 5; i++) passed.push((await groups()).statusCode); // looked up once, then kept
-  passed.push((await post(app, 'orderStatusListUrl', { lang: 'en' })).statusCode);
-  passed.push((await post(app, 'productDetailsUrl', { product_id: 1, lang: 'en' })).statusCode);
-  assert.deepEqual(passed, [200, 200, 200, 200, 200, 200, 200]);
+  for (let i = 0; i < 3; i++) passed.push((await groups()).statusCode); // looked up once, then kept
+  assert.deepEqual(passed, [200, 200, 200]);
   for (const limited of [
+    await groups(),
     await post(app, 'orderStatusListUrl', { lang: 'en' }),
     await post(app, 'productDetailsUrl', { product_id: 2, lang: 'en' }),
   ]) {
     assert.deepEqual([limited.statusCode, limited.body.status], [429, 429]);
   }
-  assert.equal((await groups()).statusCode, 200, 'a kept answer is still sent');
+});
+
+test("the desk's routes count against the per-address limit, all but its login", async (t) => {
+  const { app } = await build(t, { rateLimit: { max: 3, timeWindowMs: 60_000 } });
+  // Signing in twice is no request of the limit's: the login keeps its own.
+  await signedInStaff(app);
+  const { token } = await signedInStaff(app, '09351110002', 'Reza');
+  const statuses = [];
+  for (let i = 0; i < 4; i++) statuses.push((await staffPost(app, 'staffOrderStatuses', {}, token)).statusCode);
+  assert.deepEqual(statuses, [200, 200, 200, 429]);
+  const refused = await staffPost(app, 'staffTicketQueue', { status: 0, page: 1 }, token);
+  assert.deepEqual([refused.statusCode, refused.body.status], [429, 429]);
+  // The customers' API shares the address's count.
+  assert.equal((await post(app, 'productGroupsUrl', { lang: 'en' })).statusCode, 429);
 });
 
 test('sign-in, sign-up, code and recovery keep their own limit when the per-address limit is off', async (t) => {

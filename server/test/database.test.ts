@@ -3,11 +3,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { openDatabase } from '../src/db/database.ts';
-import { keptQuery } from '../src/db/keptQuery.ts';
+import { connectDatabase } from '../src/db/database.ts';
 import { parseInt8 } from '../src/db/postgres.ts';
 import { DiskStorage } from '../src/uploads/storage.ts';
 import { build, login, onPostgres, tinyPng, upload } from './helpers.ts';
@@ -76,43 +74,6 @@ test('ids, money and counts come back as whole numbers, past 2^32 too', async (t
   assert.deepEqual(order, { total, tax: Math.round(total * 0.1), total_payable: total + Math.round(total * 0.1) });
 });
 
-test("a kept query runs with each call's values, and refuses a value fixed when it was built", async (t) => {
-  const { app } = await build(t);
-  const { db } = app.shop;
-  const product = keptQuery([-1], (kysely, id: number) =>
-    kysely.selectFrom('products').select('id').where('id', '=', id),
-  );
-  assert.deepEqual(await product(db, 1), [{ id: 1 }]);
-  assert.deepEqual(await product(db, 2), [{ id: 2 }]);
-  assert.deepEqual(await product(db, -5), []);
-  const fixed = keptQuery([-1], (kysely, id: number) =>
-    kysely.selectFrom('products').select('id').where('id', '=', id).where('sort', '>', -100),
-  );
-  await assert.rejects(fixed(db, 1), /no stand-in/);
-});
-
-test('a kept query is built once for a database and its transactions, and runs inside the transaction', async (t) => {
-  const { app } = await build(t);
-  const { db } = app.shop;
-  let builds = 0;
-  const subgroupName = keptQuery([-1], (kysely, id: number) => {
-    builds++;
-    return kysely.selectFrom('subgroups').select('title_en').where('id', '=', id);
-  });
-  const before = await subgroupName(db, 1);
-  const seen = await db
-    .transaction()
-    .execute(async (trx) => {
-      await trx.updateTable('subgroups').set({ title_en: 'Renamed' }).where('id', '=', 1).execute();
-      const inside = await subgroupName(trx, 1);
-      throw Object.assign(new Error('roll back'), { inside });
-    })
-    .catch((error: unknown) => (error as { inside: unknown }).inside);
-  assert.deepEqual(seen, [{ title_en: 'Renamed' }], 'the transaction sees its own change');
-  assert.deepEqual(await subgroupName(db, 1), before, 'and it was rolled back');
-  assert.equal(builds, 1);
-});
-
 test(
   'an idle connection that PostgreSQL ends is replaced, and the server lives on',
   { skip: onlyPostgres },
@@ -136,15 +97,16 @@ test('both migration sets make the same tables, columns and nullability', { skip
   const { app } = await build(t);
   const dir = mkdtempSync(join(tmpdir(), 'shop-schema-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
-  const sqlite = openDatabase(join(dir, 'shop.db'));
+  const sqlite = await connectDatabase({ file: join(dir, 'shop.db') });
   t.after(() => sqlite.close());
 
   type Column = { table_name: string; column_name: string; is_nullable: string };
   const postgres = await sql<Column>`
     SELECT table_name, column_name, is_nullable FROM information_schema.columns
     WHERE table_schema = 'public' ORDER BY table_name, column_name`.execute(app.shop.db);
-  // The search words are kept in each database's own kind of index (db/searchIndex.ts), so they differ by design.
-  const searchWords = /^product_words/;
+  // The search words are kept in each database's own kind of index (db/searchIndex.ts), and only the embedded file
+  // keeps change marks (PostgreSQL sends notices): they differ by design.
+  const searchWords = /^(product_words|change_marks$)/;
   const fromPostgres = postgres.rows
     .filter((column) => !searchWords.test(column.table_name))
     .map((column) => `${column.table_name}.${column.column_name} ${column.is_nullable}`);
@@ -198,81 +160,4 @@ test('files that another host serves are not served here', async (t) => {
   );
   assert.equal(answer.body.status, 1);
   assert.equal((await app.inject({ method: 'GET', url: `/files/${String(answer.body.path)}` })).statusCode, 404);
-});
-
-test("a kept query outside a transaction never reads another's uncommitted change, nor joins it", async (t) => {
-  const { app } = await build(t);
-  const { db } = app.shop;
-  const subgroupName = keptQuery([-1], (kysely, id: number) =>
-    kysely.selectFrom('subgroups').select('title_en').where('id', '=', id),
-  );
-  const renameKept = keptQuery(['name', -1], (kysely, name: string, id: number) =>
-    kysely.updateTable('subgroups').set({ title_en: name }).where('id', '=', id),
-  );
-  const before = await subgroupName(db, 1);
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let renamed = () => {};
-  const changed = new Promise<void>((resolve) => (renamed = resolve));
-  const open = db
-    .transaction()
-    .execute(async (trx) => {
-      await trx.updateTable('subgroups').set({ title_en: 'Uncommitted' }).where('id', '=', 1).execute();
-      renamed();
-      await held;
-      throw new Error('roll back');
-    })
-    .catch(() => {});
-  await changed;
-  const asked = Promise.all([subgroupName(db, 1), renameKept(db, 'Written outside', 2)]);
-  release();
-  const [seen] = await asked;
-  await open;
-  assert.deepEqual(seen, before, 'the read waited for the rollback, or saw the committed name');
-  assert.deepEqual(await subgroupName(db, 1), before);
-  assert.deepEqual(await subgroupName(db, 2), [{ title_en: 'Written outside' }], 'the write outlived the rollback');
-});
-
-test('kept writes of one turn commit together, each standing or failing alone, before anything else asks', async (t) => {
-  const { app, dir } = await build(t);
-  const { db } = app.shop;
-  const rename = keptQuery(['name', -1], (kysely, name: string, id: number) =>
-    kysely.updateTable('subgroups').set({ title_en: name }).where('id', '=', id),
-  );
-  // A subgroup of a group that is not there: the foreign key refuses it.
-  const addSubgroup = keptQuery([-1, -2], (kysely, id: number, groupId: number) =>
-    kysely
-      .insertInto('subgroups')
-      .values({ id, group_id: groupId, title_en: 'New', title_fa: 'تازه', sort: 0 })
-      .returning('id'),
-  );
-  const nameOf = keptQuery([-1], (kysely, id: number) =>
-    kysely.selectFrom('subgroups').select('title_en').where('id', '=', id),
-  );
-  const outcomes = await Promise.allSettled([
-    rename(db, 'First', 1),
-    addSubgroup(db, 9001, 987654),
-    rename(db, 'Second', 2),
-  ]);
-  assert.deepEqual(
-    outcomes.map((outcome) => outcome.status),
-    ['fulfilled', 'rejected', 'fulfilled'],
-  );
-  // On PostgreSQL each query has a connection of its own, and queries asked together run in no set order.
-  if (onPostgres) return;
-  // Seen by another connection: committed, not only visible to the shop's own.
-  const other = new BetterSqlite3(join(dir, 'shop.db'));
-  t.after(() => other.close());
-  const committed = (id: number) => other.prepare('SELECT title_en FROM subgroups WHERE id = ?').pluck().get(id);
-  assert.deepEqual([committed(1), committed(2), committed(9001)], ['First', 'Second', undefined]);
-
-  // A read or a transaction asked in the same turn as a write comes after the write's commit.
-  const written = rename(db, 'Third', 1);
-  const [seen, inTransaction] = await Promise.all([
-    nameOf(db, 1),
-    db.transaction().execute((trx) => trx.selectFrom('subgroups').select('title_en').where('id', '=', 1).execute()),
-  ]);
-  await written;
-  assert.deepEqual([seen, inTransaction], [[{ title_en: 'Third' }], [{ title_en: 'Third' }]]);
-  assert.equal(committed(1), 'Third');
 });

@@ -3,12 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
 import type { TestContext } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { buildApp } from '../src/app.ts';
 import type { AppOptions } from '../src/app.ts';
-import { demoAccounts, seedDemo } from '../src/db/seed/demo.ts';
+import { demoAccounts, seedDemo } from '../src/demo/demo.ts';
 import { OutboxSmsSender } from '../src/sms/sender.ts';
 
 export const demo = demoAccounts('vantrel-demo');
@@ -119,6 +121,10 @@ async function freshDatabase(
 
 export type TestShop = {
   app: FastifyInstance;
+  /** The shop's PostgreSQL database, when the suite runs on one. */
+  databaseUrl: string | undefined;
+  /** Writes to the shop's database through a connection of its own, as another program would. */
+  writeElsewhere: (text: string, ...values: unknown[]) => Promise<void>;
   outbox: OutboxSmsSender;
   clock: TestClock;
   dir: string;
@@ -148,7 +154,43 @@ export async function build(t: TestContext, options: Partial<AppOptions> = {}): 
     await database.drop();
     rmSync(dir, { recursive: true, force: true });
   });
-  return { app, outbox, clock, dir, uploadsDir, catalogueDir: seeded.uploadsDir };
+  const writeElsewhere = (text: string, ...values: unknown[]) =>
+    anotherProgramWrites(database.options.databaseUrl ?? join(dir, 'shop.db'), text, values);
+  return {
+    app,
+    databaseUrl: database.options.databaseUrl,
+    writeElsewhere,
+    outbox,
+    clock,
+    dir,
+    uploadsDir,
+    catalogueDir: seeded.uploadsDir,
+  };
+}
+
+/** One statement (`?` for each value) through a connection of its own to the file or the PostgreSQL database. */
+async function anotherProgramWrites(where: string, text: string, values: unknown[]): Promise<void> {
+  if (!where.startsWith('postgres')) {
+    const other = new BetterSqlite3(where);
+    try {
+      other.prepare(text).run(...values);
+    } finally {
+      other.close();
+    }
+    return;
+  }
+  const { default: pg } = await import('pg');
+  const other = new pg.Client({ connectionString: where });
+  await other.connect();
+  try {
+    let n = 0;
+    await other.query(
+      text.replace(/\?/g, () => `$${++n}`),
+      values,
+    );
+  } finally {
+    await other.end();
+  }
 }
 
 /**
@@ -170,6 +212,28 @@ export async function plainProductNobodyOrdered(db: FastifyInstance['shop']['db'
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
   return product.id;
+}
+
+/**
+ * Waits until the kept answers and tokens have heard of the changes committed so far. On SQLite the next lookup
+ * reads the triggers' marks. On PostgreSQL the notices come a few milliseconds after the commit, in commit order
+ * over one listening connection: once a marker sent now has come (as a token notice naming no token), so have
+ * those before it.
+ */
+export async function catalogueNoticed(app: FastifyInstance): Promise<void> {
+  const tokens = app.shop.tokens;
+  if (!onPostgres || tokens === undefined) return;
+  const marker = `marker:${Math.random()}`;
+  const revoked = tokens.revoked.bind(tokens);
+  await new Promise<void>((resolve, reject) => {
+    tokens.revoked = (what) => {
+      revoked(what);
+      if (what !== marker) return;
+      tokens.revoked = revoked;
+      resolve();
+    };
+    sql`SELECT pg_notify('token_changed', ${marker})`.execute(app.shop.db).catch(reject);
+  });
 }
 
 export type Answer = { statusCode: number; body: Record<string, unknown> & { status?: unknown; msg?: unknown } };

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { openDatabase } from '../src/db/database.ts';
+import { connectDatabase } from '../src/db/database.ts';
 import { demo } from './helpers.ts';
 
 async function call(base: string, path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
@@ -71,7 +71,7 @@ test('every committed order survives a kill -9 of the server', { timeout: 120_00
     child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve),
   );
 
-  const { db, close } = openDatabase(databaseFile);
+  const { db, close } = await connectDatabase({ file: databaseFile });
   try {
     const orders = await db.selectFrom('orders').select('id').where('id', 'in', committed).execute();
     assert.equal(orders.length, committed.length, 'every order the server confirmed is in the file');

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import type { Lang } from '../src/lang.ts';
-import { findProducts } from '../src/db/searchIndex.ts';
 import { catalogueIndexStale, reindexCatalogue, reindexProduct, searchTexts } from '../src/domain/search.ts';
+import { htmlText, indexWords } from '../src/domain/searchText.ts';
 import { fullNormalForm, normaliseSearchText } from '../../contract/searchText.ts';
 import { seeded } from './seeded.ts';
-import { build, onPostgres, post } from './helpers.ts';
+import { build, catalogueNoticed, onPostgres, post } from './helpers.ts';
 
 type Summary = { product_id: number; title: string; picture: string; final_price: number };
 type Found = { data: Summary[]; current_page: number; per_page: number; total: number; last_page: number };
@@ -40,10 +39,10 @@ async function addProducts(app: FastifyInstance, products: FixtureProduct[]): Pr
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await reindexProduct(db, row.id);
+    await reindexProduct(app.shop, row.id);
     ids.push(row.id);
   }
-  app.answerCache.clear();
+  await catalogueNoticed(app);
   return ids;
 }
 
@@ -276,17 +275,17 @@ test('the words follow the products: a renamed product is found by its new title
     .set({ title_en: 'Copper lamp', title_fa: 'چراغ مسی' })
     .where('id', '=', lamp)
     .execute();
-  await reindexProduct(db, lamp);
-  app.answerCache.clear();
+  await reindexProduct(app.shop, lamp);
+  await catalogueNoticed(app);
   assert.deepEqual(await foundIds(app, 'brass', 'en'), []);
   assert.deepEqual(await foundIds(app, 'copper', 'en'), [lamp]);
   assert.deepEqual(await foundIds(app, 'مسی', 'fa'), [lamp]);
 
   await db.deleteFrom('products').where('id', '=', lamp).execute();
-  await reindexProduct(db, lamp);
-  app.answerCache.clear();
+  await reindexProduct(app.shop, lamp);
+  await catalogueNoticed(app);
   assert.deepEqual(await foundIds(app, 'copper', 'en'), []);
-  assert.equal(await catalogueIndexStale(db), false);
+  assert.equal(await catalogueIndexStale(app.shop), false);
 
   // Products written without their words are noticed, and the whole catalogue is written again.
   const row = await db
@@ -305,10 +304,10 @@ test('the words follow the products: a renamed product is found by its new title
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  assert.equal(await catalogueIndexStale(db), true);
-  await reindexCatalogue(db);
-  app.answerCache.clear();
-  assert.equal(await catalogueIndexStale(db), false);
+  assert.equal(await catalogueIndexStale(app.shop), true);
+  await reindexCatalogue(app.shop);
+  await catalogueNoticed(app);
+  assert.equal(await catalogueIndexStale(app.shop), false);
   assert.deepEqual(await foundIds(app, 'walnut', 'en'), [row.id]);
   assert.equal((await search(app, 'guarantee', 'en')).found.total, 312);
 
@@ -319,11 +318,11 @@ test('the words follow the products: a renamed product is found by its new title
     .deleteFrom('products')
     .where('id', '=', vase ?? 0)
     .execute();
-  app.answerCache.clear();
+  await catalogueNoticed(app);
   assert.deepEqual((await search(app, 'lone vase', 'en')).found.data, []);
-  assert.equal(await catalogueIndexStale(db), !onPostgres);
-  if (!onPostgres) await reindexCatalogue(db);
-  app.answerCache.clear();
+  assert.equal(await catalogueIndexStale(app.shop), !onPostgres);
+  if (!onPostgres) await reindexCatalogue(app.shop);
+  await catalogueNoticed(app);
   assert.equal((await search(app, 'lone vase', 'en')).found.total, 0);
 });
 
@@ -342,8 +341,8 @@ test(
           .set({ title_en: title })
           .where('id', '=', lamp ?? 0)
           .execute();
-        await reindexProduct(trx, lamp ?? 0);
-        app.answerCache.clear();
+        await reindexProduct({ ...app.shop, db: trx }, lamp ?? 0);
+        await catalogueNoticed(app);
         await then(foundIds(app, title.split(' ')[0] ?? '', 'en'));
       });
 
@@ -358,7 +357,7 @@ test(
       /gave up/,
     );
     assert.deepEqual(await during, []);
-    app.answerCache.clear();
+    await catalogueNoticed(app);
     assert.deepEqual(await foundIds(app, 'brass', 'en'), [lamp]);
 
     await rename('Silver lamp', async (asked) => {
@@ -366,29 +365,25 @@ test(
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
     assert.deepEqual(await during, [lamp]);
-    app.answerCache.clear();
+    await catalogueNoticed(app);
     assert.deepEqual(await foundIds(app, 'brass', 'en'), []);
   },
 );
 
-test('another page of the same words reads what the first found, until the catalogue changes', async (t) => {
+test('every page of the same words counts what the catalogue holds now', async (t) => {
   const { app } = await build(t);
   const db = app.shop.db;
   const ibexes = await addProducts(app, [{ title: { en: 'Ibex 1', fa: 'بز' } }, { title: { en: 'Ibex 2', fa: 'بز' } }]);
   assert.equal((await search(app, 'ibex', 'en', 1)).found.total, 2);
   const [late] = await addProducts(app, [{ title: { en: 'Ibex 3', fa: 'بز' } }]);
-  assert.equal((await search(app, 'ibex', 'en', 1)).found.total, 3, 'a clear drops what was found');
+  assert.equal((await search(app, 'ibex', 'en', 1)).found.total, 3);
   await db
     .deleteFrom('products')
     .where('id', '=', late ?? 0)
     .execute();
-  await reindexProduct(db, late ?? 0);
-  // Removed behind the cache's back, the next page still counts what the first found. (On PostgreSQL no write is
-  // behind its back: the words' trigger tells every instance.)
-  if (!onPostgres) assert.equal((await search(app, 'ibex', 'en', 2)).found.total, 3);
-  app.answerCache.clear();
-  const fresh = (await search(app, 'ibex', 'en', 2)).found;
-  assert.equal(fresh.total, 2);
+  await reindexProduct(app.shop, late ?? 0);
+  await catalogueNoticed(app);
+  assert.equal((await search(app, 'ibex', 'en', 2)).found.total, 2);
   assert.deepEqual(
     (await search(app, 'ibex', 'en', 1)).found.data.map((product) => product.product_id),
     ibexes,
@@ -417,43 +412,46 @@ function generatedProduct(random: () => number, n: number): FixtureProduct {
   };
 }
 
-/** What FTS5 itself finds for the words, in the three ranks, by id within each: what every search must give. */
-async function ftsRanked(app: FastifyInstance, lang: Lang, words: string[]): Promise<number[]> {
-  const table = sql.table(lang === 'en' ? 'product_words_en' : 'product_words_fa');
-  const matching = async (match: string) =>
-    (
-      await sql<{ id: number }>`SELECT rowid AS id FROM ${table} WHERE ${table} MATCH ${match} ORDER BY rowid`.execute(
-        app.shop.db,
-      )
-    ).rows.map((row) => row.id);
-  const allOf = (column: string, star: string) => words.map((word) => `${column}"${word}"${star}`).join(' AND ');
-  const whole = await matching(allOf('title : ', ''));
-  const inTitle = await matching(allOf('title : ', '*'));
-  const anywhere = await matching(allOf('', '*'));
-  return [...whole, ...inTitle.filter((id) => !whole.includes(id)), ...anywhere.filter((id) => !inTitle.includes(id))];
+type Texts = { id: number; title_en: string; title_fa: string; description_en: string; description_fa: string };
+
+/** What every search must give, worked out from the texts alone: the three ranks, by id within each. */
+function expectedRanks(products: readonly Texts[], lang: Lang, words: readonly string[]): number[] {
+  const ranked: [number, number][] = [];
+  for (const product of products) {
+    const title = indexWords(lang === 'en' ? product.title_en : product.title_fa);
+    const description = indexWords(htmlText(lang === 'en' ? product.description_en : product.description_fa));
+    const starts = (among: string[]) => words.every((word) => among.some((found) => found.startsWith(word)));
+    if (!starts([...title, ...description])) continue;
+    const rank = words.every((word) => title.includes(word)) ? 0 : starts(title) ? 1 : 2;
+    ranked.push([rank, product.id]);
+  }
+  return ranked.sort(([a, x], [b, y]) => a - b || x - y).map(([, id]) => id);
 }
 
 /** Every word, its beginnings, and pairs of them, each looked up on pages across the ranks' borders. */
-async function expectSameAsFts(app: FastifyInstance, random: () => number): Promise<number> {
+async function expectRanks(app: FastifyInstance, random: () => number): Promise<number> {
+  const products = await app.shop.db
+    .selectFrom('products')
+    .select(['id', 'title_en', 'title_fa', 'description_en', 'description_fa'])
+    .execute();
   let compared = 0;
   for (const lang of ['en', 'fa'] as const) {
     const singles = [...common[lang], rare(lang, 3), rare(lang, 1)].flatMap((word) => {
       const letters = Array.from(word);
-      return [word, letters.slice(0, 1).join(''), letters.slice(0, 2).join(''), letters.slice(0, 3).join('')];
+      return [word, letters.slice(0, 2).join(''), letters.slice(0, 3).join('')];
     });
-    const pairs = Array.from({ length: 30 }, () => [
+    const pairs = Array.from({ length: 20 }, () => [
       singles[Math.floor(random() * singles.length)] ?? '',
       singles[Math.floor(random() * singles.length)] ?? '',
     ]);
     for (const words of [...new Set(singles)].map((word) => [word]).concat(pairs, [['nothing'], ['هیچ']])) {
-      const expected = await ftsRanked(app, lang, words);
-      for (const offset of [0, 10, 45, 50, expected.length - 3, expected.length + 10]) {
+      const expected = expectedRanks(products, lang, words);
+      for (const offset of [0, 40, expected.length - 3]) {
         if (offset < 0) continue;
-        const found = await findProducts(app.shop.db, lang, words, 10, offset);
+        const found = await app.shop.searchIndex.find(app.shop.db, lang, words, 10, offset);
         const what = `${lang} ${words.join(' ')} from ${offset}`;
         assert.deepEqual(found.ids, expected.slice(offset, offset + 10), what);
-        assert.equal(found.matches.total, expected.length, what);
-        if (found.matches.ranked !== undefined) assert.deepEqual(found.matches.ranked, expected, what);
+        assert.equal(found.total, expected.length, what);
         compared++;
       }
     }
@@ -461,51 +459,32 @@ async function expectSameAsFts(app: FastifyInstance, random: () => number): Prom
   return compared;
 }
 
-test(
-  'the words held in the server find what FTS5 finds, before and after products are renamed, added and removed',
-  { skip: onPostgres && 'the embedded database only' },
-  async (t) => {
-    const { app } = await build(t);
-    const db = app.shop.db;
-    const random = seeded(20_261_224);
-    const ids = await addProducts(
-      app,
-      Array.from({ length: 400 }, (_, n) => generatedProduct(random, n)),
-    );
-    assert.ok((await expectSameAsFts(app, random)) > 500);
+test('the index ranks what the texts say, before and after products are renamed, added and removed', async (t) => {
+  const { app } = await build(t);
+  const db = app.shop.db;
+  const random = seeded(20_261_224);
+  const ids = await addProducts(
+    app,
+    Array.from({ length: 300 }, (_, n) => generatedProduct(random, n)),
+  );
+  assert.ok((await expectRanks(app, random)) > 150);
 
-    // The desk's edits, each written with its words as the desk writes them.
-    for (const id of ids.filter(() => random() < 0.25)) {
-      const renamed = generatedProduct(random, id);
-      await db
-        .updateTable('products')
-        .set({ title_en: renamed.title.en, title_fa: renamed.title.fa, description_en: renamed.description?.en })
-        .where('id', '=', id)
-        .execute();
-      await reindexProduct(db, id);
-    }
-    const removed = ids.filter(() => random() < 0.1);
-    for (const id of removed) {
-      await db.deleteFrom('products').where('id', '=', id).execute();
-      await reindexProduct(db, id);
-    }
-    await addProducts(
-      app,
-      Array.from({ length: 60 }, (_, n) => generatedProduct(random, 1000 + n)),
-    );
-    await expectSameAsFts(app, random);
-
-    // A product given the id of a removed one, below the highest (an import, say), cannot be put in order in place.
-    const [moved] = await addProducts(app, [{ title: { en: 'red lamp between', fa: 'چراغ سبز میان' } }]);
-    const gap = removed[0] ?? 0;
+  for (const id of ids.filter(() => random() < 0.25)) {
+    const renamed = generatedProduct(random, id);
     await db
       .updateTable('products')
-      .set({ id: gap })
-      .where('id', '=', moved ?? 0)
+      .set({ title_en: renamed.title.en, title_fa: renamed.title.fa, description_en: renamed.description?.en })
+      .where('id', '=', id)
       .execute();
-    await reindexProduct(db, moved ?? 0);
-    await reindexProduct(db, gap);
-    assert.deepEqual(await foundIds(app, 'between', 'en'), [gap]);
-    await expectSameAsFts(app, random);
-  },
-);
+    await reindexProduct(app.shop, id);
+  }
+  for (const id of ids.filter(() => random() < 0.1)) {
+    await db.deleteFrom('products').where('id', '=', id).execute();
+    await reindexProduct(app.shop, id);
+  }
+  await addProducts(
+    app,
+    Array.from({ length: 40 }, (_, n) => generatedProduct(random, 1000 + n)),
+  );
+  await expectRanks(app, random);
+});

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../contract/wire.ts';
 import { reindexProduct } from '../src/domain/search.ts';
 import type { Lang } from '../src/lang.ts';
-import { build } from './helpers.ts';
+import { build, catalogueNoticed } from './helpers.ts';
 
 // Search answers are written from kept product cards; these hold them to the JSON of the product list's page.
 
@@ -68,7 +68,7 @@ async function addProduct(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await reindexProduct(app.shop.db, row.id);
+  await reindexProduct(app.shop, row.id);
   return row.id;
 }
 
@@ -84,7 +84,7 @@ test('a search answer is the JSON of the page of its products: both languages, w
     await addProduct(app, { title_en: 'Zqx bare', title_fa: 'زقس بی‌عکس', picture: '', main_price: 0 }),
     await addProduct(app, { title_en: 'Zqx </script> 🙂', title_fa: 'زقس 🙂', picture: 'a/b c.png', main_price: 7 }),
   ];
-  app.answerCache.clear();
+  await catalogueNoticed(app);
   for (const [lang, query] of [
     ['en', 'zqx'],
     ['fa', 'زقس'],
@@ -110,7 +110,7 @@ test('a card follows its product: renamed and re-priced, the next answer shows a
   // Both descriptions hold the word: the title decides the rank.
   const lamp = await addProduct(app, { title_en: 'Zqx lamp', title_fa: 'زقس', picture: '', main_price: 10 });
   const box = await addProduct(app, { title_en: 'Plain box', title_fa: 'زقس', picture: '', main_price: 30 });
-  app.answerCache.clear();
+  await catalogueNoticed(app);
   const shown = async (query: string) => (JSON.parse(await rawSearch(app, query, 'en')) as Found).products.data;
   assert.deepEqual(
     (await shown('zqx')).map((product) => product.title),
@@ -118,11 +118,11 @@ test('a card follows its product: renamed and re-priced, the next answer shows a
   );
   const rename = async (id: number, title_en: string, main_price: number) => {
     await app.shop.db.updateTable('products').set({ title_en, main_price }).where('id', '=', id).execute();
-    await reindexProduct(app.shop.db, id);
+    await reindexProduct(app.shop, id);
   };
   await rename(lamp, 'Plain lamp', 20);
   await rename(box, 'Zqx box', 40);
-  app.answerCache.clear();
+  await catalogueNoticed(app);
   assert.deepEqual(await shown('zqx'), [
     { product_id: box, title: 'Zqx box', picture: '', final_price: 40 },
     { product_id: lamp, title: 'Plain lamp', picture: '', final_price: 20 },

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import type { StaffSuccessAnswers } from '../../contract/staff.ts';
-import { seedDemo } from '../src/db/seed/demo.ts';
+import { seedDemo } from '../src/demo/demo.ts';
 import { addStaff } from '../src/staff/accounts.ts';
 import { demo } from './helpers.ts';
 import { staffMobile, staffPassword, staffPost } from './staffHelpers.ts';

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { StaffSuccessAnswers } from '../../contract/staff.ts';
 import type { SuccessAnswers } from '../../contract/wireAnswers.ts';
-import { build, post } from './helpers.ts';
+import { build, catalogueNoticed, post } from './helpers.ts';
 import { auditRows, signedInStaff, staffPost } from './staffHelpers.ts';
 
 async function found(app: FastifyInstance, token: string, query: string): Promise<number[]> {
@@ -66,6 +66,8 @@ test('a correction reaches every customer on the next load: details, the group l
     title_fa: 'گوشی موبایل اطلس پرو',
     price: 15990000,
   });
+  // Every instance, this one too, drops its kept answers once the database tells it.
+  await catalogueNoticed(app);
   assert.deepEqual(
     [(await details('en')).title, (await details('en')).main_price, (await details('fa')).title],
     ['Mobile phone Atlas Pro', 15990000, 'گوشی موبایل اطلس پرو'],

@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { blockAccount } from '../src/domain/accounts.ts';
 import { sha256 } from '../src/domain/secrets.ts';
-import { TokenCache } from '../src/domain/tokenCache.ts';
+import { TokenCache } from '../src/cache/tokens.ts';
 import type { TestClock } from './helpers.ts';
 import { build, demo, login, onPostgres, post } from './helpers.ts';
 

@@ -2,38 +2,36 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
+import type { SearchIndex } from './searchIndex.ts';
+
+/** What the kept answers depend on: the catalogue, or the tokens and the accounts behind them. */
+export type ChangeTopic = 'catalogue' | 'tokens';
+
+export type ChangeWatcher = {
+  /**
+   * Something of `topic` changed, whoever wrote it. `what` names it where the database can tell (a token hash, or
+   * `user:<id>` for an account blocked or renumbered); without it everything of the topic may have changed.
+   */
+  changed: (topic: ChangeTopic, what?: string) => void;
+  /** Whether the notices can be trusted: while they cannot, nothing may be kept. */
+  watching: (live: boolean) => void;
+};
 
 export type ShopDatabase = {
   db: Kysely<Database>;
+  /** The products' search words, in this database's own index. */
+  searchIndex: SearchIndex;
+  /** Tells `watcher` of every change to what may be kept; resolves once the first attempt to listen is over. */
+  watch: (watcher: ChangeWatcher) => Promise<void>;
   /**
-   * Calls `changed` after any catalogue change that another process may have made, and after the watch was
-   * broken off (a change may have been missed); `watching` says whether it can be trusted. An embedded database
-   * has no other writers while the server runs, so there is nothing to watch. Resolves once the first
-   * attempt to listen is over.
+   * Asked before a kept entry is used: where the database cannot send notices (the embedded file), it reads the
+   * marks its triggers leave, at most once per turn of the event loop, and tells the watchers what moved.
    */
-  watchCatalogue: (watcher: ChangeWatcher) => Promise<void>;
-  /**
-   * Calls `changed` with a token hash when that token is deleted or changed, with `user:<id>` when an account is
-   * blocked or its number changes (whoever wrote it: on PostgreSQL any instance), and without an argument after the
-   * watch was broken off. `watching` as above.
-   */
-  watchTokens: (watcher: ChangeWatcher) => Promise<void>;
-  /**
-   * Calls `changed` with a user id when that customer's cart, orders or tickets change, and without one when
-   * something every customer's answers show changes. Only where every write is told of: the embedded file
-   * (with `checkOutsideWrites`); absent on PostgreSQL, whose other instances write unseen.
-   */
-  watchCustomers?: (watcher: ChangeWatcher) => void;
-  /**
-   * Where notices cannot reach every writer (the embedded file, which another program may open): tells the token
-   * and customer watchers of any change made elsewhere since the last call. Asked before a kept token or a
-   * customer's kept answer is used.
-   */
-  checkOutsideWrites?: () => void;
+  checkChanges: () => void;
+  /** Resolves when the database answers a trivial query. */
+  ping: () => Promise<void>;
   close: () => Promise<void>;
 };
-
-export type ChangeWatcher = { changed: (what?: string) => void; watching: (live: boolean) => void };
 
 /** Where the shop's data lives: the embedded file, or a PostgreSQL server shared by several instances. */
 export type DatabaseSettings = { file: string } | { url: string; poolSize?: number };
@@ -52,4 +50,10 @@ export function migrationFiles(dir: string, twins?: string): { name: string; tex
       name,
       text: readFileSync(join(twins !== undefined && ownTexts.has(name) ? twins : dir, name), 'utf8'),
     }));
+}
+
+/** SQLite's and PostgreSQL's refusal of a row whose referenced row is gone. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || error.code === '23503';
 }

@@ -1,13 +1,13 @@
 import pg from 'pg';
 import { Kysely, PostgresDialect } from 'kysely';
 import { migrationFiles } from './connection.ts';
-import type { ChangeWatcher, ShopDatabase } from './connection.ts';
+import type { ChangeTopic, ChangeWatcher, ShopDatabase } from './connection.ts';
 import type { Database } from './schema.ts';
-import { batchTurns } from './turnBatch.ts';
+import { postgresSearch } from './searchIndex.ts';
 
 const int8 = 20;
-const catalogueChannel = 'catalogue_changed';
-const tokenChannel = 'token_changed';
+/** The channels the triggers of migrations 001, 003 and 005 notify, and what each tells of. */
+const channels: Record<string, ChangeTopic> = { catalogue_changed: 'catalogue', token_changed: 'tokens' };
 /** Any constant: the instances that start together take turns at the migrations under this lock. */
 const migrationLock = 720_431;
 
@@ -54,14 +54,13 @@ async function migrate(pool: pg.Pool, dir: string, twins: string): Promise<void>
 }
 
 /**
- * One connection of its own listens on `channel`. When it breaks, the watcher hears that nothing can be trusted
- * any more, and it is opened again after a pause.
+ * One connection of its own listens on the change channels. When it breaks, the watcher hears that nothing can be
+ * trusted any more, and it is opened again after a pause.
  */
-function listen(
-  url: string,
-  channel: string,
-  watcher: ChangeWatcher,
-): { started: Promise<void>; stop: () => Promise<void> } {
+function listen(url: string, watcher: ChangeWatcher): { started: Promise<void>; stop: () => Promise<void> } {
+  const everything = (): void => {
+    for (const topic of Object.values(channels)) watcher.changed(topic);
+  };
   let client: pg.Client | null = null;
   let stopped = false;
   let retry: NodeJS.Timeout | undefined;
@@ -69,7 +68,7 @@ function listen(
 
   const broken = (): void => {
     watcher.watching(false);
-    watcher.changed();
+    everything();
     const lost = client;
     client = null;
     void lost?.end().catch(() => {});
@@ -82,10 +81,13 @@ function listen(
   async function open(): Promise<void> {
     const next = new pg.Client({ connectionString: url });
     next.on('error', broken);
-    next.on('notification', (notice) => watcher.changed(notice.payload));
+    next.on('notification', (notice) => {
+      const topic = channels[notice.channel];
+      if (topic !== undefined) watcher.changed(topic, notice.payload === '' ? undefined : notice.payload);
+    });
     try {
       await next.connect();
-      await next.query(`LISTEN ${channel}`);
+      for (const channel of Object.keys(channels)) await next.query(`LISTEN ${channel}`);
     } catch {
       next.removeAllListeners('error');
       await next.end().catch(() => {});
@@ -101,7 +103,7 @@ function listen(
       if (client === next) broken();
     });
     // What was kept while nobody listened may be stale.
-    watcher.changed();
+    everything();
     watcher.watching(true);
   }
 
@@ -127,7 +129,8 @@ export async function openPostgres(
   twins: string,
   poolSize = 10,
 ): Promise<ShopDatabase> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // A connection that cannot be had in a few seconds fails the request rather than queueing it for ever.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, connectionTimeoutMillis: 5000 });
   // PostgreSQL may end an idle connection (a restart, a failover, an administrator). The pool drops it and opens
   // another when next asked; unheard, its error would end the whole process.
   pool.on('error', () => {});
@@ -138,19 +141,19 @@ export async function openPostgres(
     throw error;
   }
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  batchTurns(db);
   const listeners: { stop: () => Promise<void> }[] = [];
   return {
     db,
-    watchCatalogue: async (watcher) => {
-      const listener = listen(url, catalogueChannel, watcher);
+    searchIndex: postgresSearch,
+    watch: async (watcher) => {
+      const listener = listen(url, watcher);
       listeners.push(listener);
       await listener.started;
     },
-    watchTokens: async (watcher) => {
-      const listener = listen(url, tokenChannel, watcher);
-      listeners.push(listener);
-      await listener.started;
+    // Every change is told by a notice.
+    checkChanges: () => {},
+    ping: async () => {
+      await pool.query('SELECT 1');
     },
     close: async () => {
       await Promise.all(listeners.map((listener) => listener.stop()));

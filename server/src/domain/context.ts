@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
+import type { TokenCache } from '../cache/tokens.ts';
 import type { Database } from '../db/schema.ts';
+import type { SearchIndex } from '../db/searchIndex.ts';
 import type { SmsSender } from '../sms/sender.ts';
-import type { KeptProducts } from './keptProducts.ts';
-import type { TokenCache } from './tokenCache.ts';
 
 /** The rules of the shop that a deployment (or a test) may tune. */
 export type ShopRules = {
@@ -43,13 +43,16 @@ export const defaultRules: ShopRules = {
   timeZone: 'Asia/Tehran',
 };
 
+/** The customer behind a live token. */
+export type SignedInUser = { id: number; mobile: string; tokenId: number };
+
 export type ShopContext = {
   db: Kysely<Database>;
+  /** The products' search words, in the database's own index. */
+  searchIndex: SearchIndex;
   now: () => number;
   sms: SmsSender;
   rules: ShopRules;
   /** Live tokens kept in memory; without it every check asks the database. */
-  tokens?: TokenCache;
-  /** What an add checks of a product, kept in memory; without it every add reads the product. */
-  products?: KeptProducts;
+  tokens?: TokenCache<SignedInUser>;
 };

@@ -1,11 +1,10 @@
 import { sql } from 'kysely';
 import type { Order, OrderEntry, OrderItem, OrderStatus, Page } from '../../../contract/wireAnswers.ts';
 import type { Kysely } from 'kysely';
-import { keptStatusPages, pageTotal } from '../db/keptQuery.ts';
-import type { PageOperand } from '../db/keptQuery.ts';
 import type { Database } from '../db/schema.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
+import { pageTotal } from './pages.ts';
 import { dateTimeText } from './dates.ts';
 
 export async function orderStatuses(ctx: ShopContext, lang: Lang): Promise<OrderStatus[]> {
@@ -18,7 +17,7 @@ export async function orderStatuses(ctx: ShopContext, lang: Lang): Promise<Order
   }));
 }
 
-function ordersOf(db: Kysely<Database>, userId: PageOperand, statusId: PageOperand | null) {
+function ordersOf(db: Kysely<Database>, userId: number, statusId: number | null) {
   const base = db.selectFrom('orders').where('orders.user_id', '=', userId);
   return statusId === null ? base : base.where('orders.status_id', '=', statusId);
 }
@@ -29,10 +28,10 @@ function ordersOf(db: Kysely<Database>, userId: PageOperand, statusId: PageOpera
  */
 function orderPageQuery(
   db: Kysely<Database>,
-  userId: PageOperand,
-  statusId: PageOperand | null,
+  userId: number,
+  statusId: number | null,
   pageSize: number,
-  offset: PageOperand,
+  offset: number,
 ) {
   return (
     ordersOf(db, userId, statusId)
@@ -52,8 +51,6 @@ function orderPageQuery(
   );
 }
 
-const keptOrderPages = keptStatusPages(orderPageQuery, [['id', 'desc']]);
-
 /** A page of the customer's orders, newest first; `statusId` null means every status. */
 export async function orderPage(
   ctx: ShopContext,
@@ -65,7 +62,7 @@ export async function orderPage(
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
   // The page and the count in one query.
-  const rows = await keptOrderPages(ctx.db, perPage, userId, statusId, offset);
+  const rows = await orderPageQuery(ctx.db, userId, statusId, perPage, offset).execute();
   const total = await pageTotal(rows, offset, async () =>
     Number(
       (

@@ -1,12 +1,9 @@
-import type { AnswerCache, SerialisedAnswer } from '../answerCache.ts';
-import { findProducts } from '../db/searchIndex.ts';
+import type { Page, ProductSummary } from '../../../contract/wireAnswers.ts';
+import type { ProductWords } from '../db/searchIndex.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
-import { productPageAnswer, readProductCards } from './productCards.ts';
-import { longestQuery, normaliseSearchText, searchWords, shortestQuery } from './searchText.ts';
-
-export { catalogueIndexStale, holdSearchWords, reindexCatalogue, reindexProduct } from '../db/searchIndex.ts';
+import { htmlText, indexWords, longestQuery, normaliseSearchText, searchWords, shortestQuery } from './searchText.ts';
 
 export const searchTexts = {
   queryTooShort: {
@@ -31,41 +28,94 @@ export function queryWords(query: string): string[] {
   return searchWords(normalised);
 }
 
-/**
- * Where what a query's words find is kept between its pages, and the products' cards: the answer cache, which
- * drops both with its answers.
- */
-export type SearchKept = Pick<AnswerCache, 'searchMatches' | 'productCards'>;
-
-/**
- * A page of what the words find, as the answer's JSON: the index gives the ids, the kept cards the products, the
- * answer is written from the cards.
- */
-export async function searchAnswer(
+/** A page of the products the words find, ranked by the index (see `SearchIndex`). */
+export async function searchPage(
   ctx: ShopContext,
   words: string[],
   page: number,
   lang: Lang,
-  kept: SearchKept,
-): Promise<SerialisedAnswer> {
+): Promise<Page<ProductSummary>> {
   const perPage = ctx.rules.pageSize;
   const found =
     words.length === 0
-      ? { ids: [], matches: { total: 0 } }
-      : await kept.searchMatches(`${lang}:${words.join(' ')}`, (known) =>
-          findProducts(ctx.db, lang, words, perPage, (page - 1) * perPage, known),
-        );
-  const { total } = found.matches;
-  const given = cardsOf(ctx, lang, kept, found.ids);
-  const shown = (Array.isArray(given) ? given : await given).filter((card) => card !== undefined);
-  return productPageAnswer(shown, {
+      ? { total: 0, ids: [] }
+      : await ctx.searchIndex.find(ctx.db, lang, words, perPage, (page - 1) * perPage);
+  const rows =
+    found.ids.length === 0
+      ? []
+      : await ctx.db
+          .selectFrom('products')
+          .select([
+            'id as product_id',
+            `${lang === 'en' ? 'title_en' : 'title_fa'} as title`,
+            'picture',
+            'main_price as final_price',
+          ])
+          .where('id', 'in', found.ids)
+          .execute();
+  const byId = new Map(rows.map((row) => [row.product_id, row]));
+  return {
+    // A product another program deleted, leaving its words, shows on no page.
+    data: found.ids.flatMap((id) => byId.get(id) ?? []),
     current_page: page,
     per_page: perPage,
-    total,
-    last_page: Math.max(1, Math.ceil(total / perPage)),
+    total: found.total,
+    last_page: Math.max(1, Math.ceil(found.total / perPage)),
+  };
+}
+
+type WordsContext = Pick<ShopContext, 'db' | 'searchIndex'>;
+
+type ProductTexts = { id: number; title_en: string; title_fa: string; description_en: string; description_fa: string };
+
+function wordsOf(product: ProductTexts): Record<Lang, ProductWords> {
+  const words = (title: string, description: string) => ({
+    title: indexWords(title),
+    description: indexWords(htmlText(description)),
+  });
+  return {
+    en: words(product.title_en, product.description_en),
+    fa: words(product.title_fa, product.description_fa),
+  };
+}
+
+function inTransaction(ctx: WordsContext, work: (trx: WordsContext) => Promise<void>): Promise<void> {
+  return ctx.db.isTransaction ? work(ctx) : ctx.db.transaction().execute((db) => work({ ...ctx, db }));
+}
+
+const textsQuery = (ctx: WordsContext) =>
+  ctx.db.selectFrom('products').select(['id', 'title_en', 'title_fa', 'description_en', 'description_fa']);
+
+/**
+ * Writes the words of one product again from its row, or drops them when the product is gone. Call it after
+ * any write of a product's titles or descriptions, in the same transaction where there is one.
+ */
+export function reindexProduct(ctx: WordsContext, productId: number): Promise<void> {
+  return inTransaction(ctx, async (trx) => {
+    await trx.searchIndex.forget(trx.db, [productId]);
+    const product = await textsQuery(trx).where('id', '=', productId).executeTakeFirst();
+    if (product !== undefined) await trx.searchIndex.write(trx.db, product.id, wordsOf(product));
   });
 }
 
-function cardsOf(ctx: ShopContext, lang: Lang, kept: SearchKept, ids: readonly number[]) {
-  return kept.productCards(lang, ids, (missing) => readProductCards(ctx.db, lang, missing));
+/** Writes the words of every product again: after a bulk load, or when they disagree with the products. */
+export function reindexCatalogue(ctx: WordsContext): Promise<void> {
+  return inTransaction(ctx, async (trx) => {
+    await trx.searchIndex.forget(trx.db, 'all');
+    for (const product of await textsQuery(trx).orderBy('id').execute())
+      await trx.searchIndex.write(trx.db, product.id, wordsOf(product));
+    await trx.searchIndex.settle(trx.db);
+  });
+}
+
+/** Whether some product has no words, or words outlive their product (a database from before search). */
+export async function catalogueIndexStale(ctx: WordsContext): Promise<boolean> {
+  const { n } = await ctx.db
+    .selectFrom('products')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  for (const lang of ['en', 'fa'] as const) {
+    if ((await ctx.searchIndex.counted(ctx.db, lang)) !== Number(n)) return true;
+  }
+  return false;
 }

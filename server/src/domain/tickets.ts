@@ -1,7 +1,5 @@
 import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
-import { keptStatusPages, pageTotal } from '../db/keptQuery.ts';
-import type { PageOperand } from '../db/keptQuery.ts';
 import type {
   Page,
   Ticket,
@@ -15,6 +13,7 @@ import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
+import { pageTotal } from './pages.ts';
 import { dateTimeText } from './dates.ts';
 import { sanitise, textToHtml } from './html.ts';
 
@@ -73,7 +72,7 @@ function ticketRows(ctx: ShopContext) {
     .innerJoin('ticket_statuses', 'ticket_statuses.id', 'tickets.status_id');
 }
 
-function ticketsOf(db: Kysely<Database>, userId: PageOperand, statusId: PageOperand | null) {
+function ticketsOf(db: Kysely<Database>, userId: number, statusId: number | null) {
   const base = db.selectFrom('tickets').where('tickets.user_id', '=', userId);
   return statusId === null ? base : base.where('tickets.status_id', '=', statusId);
 }
@@ -81,10 +80,10 @@ function ticketsOf(db: Kysely<Database>, userId: PageOperand, statusId: PageOper
 /** A page of the tickets and, in every row, the count of all of them (a subquery, as for the orders). */
 function ticketPageQuery(
   db: Kysely<Database>,
-  userId: PageOperand,
-  statusId: PageOperand | null,
+  userId: number,
+  statusId: number | null,
   pageSize: number,
-  offset: PageOperand,
+  offset: number,
 ) {
   return (
     ticketsOf(db, userId, statusId)
@@ -94,8 +93,6 @@ function ticketPageQuery(
         'tickets.id as id',
         'tickets.title as title',
         'tickets.created_at as created_at',
-        // The page's order, which a turn's batch of pages sorts by again.
-        'tickets.updated_at as updated_at',
         ...groupAndStatusColumns,
         ticketsOf(db, userId, statusId).select(eb.fn.countAll<number>().as('n')).as('n'),
       ])
@@ -106,12 +103,6 @@ function ticketPageQuery(
       .offset(offset)
   );
 }
-
-// The ticket tab asks for its first page on every visit.
-const keptTicketPages = keptStatusPages(ticketPageQuery, [
-  ['updated_at', 'desc'],
-  ['id', 'desc'],
-]);
 
 /** A page of the customer's tickets, latest activity first; `statusId` 0 means every status. */
 export async function ticketPage(
@@ -124,7 +115,7 @@ export async function ticketPage(
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
   // The page and the count in one query.
-  const rows = await keptTicketPages(ctx.db, perPage, userId, statusId === 0 ? null : statusId, offset);
+  const rows = await ticketPageQuery(ctx.db, userId, statusId === 0 ? null : statusId, perPage, offset).execute();
   const total = await pageTotal(rows, offset, async () =>
     Number(
       (

@@ -1,9 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
-import { keptQuery } from '../db/keptQuery.ts';
 import type { Database } from '../db/schema.ts';
-import type { ShopContext } from './context.ts';
+import type { ShopContext, SignedInUser } from './context.ts';
 import { newAccessToken, sha256 } from './secrets.ts';
-import type { SignedInUser } from './tokenCache.ts';
 
 /** Issues a new access token; only its hash is stored. Expired tokens of the user are dropped on the way. */
 export async function issueToken(
@@ -22,7 +20,7 @@ export async function issueToken(
 }
 
 // Every signed-in request asks this first, unless the token is kept.
-const liveToken = keptQuery(['token hash', -1], (db, tokenHash: string, now: number) =>
+const liveToken = (db: Kysely<Database>, tokenHash: string, now: number) =>
   db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
@@ -34,8 +32,8 @@ const liveToken = keptQuery(['token hash', -1], (db, tokenHash: string, now: num
     ])
     .where('access_tokens.token_hash', '=', tokenHash)
     .where('access_tokens.expires_at', '>', now)
-    .where('users.blocked_reason', 'is', null),
-);
+    .where('users.blocked_reason', 'is', null)
+    .executeTakeFirst();
 
 /** The customer of a token kept in memory, found without a look at the database; undefined when not kept. */
 export function keptTokenUser(ctx: ShopContext, token: string): SignedInUser | undefined {
@@ -50,7 +48,7 @@ export async function resolveToken(ctx: ShopContext, token: string): Promise<Sig
   const kept = cache?.lookup(tokenHash, now);
   if (kept !== undefined) return kept;
   const mark = cache?.mark() ?? 0;
-  const [row] = await liveToken(ctx.db, tokenHash, now);
+  const row = await liveToken(ctx.db, tokenHash, now);
   if (row === undefined) return null;
   const user = { id: row.id, mobile: row.mobile, tokenId: row.tokenId };
   cache?.keep(tokenHash, user, row.expiresAt, now, mark);

@@ -11,7 +11,6 @@ import { signedInUser } from '../plugins/app/auth.ts';
 import { tempUserIdOf } from './accounts.ts';
 import type { AreaRoutes } from './area.ts';
 import { answerSchemas } from './answerSchemas.ts';
-import { customerAnswer } from './customerAnswer.ts';
 import { requestSchemas as schemas } from './schemas.ts';
 
 /** A signed-in caller's cart, else the guest cart of the temporary user id sent; null for a guest without one. */
@@ -45,11 +44,10 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     endpointPaths.showCart,
     { schema: { body: schemas.showCart, response: { 200: answerSchemas.showCart } } },
-    (request, reply) =>
-      customerAnswer(request, reply, `cart:${request.body.lang}`, async () => {
-        const orderItem = await showCart(ctx, cartOwner(request, request.body.temp_user_id), request.body.lang);
-        return ok<'showCart'>({ orderItem, total_cart: orderItem.reduce((sum, item) => sum + item.total, 0) });
-      }),
+    async (request) => {
+      const orderItem = await showCart(ctx, cartOwner(request, request.body.temp_user_id), request.body.lang);
+      return ok<'showCart'>({ orderItem, total_cart: orderItem.reduce((sum, item) => sum + item.total, 0) });
+    },
   );
 
   // Only the owner removes a line: by token when signed in, else by the guest's temporary user id.

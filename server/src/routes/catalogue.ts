@@ -1,13 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { endpointPaths } from '../../../contract/wire.ts';
-import type { Shelf } from '../answerCache.ts';
 import { ok } from '../answers.ts';
+import type { Shelf } from '../cache/shopCaches.ts';
 import * as catalogue from '../domain/catalogue.ts';
 import * as search from '../domain/search.ts';
 import { texts } from '../domain/texts.ts';
 import { notFound } from '../failure.ts';
-import { countedByRoute } from '../plugins/external/rateLimit.ts';
 import type { AreaRoutes } from './area.ts';
 import { requestSchemas as schemas } from './schemas.ts';
 import { sendSerialised } from './sendSerialised.ts';
@@ -17,13 +16,10 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
   const cache = app.answerCache;
   const ctx = app.shop;
   // A database from before search, or one loaded behind the server's back, gets its words before it is searched.
-  if (await search.catalogueIndexStale(ctx.db)) await search.reindexCatalogue(ctx.db);
-  await search.holdSearchWords(ctx.db);
+  if (await search.catalogueIndexStale(ctx)) await search.reindexCatalogue(ctx);
 
-  // A kept answer is sent at once. Only one that has to be looked up counts against the per-address limit:
-  // refusing a kept answer would cost as much as sending it.
+  // A kept answer is sent at once, without a detour through a promise.
   function answer(
-    request: FastifyRequest,
     reply: FastifyReply,
     key: string,
     make: () => Promise<unknown>,
@@ -34,117 +30,80 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
       sendSerialised(reply, kept);
       return undefined;
     }
-    return app
-      .countAddress(request, reply)
-      .then(() => cache.get(key, make, shelf))
-      .then((made) => sendSerialised(reply, made));
+    return cache.get(key, make, shelf).then((made) => sendSerialised(reply, made));
   }
 
-  app.post(
-    endpointPaths.imageSliderUrl,
-    { schema: { body: schemas.imageSliderUrl }, ...countedByRoute },
-    (request, reply) =>
-      answer(request, reply, `slides:${request.body.lang}`, async () =>
-        ok<'imageSliderUrl'>({ sliders_product: await catalogue.slides(ctx, request.body.lang) }),
-      ),
+  app.post(endpointPaths.imageSliderUrl, { schema: { body: schemas.imageSliderUrl } }, (request, reply) =>
+    answer(reply, `slides:${request.body.lang}`, async () =>
+      ok<'imageSliderUrl'>({ sliders_product: await catalogue.slides(ctx, request.body.lang) }),
+    ),
   );
 
-  app.post(
-    endpointPaths.productGroupsUrl,
-    { schema: { body: schemas.productGroupsUrl }, ...countedByRoute },
-    (request, reply) =>
-      answer(request, reply, `groups:${request.body.lang}`, async () =>
-        ok<'productGroupsUrl'>({ groups: await catalogue.groups(ctx, request.body.lang) }),
-      ),
+  app.post(endpointPaths.productGroupsUrl, { schema: { body: schemas.productGroupsUrl } }, (request, reply) =>
+    answer(reply, `groups:${request.body.lang}`, async () =>
+      ok<'productGroupsUrl'>({ groups: await catalogue.groups(ctx, request.body.lang) }),
+    ),
   );
 
-  app.post(
-    endpointPaths.mainItemsUrl,
-    { schema: { body: schemas.mainItemsUrl }, ...countedByRoute },
-    (request, reply) =>
-      answer(request, reply, `main:${request.body.lang}`, async () =>
-        ok<'mainItemsUrl'>({ MainPages: JSON.stringify(await catalogue.mainPages(ctx, request.body.lang)) }),
-      ),
+  app.post(endpointPaths.mainItemsUrl, { schema: { body: schemas.mainItemsUrl } }, (request, reply) =>
+    answer(reply, `main:${request.body.lang}`, async () =>
+      ok<'mainItemsUrl'>({ MainPages: JSON.stringify(await catalogue.mainPages(ctx, request.body.lang)) }),
+    ),
   );
 
-  app.post(
-    endpointPaths.subGroupUrl,
-    { schema: { body: schemas.subGroupUrl }, ...countedByRoute },
-    (request, reply) => {
-      const { lang } = request;
-      const { group_id } = request.body;
-      return answer(request, reply, `subgroups:${group_id}:${lang}`, async () =>
-        ok<'subGroupUrl'>({ groups: await catalogue.subgroupsOf(ctx, group_id, lang) }),
-      );
-    },
-  );
+  app.post(endpointPaths.subGroupUrl, { schema: { body: schemas.subGroupUrl } }, (request, reply) => {
+    const { lang } = request;
+    const { group_id } = request.body;
+    return answer(reply, `subgroups:${group_id}:${lang}`, async () =>
+      ok<'subGroupUrl'>({ groups: await catalogue.subgroupsOf(ctx, group_id, lang) }),
+    );
+  });
 
-  app.post(
-    endpointPaths.someSubGroupItemsUrl,
-    { schema: { body: schemas.someSubGroupItemsUrl }, ...countedByRoute },
-    (request, reply) => {
-      const { group_id, lang } = request.body;
-      return answer(request, reply, `sections:${group_id}:${lang}`, async () =>
-        ok<'someSubGroupItemsUrl'>({
-          subgroups: JSON.stringify(await catalogue.subgroupSections(ctx, group_id, lang)),
-        }),
-      );
-    },
-  );
+  app.post(endpointPaths.someSubGroupItemsUrl, { schema: { body: schemas.someSubGroupItemsUrl } }, (request, reply) => {
+    const { group_id, lang } = request.body;
+    return answer(reply, `sections:${group_id}:${lang}`, async () =>
+      ok<'someSubGroupItemsUrl'>({
+        subgroups: JSON.stringify(await catalogue.subgroupSections(ctx, group_id, lang)),
+      }),
+    );
+  });
 
-  app.post(
-    endpointPaths.groupProductUrl,
-    { schema: { body: schemas.groupProductUrl }, ...countedByRoute },
-    (request, reply) => {
-      const { group_id, lang, page } = request.body;
-      return answer(request, reply, `group-products:${group_id}:${page}:${lang}`, async () =>
-        ok<'groupProductUrl'>({ products: await catalogue.productPage(ctx, { groupId: group_id }, page, lang) }),
-      );
-    },
-  );
+  app.post(endpointPaths.groupProductUrl, { schema: { body: schemas.groupProductUrl } }, (request, reply) => {
+    const { group_id, lang, page } = request.body;
+    return answer(reply, `group-products:${group_id}:${page}:${lang}`, async () =>
+      ok<'groupProductUrl'>({ products: await catalogue.productPage(ctx, { groupId: group_id }, page, lang) }),
+    );
+  });
 
-  app.post(
-    endpointPaths.subGroupProductUrl,
-    { schema: { body: schemas.subGroupProductUrl }, ...countedByRoute },
-    (request, reply) => {
-      const { subgroup_id, lang } = request.body;
-      const page = request.body.page ?? 1;
-      return answer(request, reply, `subgroup-products:${subgroup_id}:${page}:${lang}`, async () =>
-        ok<'subGroupProductUrl'>({
-          products: await catalogue.productPage(ctx, { subgroupId: subgroup_id }, page, lang),
-        }),
-      );
-    },
-  );
+  app.post(endpointPaths.subGroupProductUrl, { schema: { body: schemas.subGroupProductUrl } }, (request, reply) => {
+    const { subgroup_id, lang } = request.body;
+    const page = request.body.page ?? 1;
+    return answer(reply, `subgroup-products:${subgroup_id}:${page}:${lang}`, async () =>
+      ok<'subGroupProductUrl'>({
+        products: await catalogue.productPage(ctx, { subgroupId: subgroup_id }, page, lang),
+      }),
+    );
+  });
 
-  app.post(
-    endpointPaths.searchProductUrl,
-    { schema: { body: schemas.searchProductUrl }, ...countedByRoute },
-    (request, reply) => {
-      const { query, lang, page } = request.body;
-      const words = search.queryWords(query);
-      return answer(
-        request,
-        reply,
-        `${lang}:${page}:${words.join(' ')}`,
-        () => search.searchAnswer(ctx, words, page, lang, cache),
-        'search',
-      );
-    },
-  );
+  app.post(endpointPaths.searchProductUrl, { schema: { body: schemas.searchProductUrl } }, (request, reply) => {
+    const { query, lang, page } = request.body;
+    const words = search.queryWords(query);
+    return answer(
+      reply,
+      `${lang}:${page}:${words.join(' ')}`,
+      async () => ok<'searchProductUrl'>({ products: await search.searchPage(ctx, words, page, lang) }),
+      'search',
+    );
+  });
 
-  app.post(
-    endpointPaths.productDetailsUrl,
-    { schema: { body: schemas.productDetailsUrl }, ...countedByRoute },
-    (request, reply) => {
-      const { product_id, lang } = request.body;
-      return answer(request, reply, `product:${product_id}:${lang}`, async () => {
-        const details = await catalogue.productDetails(ctx, product_id, lang);
-        if (!details) throw notFound(texts.productNotFound); // not kept: a failure never enters the cache
-        return ok<'productDetailsUrl'>(details);
-      });
-    },
-  );
+  app.post(endpointPaths.productDetailsUrl, { schema: { body: schemas.productDetailsUrl } }, (request, reply) => {
+    const { product_id, lang } = request.body;
+    return answer(reply, `product:${product_id}:${lang}`, async () => {
+      const details = await catalogue.productDetails(ctx, product_id, lang);
+      if (!details) throw notFound(texts.productNotFound); // not kept: a failure never enters the cache
+      return ok<'productDetailsUrl'>(details);
+    });
+  });
 };
 
 export const catalogueRoutes: AreaRoutes = { open };

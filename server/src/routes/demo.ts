@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { normaliseMobile } from '../domain/mobile.ts';
+import { Text } from './schemas.ts';
 
 /** Demo mode only: the text messages the shop would have sent, newest first. */
 const demoRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -8,7 +9,7 @@ const demoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (outbox === null) return;
   app.get(
     '/demo/sms-outbox',
-    { schema: { querystring: Type.Object({ mobile: Type.Optional(Type.String({ maxLength: 20 })) }) } },
+    { schema: { querystring: Type.Object({ mobile: Type.Optional(Text({ maxLength: 20 })) }) } },
     async (request) => {
       const mobile =
         request.query.mobile === undefined

@@ -7,7 +7,6 @@ import { notFound } from '../failure.ts';
 import { signedInUser } from '../plugins/app/auth.ts';
 import type { AreaRoutes } from './area.ts';
 import { answerSchemas } from './answerSchemas.ts';
-import { customerAnswer } from './customerAnswer.ts';
 import { requestSchemas as schemas } from './schemas.ts';
 
 const open: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,11 +24,9 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     endpointPaths.orderListUrl,
     { schema: { body: schemas.orderListUrl, response: { 200: answerSchemas.orderListUrl } } },
-    (request, reply) => {
+    async (request) => {
       const { page, lang } = request.body;
-      return customerAnswer(request, reply, `orders:-1:${page}:${lang}`, async () =>
-        ok<'orderListUrl'>({ orderList: await orderPage(ctx, signedInUser(request).id, null, page, lang) }),
-      );
+      return ok<'orderListUrl'>({ orderList: await orderPage(ctx, signedInUser(request).id, null, page, lang) });
     },
   );
 
@@ -37,14 +34,11 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     endpointPaths.orderByStatusUrl,
     { schema: { body: schemas.orderByStatusUrl, response: { 200: answerSchemas.orderByStatusUrl } } },
-    (request, reply) => {
+    async (request) => {
       const { status, page, lang } = request.body;
-      // The same page as the list's when every status is asked for; kept apart, as its answer type is its own.
-      return customerAnswer(request, reply, `orders-by-status:${status}:${page}:${lang}`, async () =>
-        ok<'orderByStatusUrl'>({
-          orderList: await orderPage(ctx, signedInUser(request).id, status === -1 ? null : status, page, lang),
-        }),
-      );
+      return ok<'orderByStatusUrl'>({
+        orderList: await orderPage(ctx, signedInUser(request).id, status === -1 ? null : status, page, lang),
+      });
     },
   );
 

@@ -3,6 +3,13 @@ import type { Static, TSchema } from 'typebox';
 import { placeNameLength } from '../../../contract/wire.ts';
 import type { JsonEndpointKey, RequestFields } from '../../../contract/wire.ts';
 
+/**
+ * A text field: a string without NUL, which PostgreSQL cannot store in a text column and nobody types; refused
+ * with 400 at the schema, on either database. Every text field of the customers' and the desk's routes is one.
+ */
+export const Text = (bounds: { minLength?: number; maxLength: number }) =>
+  Type.String({ ...bounds, pattern: '^[^\\u0000]*$' });
+
 // Nothing is converted on the way in (coercion is off in buildApp): ids and pages are integers, texts are strings.
 const Lang = Type.Union([Type.Literal('en'), Type.Literal('fa')]);
 /** A row id: a positive integer below 2^53. */
@@ -10,9 +17,9 @@ const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 const PageNumber = Type.Integer({ minimum: 1, maximum: 1_000_000 });
 /** The app sends a number, or empty text when it has none. */
 const IdOrEmpty = Type.Union([Type.Literal(''), Id]);
-const Mobile = Type.String({ maxLength: 20 });
-const Password = Type.String({ maxLength: 128 });
-const ProfileText = (maxLength: number) => Type.String({ maxLength });
+const Mobile = Text({ maxLength: 20 });
+const Password = Text({ maxLength: 128 });
+const ProfileText = (maxLength: number) => Text({ maxLength });
 /** Form parts are text: an id there is its digits, at most 15 of them, so it stays below 2^53. */
 const IdDigits = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
@@ -29,19 +36,19 @@ export const requestSchemas = {
   groupProductUrl: body({ group_id: Id, lang: Lang, page: PageNumber }),
   subGroupProductUrl: body({ subgroup_id: Id, lang: Lang, page: Type.Optional(PageNumber) }),
   // Its length is judged after normalisation (domain/search.ts); this only bounds the work before it.
-  searchProductUrl: body({ query: Type.String({ maxLength: 1000 }), lang: Lang, page: PageNumber }),
+  searchProductUrl: body({ query: Text({ maxLength: 1000 }), lang: Lang, page: PageNumber }),
   productDetailsUrl: body({ product_id: Id, lang: Lang }),
   addToCartUrl: body({
     temp_user_id: IdOrEmpty,
     product_id: Id,
     select_paymentcycle: IdOrEmpty,
     count_order: Type.Integer({ minimum: 1, maximum: 200 }),
-    formcustomdata: Type.String({ maxLength: 64 * 1024 }),
+    formcustomdata: Text({ maxLength: 64 * 1024 }),
     lang: Type.Optional(Lang),
   }),
   showCart: body({ lang: Lang, temp_user_id: Type.Optional(IdOrEmpty) }),
   deleteCartItemUrl: body({ cart_item_id: Id, temp_user_id: Type.Optional(IdOrEmpty), lang: Type.Optional(Lang) }),
-  PaymentUrl: body({ note_user: Type.String({ maxLength: 1000 }), lang: Type.Optional(Lang) }),
+  PaymentUrl: body({ note_user: Text({ maxLength: 1000 }), lang: Type.Optional(Lang) }),
   orderStatusListUrl: body({ lang: Lang }),
   orderListUrl: body({ lang: Lang, page: PageNumber }),
   orderByStatusUrl: body({ lang: Lang, status: Type.Integer({ minimum: -1, maximum: 1_000_000 }), page: PageNumber }),
@@ -55,7 +62,7 @@ export const requestSchemas = {
   signupUrl: body({ mobile: Mobile, password: Password, password_confirmation: Password }),
   verificationCodeUrl: body({
     mobile: Mobile,
-    verificationCode: Type.String({ maxLength: 20 }),
+    verificationCode: Text({ maxLength: 20 }),
     temp_user_id: Type.Optional(IdOrEmpty),
   }),
   forgotPasswordUrl: body({ mobile: Mobile }),
@@ -80,14 +87,14 @@ export const requestSchemas = {
 /** The parts of the two ticket uploads, besides the file. */
 export const ticketReplyFields = body({
   ticket_id: IdDigits,
-  description: Type.String({ minLength: 1, maxLength: 10_000 }),
+  description: Text({ minLength: 1, maxLength: 10_000 }),
 });
 
 export const newTicketFields = body({
   ticket_grouping: IdDigits,
-  ticket_title: Type.String({ minLength: 1, maxLength: 200 }),
-  select_priority: Type.String({ minLength: 1, maxLength: 50 }),
-  description: Type.String({ minLength: 1, maxLength: 10_000 }),
+  ticket_title: Text({ minLength: 1, maxLength: 200 }),
+  select_priority: Text({ minLength: 1, maxLength: 50 }),
+  description: Text({ minLength: 1, maxLength: 10_000 }),
 });
 
 // Every body the app sends must pass its schema: a compile error here names the endpoint that would not.

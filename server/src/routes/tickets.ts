@@ -10,7 +10,6 @@ import { keepUploadIf, readMultipartForm } from '../uploads/form.ts';
 import type { StoredUpload } from '../uploads/store.ts';
 import type { AreaRoutes } from './area.ts';
 import { answerSchemas } from './answerSchemas.ts';
-import { customerAnswer } from './customerAnswer.ts';
 import { newTicketFields, requestSchemas as schemas, ticketReplyFields } from './schemas.ts';
 
 function attachmentOf(upload: StoredUpload | null): Attachment | null {
@@ -34,13 +33,11 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     endpointPaths.ticketListUrl,
     { schema: { body: schemas.ticketListUrl, response: { 200: answerSchemas.ticketListUrl } } },
-    (request, reply) => {
+    async (request) => {
       const { status, page, lang } = request.body;
-      return customerAnswer(request, reply, `tickets:${status}:${page}:${lang}`, async () =>
-        ok<'ticketListUrl'>({
-          ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang),
-        }),
-      );
+      return ok<'ticketListUrl'>({
+        ticketsList: await tickets.ticketPage(ctx, signedInUser(request).id, status, page, lang),
+      });
     },
   );
 

@@ -72,8 +72,8 @@ export async function removeStaff(ctx: ShopContext, mobileText: string): Promise
   });
 }
 
-let standIn: Promise<string> | undefined;
-const standInHash = (): Promise<string> => (standIn ??= hashPassword('no staff account has this password'));
+let decoy: Promise<string> | undefined;
+const decoyHash = (): Promise<string> => (decoy ??= hashPassword('no staff account has this password'));
 
 export type StaffSignIn = { kind: 'signed-in'; access_token: string; name: string } | { kind: 'wrong' | 'locked' };
 
@@ -94,7 +94,7 @@ export async function staffSignIn(
   const now = ctx.now();
   if (!member || member.password_hash === null) {
     // As long as a real check, so that the time taken does not tell which mobiles have accounts.
-    await verifyPassword(password, await standInHash());
+    await verifyPassword(password, await decoyHash());
     await audit(ctx, ctx.db, {
       staffId: null,
       action: 'sign_in_failed',

@@ -4,26 +4,26 @@
 //   npm --prefix server run staff -- remove <mobile>
 // On DATABASE_URL (PostgreSQL) when it is set, else on DATABASE_FILE (SQLite), migrated first as the server does.
 import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname } from 'node:path';
 import { connectDatabase } from '../db/database.ts';
 import type { DatabaseSettings } from '../db/database.ts';
 import { defaultRules } from '../domain/context.ts';
+import { SettingsError, databaseSettings as settingsOf } from '../settings.ts';
 import { OutboxSmsSender } from '../sms/sender.ts';
 import { StaffAccountError, addStaff, listStaff, removeStaff } from './accounts.ts';
 
 const usage = 'usage: staff add <mobile> [name] | staff list | staff remove <mobile>';
 
 function databaseSettings(): DatabaseSettings {
-  const url = process.env.DATABASE_URL?.trim();
-  if (url) {
-    if (!/^postgres(ql)?:\/\//.test(url)) throw new StaffAccountError('DATABASE_URL must be a postgres:// address');
-    return { url, poolSize: 2 };
+  let settings: DatabaseSettings;
+  try {
+    settings = settingsOf(process.env, 2);
+  } catch (error) {
+    if (error instanceof SettingsError) throw new StaffAccountError(error.message);
+    throw error;
   }
-  const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-  const file = resolve(process.env.DATABASE_FILE?.trim() || resolve(serverDir, 'data/shop.db'));
-  mkdirSync(dirname(file), { recursive: true });
-  return { file };
+  if ('file' in settings) mkdirSync(dirname(settings.file), { recursive: true });
+  return settings;
 }
 
 /** Reads a line from the terminal without showing it. */
@@ -77,7 +77,13 @@ async function run(args: string[]): Promise<void> {
   // Asked before the database opens, so that a refused password changes nothing.
   const password = command === 'add' ? await passwordForNewAccount() : '';
   const database = await connectDatabase(databaseSettings());
-  const ctx = { db: database.db, now: Date.now, sms: new OutboxSmsSender(), rules: defaultRules };
+  const ctx = {
+    db: database.db,
+    searchIndex: database.searchIndex,
+    now: Date.now,
+    sms: new OutboxSmsSender(),
+    rules: defaultRules,
+  };
   try {
     if (command === 'add') {
       const id = await addStaff(ctx, mobile ?? '', nameWords.join(' '), password);

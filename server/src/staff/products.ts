@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import type { StaffProduct } from '../../../contract/staff.ts';
 import type { Page } from '../../../contract/wireAnswers.ts';
-import type { AnswerCache } from '../answerCache.ts';
 import type { ShopContext } from '../domain/context.ts';
 import { reindexProduct } from '../domain/search.ts';
 import { badInput } from '../failure.ts';
@@ -53,13 +52,11 @@ export async function staffProducts(ctx: ShopContext, query: string, page: numbe
 export type ProductCorrection = { title_en: string; title_fa: string; price: number };
 
 /**
- * Corrects a product's titles and price, with its search words, in one transaction. The kept catalogue
- * answers go at once; on PostgreSQL the products table's trigger tells the other instances to drop theirs.
- * Null when there is no such product.
+ * Corrects a product's titles and price, with its search words, in one transaction; the products table's
+ * triggers tell every instance to drop its kept catalogue answers. Null when there is no such product.
  */
 export async function correctProduct(
   ctx: ShopContext,
-  answers: AnswerCache,
   staffId: number,
   productId: number,
   correction: ProductCorrection,
@@ -67,7 +64,7 @@ export async function correctProduct(
   const title_en = correction.title_en.trim();
   const title_fa = correction.title_fa.trim();
   if (title_en === '' || title_fa === '') throw badInput(staffTexts.emptyTitle);
-  const product = await ctx.db.transaction().execute(async (trx) => {
+  return ctx.db.transaction().execute(async (trx) => {
     const before = await trx
       .selectFrom('products')
       .select(['title_en', 'title_fa', 'main_price'])
@@ -79,7 +76,7 @@ export async function correctProduct(
       .set({ title_en, title_fa, main_price: correction.price })
       .where('id', '=', productId)
       .execute();
-    await reindexProduct(trx, productId);
+    await reindexProduct({ ...ctx, db: trx }, productId);
     const changed = [
       before.title_en !== title_en ? 'title_en' : null,
       before.title_fa !== title_fa ? 'title_fa' : null,
@@ -94,9 +91,4 @@ export async function correctProduct(
     });
     return { product_id: productId, title_en, title_fa, price: correction.price };
   });
-  if (product) {
-    answers.clear();
-    ctx.products?.clear();
-  }
-  return product;
 }

@@ -137,7 +137,7 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(paths.staffProductUpdate, { schema: { body: schemas.staffProductUpdate } }, async (request) => {
     const { product_id, title_en, title_fa, price } = request.body;
-    const product = await correctProduct(ctx, app.answerCache, signedInStaff(request).id, product_id, {
+    const product = await correctProduct(ctx, signedInStaff(request).id, product_id, {
       title_en,
       title_fa,
       price,

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { Static, TSchema } from 'typebox';
 import { blockReasonLength, maxProductPrice, productTitleLength } from '../../../contract/staff.ts';
 import type { StaffRequestFields } from '../../../contract/staff.ts';
+import { Text } from '../routes/schemas.ts';
 
 // As the customers' routes: nothing is converted, ids and pages are integers, texts are strings.
 const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
@@ -12,7 +13,7 @@ const body = <P extends Record<string, TSchema>>(properties: P) => Type.Object(p
 const lang = Type.Optional(Type.Union([Type.Literal('en'), Type.Literal('fa')]));
 
 export const staffSchemas = {
-  staffLogin: body({ mobile: Type.String({ maxLength: 20 }), password: Type.String({ maxLength: 128 }), lang }),
+  staffLogin: body({ mobile: Text({ maxLength: 20 }), password: Text({ maxLength: 128 }), lang }),
   staffLogout: body({ lang }),
   staffTicketQueue: body({ status: StatusFilter, page: PageNumber, lang }),
   staffTicket: body({ ticket_id: Id, lang }),
@@ -22,14 +23,14 @@ export const staffSchemas = {
   staffOrders: body({ status: StatusFilter, page: PageNumber, lang }),
   staffOrder: body({ order_id: Id, lang }),
   staffOrderSetStatus: body({ order_id: Id, status: Id, lang }),
-  staffCustomerFind: body({ mobile: Type.String({ maxLength: 20 }), lang }),
-  staffCustomerBlock: body({ user_id: Id, reason: Type.String({ minLength: 1, maxLength: blockReasonLength }), lang }),
+  staffCustomerFind: body({ mobile: Text({ maxLength: 20 }), lang }),
+  staffCustomerBlock: body({ user_id: Id, reason: Text({ minLength: 1, maxLength: blockReasonLength }), lang }),
   staffCustomerUnblock: body({ user_id: Id, lang }),
-  staffProducts: body({ query: Type.String({ maxLength: 100 }), page: PageNumber, lang }),
+  staffProducts: body({ query: Text({ maxLength: 100 }), page: PageNumber, lang }),
   staffProductUpdate: body({
     product_id: Id,
-    title_fa: Type.String({ minLength: 1, maxLength: productTitleLength }),
-    title_en: Type.String({ minLength: 1, maxLength: productTitleLength }),
+    title_fa: Text({ minLength: 1, maxLength: productTitleLength }),
+    title_en: Text({ minLength: 1, maxLength: productTitleLength }),
     price: Type.Integer({ minimum: 0, maximum: maxProductPrice }),
     lang,
   }),

@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { texts } from '../../domain/texts.ts';
 import { keptTokenUser, resolveToken } from '../../domain/tokens.ts';
-import type { SignedInUser } from '../../domain/tokenCache.ts';
+import type { SignedInUser } from '../../domain/context.ts';
 import { ShopFailure } from '../../failure.ts';
 
 function bearerToken(request: FastifyRequest): string | null | undefined {

@@ -1,46 +1,28 @@
 import fp from 'fastify-plugin';
-import { AnswerCache } from '../../answerCache.ts';
+import { shopCaches } from '../../cache/shopCaches.ts';
 import { connectDatabase } from '../../db/database.ts';
 import type { DatabaseSettings } from '../../db/database.ts';
-import type { ShopRules } from '../../domain/context.ts';
-import { CustomerAnswers } from '../../domain/customerAnswers.ts';
-import { KeptProducts } from '../../domain/keptProducts.ts';
-import { TokenCache } from '../../domain/tokenCache.ts';
+import type { ShopRules, SignedInUser } from '../../domain/context.ts';
 import type { SmsSender } from '../../sms/sender.ts';
 
 export type RepositoriesOptions = { database: DatabaseSettings; rules: ShopRules; sms: SmsSender; now: () => number };
 
 /**
- * The database and the shop's rules, one context handed to every domain operation; the kept catalogue answers,
- * product facts and tokens, and, where the database tells of every write, customers' answers.
+ * The database and the shop's rules, one context handed to every domain operation, with the kept tokens; the
+ * kept catalogue answers beside it. Both caches are emptied only by what the database tells.
  */
 export default fp<RepositoriesOptions>(async (app, options) => {
-  const { db, watchCatalogue, watchTokens, watchCustomers, checkOutsideWrites, close } = await connectDatabase(
-    options.database,
-  );
-  const tokens = new TokenCache(checkOutsideWrites);
-  const products = new KeptProducts();
-  app.decorate('shop', { db, now: options.now, sms: options.sms, rules: options.rules, tokens, products });
-  const answers = new AnswerCache();
-  app.decorate('answerCache', answers);
-  app.addHook('onClose', async () => close());
-  await watchCatalogue({
-    changed: () => {
-      answers.clear();
-      products.clear();
-    },
-    watching: (live) => {
-      answers.keep(live);
-      products.watching(live);
-    },
+  const database = await connectDatabase(options.database);
+  app.addHook('onClose', async () => database.close());
+  const { answers, tokens } = await shopCaches<SignedInUser>(database);
+  app.decorate('shop', {
+    db: database.db,
+    searchIndex: database.searchIndex,
+    now: options.now,
+    sms: options.sms,
+    rules: options.rules,
+    tokens,
   });
-  await watchTokens({ changed: (what) => tokens.revoked(what), watching: (live) => tokens.watching(live) });
-  const customerAnswers = watchCustomers === undefined ? null : new CustomerAnswers(checkOutsideWrites);
-  app.decorate('customerAnswers', customerAnswers);
-  if (customerAnswers !== null) {
-    watchCustomers?.({
-      changed: (userId) => customerAnswers.changed(userId === undefined ? undefined : Number(userId)),
-      watching: (live) => customerAnswers.watching(live),
-    });
-  }
+  app.decorate('answerCache', answers);
+  app.decorate('databaseReady', database.ping);
 });

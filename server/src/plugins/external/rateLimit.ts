@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
-import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyReply, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { ShopFailure } from '../../failure.ts';
 import { texts } from '../../domain/texts.ts';
@@ -32,15 +32,19 @@ function redisCounts(redis: Redis, prefix: string): SharedCounts {
   };
 }
 
+/** The routes the per-address limit counts: the customers' API and the desk's. */
+const countedPrefixes = ['/api/', '/staff/api/'];
+
 /**
- * The per-address limit of every API route, when one is set: counted in memory and checked in one synchronous
- * hook, so that a request pays no promise chain and no Redis round trip for it. The web app's own files are not
- * counted: one page load fetches a dozen of them, and customers behind one address would soon be shut out of the
- * shop. With a Redis server each instance adds its counts to the shared ones every `flushEveryMs`.
+ * The per-address limit of every API route of the customers and the desk, when one is set, kept answers
+ * included: counted in memory and checked in one synchronous hook, so that a request pays no promise chain and
+ * no Redis round trip for it. The web app's and the desk's own files are not counted: one page load fetches a
+ * dozen of them, and customers behind one address would soon be shut out of the shop. With a Redis server each
+ * instance adds its counts to the shared ones every `flushEveryMs`.
  *
- * The sign-in, sign-up, code and recovery routes carry their own stricter limit in their route config, which
- * holds even when the per-address limit is off; it stays on @fastify/rate-limit, counted in Redis on each try,
- * so that it is exact across instances.
+ * The sign-in, sign-up, code and recovery routes and the desk's login carry their own stricter limit in their
+ * route config, which holds even when the per-address limit is off; it stays on @fastify/rate-limit, counted in
+ * Redis on each try, so that it is exact across instances.
  */
 export default fp<{
   limit: { max: number; timeWindowMs: number } | false;
@@ -53,10 +57,21 @@ export default fp<{
     // A strict-limit request waits at most one reconnection for its counter, then fails rather than passing uncounted.
     const client = new Redis(options.redis.url, { maxRetriesPerRequest: 1, connectTimeout: 2000 });
     redis = client;
+    // It reconnects by itself; meanwhile the readiness probe answers 503.
+    client.on('error', (error: unknown) => app.log.warn({ err: error }, 'Redis does not answer'));
     app.addHook('onClose', async () => {
       await client.quit();
     });
   }
+  const pinged = redis;
+  app.decorate(
+    'redisReady',
+    pinged === undefined
+      ? null
+      : async () => {
+          await pinged.ping();
+        },
+  );
   await app.register(rateLimit, {
     global: false,
     ...(redis !== undefined ? { redis, nameSpace: prefix } : {}),
@@ -66,10 +81,7 @@ export default fp<{
     errorResponseBuilder: () => tooMany,
   });
 
-  if (options.limit === false) {
-    app.decorate('countAddress', async () => {});
-    return;
-  }
+  if (options.limit === false) return;
   const limit = new AddressLimit({
     max: options.limit.max,
     windowMs: options.limit.timeWindowMs,
@@ -84,13 +96,10 @@ export default fp<{
     const waitMs = limit.take(request.ip);
     done(waitMs === undefined ? undefined : refusal(reply, waitMs));
   };
-  app.decorate('countAddress', (request: FastifyRequest, reply: FastifyReply) => {
-    const waitMs = limit.take(request.ip);
-    return waitMs === undefined ? Promise.resolve() : Promise.reject(refusal(reply, waitMs));
-  });
-  // Only the routes that carry no limit of their own (countedByRoute, the strict ones) are counted here.
+  // Only the routes that carry no limit of their own (the strict ones) are counted here.
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith('/api/') || route.config?.rateLimit !== undefined) return;
+    if (!countedPrefixes.some((prefix) => route.url.startsWith(prefix)) || route.config?.rateLimit !== undefined)
+      return;
     const own = route.onRequest;
     route.onRequest = own === undefined ? [count] : [count, ...(Array.isArray(own) ? own : [own])];
   });
@@ -118,6 +127,3 @@ export default fp<{
     });
   }
 });
-
-/** Route config of a route that calls `countAddress` itself, for the requests that cost the server work. */
-export const countedByRoute = { config: { rateLimit: false } } as const;

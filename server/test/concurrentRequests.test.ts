@@ -7,8 +7,7 @@ import { build, demo, login, plainProductNobodyOrdered, post } from './helpers.t
 import type { Answer } from './helpers.ts';
 import { signedInCustomers } from './signedInCustomers.ts';
 
-// On PostgreSQL the reads and the customers' adds of one turn go to the database as one query each; on SQLite
-// every ask runs alone. Either way each request must get just what it would have got alone.
+// Many requests at once, over real HTTP: each must get just what it would have got alone.
 
 const plain = { temp_user_id: '', select_paymentcycle: '', formcustomdata: '""' };
 
@@ -16,7 +15,7 @@ const plain = { temp_user_id: '', select_paymentcycle: '', formcustomdata: '""' 
 const customers = (app: FastifyInstance, count: number) =>
   signedInCustomers(app.shop.db, count, {
     mobilePrefix: '0914',
-    name: 'batch',
+    name: 'together',
     passwordHash: 'not used',
     tokenLifetimeMs: 3600_000,
   });
@@ -116,7 +115,6 @@ test('adds of one turn from many customers each land in their own cart, one refu
   const tokens = await customers(app, 7);
   const [one, two, three, four, five, six, warm] = tokens;
   const gone = await plainProductNobodyOrdered(db);
-  // Every product's facts are kept before the turn, so that its adds all reach the database together.
   for (const product of [1, 2, 3, gone]) assert.equal((await add(warm, product, 1)).body.status, 1);
   assert.equal((await add(one, 1, 1)).body.status, 1);
   await db.deleteFrom('cart_items').where('product_id', '=', gone).execute();
@@ -131,8 +129,8 @@ test('adds of one turn from many customers each land in their own cart, one refu
     [five, gone, 1, 2],
     [six, 1, 7, 1],
   ];
-  // The product goes in a transaction that commits only once the adds wait on it: their kept facts still say it
-  // is there, and the database refuses its line at the commit.
+  // The product goes in a transaction that commits only once the adds wait on it: an add that read it before
+  // the commit has its line refused by the database.
   let answers: Answer[] = [];
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('products').where('id', '=', gone).execute();
@@ -144,7 +142,7 @@ test('adds of one turn from many customers each land in their own cart, one refu
     });
   });
   await waitFor(() => answers.length === adds.length);
-  // Two adds of one line in one turn cannot share a statement: both still join it.
+  // Two adds of one line at once both join it.
   const twice = await Promise.all([add(four, 2, 3), add(four, 2, 3)]);
   assert.deepEqual(
     twice.map((answer) => answer.body.status),

@@ -1,31 +1,28 @@
-// Live tokens kept in memory, apart from the token operations so that the shop's context can hold one.
 import { KeptEntries } from './keptEntries.ts';
 
-export type SignedInUser = { id: number; mobile: string; tokenId: number };
-
-type KeptToken = { user: SignedInUser; expiresAt: number; keptUntil: number };
+type KeptToken<User> = { user: User; expiresAt: number; keptUntil: number };
 
 /**
  * Live tokens by hash, so that a signed-in request asks the database nothing to know its customer. The database
- * tells of every revocation (a token deleted, an account blocked), on PostgreSQL from any instance: `revoked`
- * drops what it names. While those notices cannot be trusted nothing is kept. An entry also lapses on its own
- * after `lifetimeMs`, and never outlives its token's expiry.
+ * tells of every revocation (a token deleted or changed, an account blocked), on PostgreSQL from any instance:
+ * `revoked` drops what it names. While those notices cannot be trusted nothing is kept. An entry also lapses on
+ * its own after `lifetimeMs`, and never outlives its token's expiry.
  */
-export class TokenCache {
-  private readonly entries: KeptEntries<string, KeptToken>;
+export class TokenCache<User extends { id: number }> {
+  private readonly entries: KeptEntries<string, KeptToken<User>>;
 
   constructor(
-    /** Asked before each use of a kept token, for revocations no notice tells of. */
-    private readonly checkOutsideWrites: (() => void) | undefined = undefined,
+    /** Asked before a kept token is used, for a database that leaves marks rather than sending notices. */
+    private readonly checkChanges: () => void = () => {},
     private readonly lifetimeMs = 60_000,
     capacity = 10_000,
   ) {
-    this.entries = new KeptEntries({ entries: capacity });
+    this.entries = new KeptEntries(capacity);
   }
 
-  lookup(tokenHash: string, now: number): SignedInUser | undefined {
+  lookup(tokenHash: string, now: number): User | undefined {
     if (this.entries.size === 0) return undefined;
-    this.checkOutsideWrites?.();
+    this.checkChanges();
     const entry = this.entries.get(tokenHash);
     if (entry === undefined) return undefined;
     if (entry.expiresAt > now && entry.keptUntil > now) return entry.user;
@@ -38,7 +35,7 @@ export class TokenCache {
     return this.entries.mark();
   }
 
-  keep(tokenHash: string, user: SignedInUser, expiresAt: number, now: number, mark: number): void {
+  keep(tokenHash: string, user: User, expiresAt: number, now: number, mark: number): void {
     this.entries.keep(tokenHash, { user, expiresAt, keptUntil: now + this.lifetimeMs }, mark);
   }
 

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
-import type { Database } from '../schema.ts';
-import { addToCart, placeOrder } from '../../domain/carts.ts';
-import type { ShopContext } from '../../domain/context.ts';
-import { sanitise } from '../../domain/html.ts';
-import { reindexCatalogue } from '../../domain/search.ts';
-import { hashPassword } from '../../domain/secrets.ts';
-import { closeTicket, openTicket, staffReply } from '../../domain/tickets.ts';
-import type { UploadStore } from '../../uploads/store.ts';
+import type { Database } from '../db/schema.ts';
+import { addToCart, placeOrder } from '../domain/carts.ts';
+import type { ShopContext } from '../domain/context.ts';
+import { sanitise } from '../domain/html.ts';
+import { reindexCatalogue } from '../domain/search.ts';
+import { hashPassword } from '../domain/secrets.ts';
+import { closeTicket, openTicket, staffReply } from '../domain/tickets.ts';
+import type { UploadStore } from '../uploads/store.ts';
 import * as data from './demoData.ts';
 import type { SubgroupSeed, Text2 } from './demoData.ts';
 import { demoPicture } from './png.ts';
@@ -106,7 +106,7 @@ async function seedCatalogue(
       }
     }
     staffIds = await seedFront(trx, uploads);
-    await reindexCatalogue(trx);
+    await reindexCatalogue({ ...ctx, db: trx });
   });
   return { productIds, staffIds };
 }
