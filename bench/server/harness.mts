@@ -186,7 +186,16 @@ export async function closedLoopOf(server: Server, load: Load, connections: numb
   return Math.round(result.requests.total / result.duration);
 }
 
-export type Paced = { rate: number; achieved: number; p50: number; p99: number; max: number; failed: number };
+/** `answered`: of the `due` a run at the rate would send in its time (autocannon sends a burst more, unhindered). */
+export type Paced = {
+  rate: number;
+  answered: number;
+  due: number;
+  p50: number;
+  p99: number;
+  max: number;
+  failed: number;
+};
 
 // autocannon's overallRate lets each connection send its share of a second at once, at the start of the second,
 // so that one run sends its arrivals in bursts. Runs side by side, started a slice of a second apart, spread them.
@@ -220,7 +229,9 @@ export async function pacedLoad(
           duration: seconds,
           setupClient,
         };
-        instance = autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
+        instance = autocannon(options, (error: unknown, result) =>
+          error ? reject(error instanceof Error ? error : new Error('autocannon failed')) : resolve(result),
+        );
       }),
     );
     instance?.on('response', (_client, statusCode, _bytes, responseTime) => {
@@ -236,7 +247,8 @@ export async function pacedLoad(
   const round = (value: number) => Math.round(value * 10) / 10;
   return {
     rate,
-    achieved: Math.round((latencies.length + failed) / seconds),
+    answered: latencies.length,
+    due: rate * seconds,
     p50: round(at(0.5)),
     p99: round(at(0.99)),
     max: round(latencies.at(-1) ?? NaN),

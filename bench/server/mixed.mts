@@ -62,16 +62,18 @@ export function dayInShop(shop: BenchShop): Load {
   return { kinds, tokens: shop.tokens.slice(0, customers) };
 }
 
-const held = (paced: Paced, p99: number) =>
-  paced.failed === 0 && paced.achieved >= 0.95 * paced.rate && paced.p99 < p99;
+// A rate is held when nothing failed and autocannon was not held back: at most 5% fewer answers than were due.
+const held = (paced: Paced, p99: number) => paced.failed === 0 && paced.answered >= 0.95 * paced.due && paced.p99 < p99;
 const figure = (paced: Paced) =>
-  `${paced.achieved} req/s, p50 ${paced.p50} ms, p99 ${paced.p99} ms, max ${paced.max} ms, ${paced.failed} failed`;
+  `p50 ${paced.p50} ms, p99 ${paced.p99} ms, max ${paced.max} ms, ${paced.failed} failed, ` +
+  `${paced.answered} answered (${paced.due} due)`;
 
 export async function mixed(kind: DatabaseKind, dir: string): Promise<void> {
   const shop = await prepareShop(kind, dir);
   const server = await startShop(shop);
   const load = dayInShop(shop);
-  await pacedLoad(server, load, goal.rate / 2, 3, customers);
+  // As a shop that has run a while: the catalogue's answers kept, the code compiled.
+  await pacedLoad(server, load, goal.rate, 10, customers);
   console.log(`\nA day in a shop at a fixed rate, ${kind}${kind === 'postgres' ? ' + Redis' : ''}, one instance`);
   const atGoal = await pacedLoad(server, load, goal.rate, seconds, customers);
   report(
