@@ -13,7 +13,7 @@ import { post, report, serverDir } from './harness.mts';
 import { cartLine, furnished, newTokens, openRaw, prepareShop, startShop } from './shop.mts';
 
 const writes = Number(process.env.BENCH_WRITES ?? 1000);
-const readAfterMs = 50;
+const readAfterMs = Number(process.env.BENCH_READ_AFTER_MS ?? 50);
 const staff = { mobile: '09350000001', password: 'bench-staff-password' };
 /** Customers beyond the furnished ones: their carts are the bench's alone. */
 const ownCustomers = 100;

@@ -265,6 +265,12 @@ export async function prepareShop(kind: DatabaseKind, dir: string, customers = f
   } finally {
     await stopServer(shop);
   }
+  // As autovacuum would, once it has seen the bulk load: without it PostgreSQL plans for the tables it had.
+  if (kind === 'postgres') {
+    const analyse = openRaw(database);
+    await analyse.query('ANALYZE');
+    await analyse.close();
+  }
   orders.sort((a, b) => a.customer - b.customer);
   tickets.sort((a, b) => a.customer - b.customer);
   return { database, env, tokens, userIds, products, subgroups, orders, tickets };
