@@ -156,7 +156,8 @@ export async function consistency(dir: string): Promise<void> {
     const step = kinds[name]?.();
     if (step === undefined) continue;
     counted.set(name, (counted.get(name) ?? 0) + 1);
-    await step.shown();
+    // Read before the write: the second keeps what it keeps, and a check that already passes would prove nothing.
+    if (await step.shown()) throw new Error(`${name}: the second shows the write before it is made`);
     await step.write();
     const answered = Date.now();
     await sleep(readAfterMs);
