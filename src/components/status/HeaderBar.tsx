@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerActions, type NavigationAction } from '@react-navigation/native';
 import {
   Pressable,
@@ -17,6 +16,7 @@ import type { GlyphName } from '../controls/glyph';
 import { getSheet } from '../styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../controls/Glyph';
 
 /**
  * What the bar needs of a screen's navigation handle. The drawer is toggled by an action dispatched through
@@ -87,12 +87,7 @@ export function HeaderBar(props: HeaderBarProps) {
           hitSlop={8}
           testID="header-leading"
         >
-          <MaterialCommunityIcons
-            name={leading.glyph}
-            size={size.standardIcon}
-            color={iconColour}
-            testID={`header-${leading.glyph}`}
-          />
+          <Glyph name={leading.glyph} size={size.standardIcon} color={iconColour} testID={`header-${leading.glyph}`} />
         </Pressable>
         <View style={sheet.headerGapStyle} />
         <Text

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
 
 import { miniLogoWhite as miniLogo } from '../../images';
+import { Glyph } from '../controls/Glyph';
 
 export type HeaderOptionsType = 'orderList' | 'ticketList' | 'ticketDetails' | 'mainScreen' | 'profileUpdate';
 
@@ -31,7 +31,7 @@ function GlyphButton({ glyph, label, onPress, testID = 'header-option' }: GlyphB
       hitSlop={8}
       testID={testID}
     >
-      <MaterialCommunityIcons name={glyph} size={size.standardIcon} color={color.white} />
+      <Glyph name={glyph} size={size.standardIcon} color={color.white} />
     </Pressable>
   );
 }
@@ -40,7 +40,7 @@ function CloseTicket({ onPress }: { onPress?: () => void }) {
   const sheet = getSheet();
   return (
     <Pressable style={sheet.headerOptionViewStyle} onPress={onPress} accessibilityRole="button" testID="header-option">
-      <MaterialCommunityIcons name="close" size={size.smallIcon} color={color.redA700} />
+      <Glyph name="close" size={size.smallIcon} color={color.redA700} />
       <Text style={sheet.headerOptionTextStyle}>{strings.closeTicketTitle}</Text>
     </Pressable>
   );

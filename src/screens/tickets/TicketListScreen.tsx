@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
 
 type TicketListProps = NativeStackScreenProps<SignedInParams, 'TicketList'>;
 
@@ -110,7 +110,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
           accessibilityLabel={strings.newTicketButtonLabel}
           testID="new-ticket-button"
         >
-          <MaterialCommunityIcons name="plus" size={size.largeIcon} color={color.white} />
+          <Glyph name="plus" size={size.largeIcon} color={color.white} />
         </Pressable>
         <ChoiceDialog
           open={filterOpen}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { getSheet } from '../../../components/styles';
 import type { Group } from '../../../../contract/wireAnswers';
 import { color, size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 type CategoryScreenProps = NativeStackScreenProps<CategoryStackParams, 'Category'>;
 
@@ -65,14 +65,9 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
               })
             }
           >
-            <MaterialCommunityIcons name="archive" size={size.smallIcon} color={color.colorPrimary} />
+            <Glyph name="archive" size={size.smallIcon} color={color.colorPrimary} />
             <Text style={sheet.categoryRowTitleStyle}>{item.title}</Text>
-            <MaterialCommunityIcons
-              name={chevron}
-              size={size.smallIcon}
-              color={color.grey600}
-              testID="category-chevron"
-            />
+            <Glyph name={chevron} size={size.smallIcon} color={color.grey600} testID="category-chevron" />
           </Pressable>
         )}
       />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { MessageBanner } from './useMessageBanner';
 import { getSheet } from '../../../components/styles';
 import { size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 export type OrderFormDialogProps = {
   readonly title: string;
@@ -55,7 +55,7 @@ export function OrderFormDialog({
         <View style={[sheet.modalCardStyle, sheet.orderFormCardStyle]} testID="order-form">
           <View style={sheet.modalHeaderViewStyle}>
             <View style={sheet.modalHeaderTitleViewStyle}>
-              <MaterialCommunityIcons name="cart-plus" size={size.smallIcon} style={sheet.modalHeaderIconStyle} />
+              <Glyph name="cart-plus" size={size.smallIcon} style={sheet.modalHeaderIconStyle} />
               <Text style={sheet.modalTitleStyle} accessibilityRole="header">
                 {title}
               </Text>
@@ -67,7 +67,7 @@ export function OrderFormDialog({
               hitSlop={8}
               testID="order-form-close"
             >
-              <MaterialCommunityIcons name="close" size={size.standardIcon} style={sheet.modalCloseIconStyle} />
+              <Glyph name="close" size={size.standardIcon} style={sheet.modalCloseIconStyle} />
             </Pressable>
           </View>
           <View style={sheet.modalDarkSeparatorStyle} />

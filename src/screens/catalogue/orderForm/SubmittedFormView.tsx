@@ -76,6 +76,7 @@ function SubmittedEntry({ field, testID }: { readonly field: SubmittedField; rea
           value={subtype === 'password' && answer !== '' ? passwordMask : answer}
           rows={rows}
           editable={false}
+          written
           testID={testID}
         />
       );
