@@ -13,7 +13,7 @@ import { keepAsciiDigits } from './digits';
 import type { GlyphName } from './glyph';
 import { PasswordEye } from './PasswordEye';
 import { getSheet } from '../styles';
-import { size } from '../../services/config/theme';
+import { color, size } from '../../services/config/theme';
 import { Glyph } from './Glyph';
 import { writtenText } from './writtenText';
 
@@ -123,6 +123,8 @@ export function Input({
             value={value}
             onChangeText={change}
             placeholder={placeholder}
+            // Without its own colour a hint takes the typed text's and looks like an answer already given.
+            placeholderTextColor={color.grey600}
             maxLength={filter ? undefined : maxLength}
             keyboardType={keyboardType ?? rule.keyboardType}
             editable={editable}

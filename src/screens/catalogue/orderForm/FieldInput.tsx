@@ -39,6 +39,7 @@ export function FieldInput({ field, position, answers, onAnswersChange }: FieldI
           rows={field.kind === 'textarea' ? field.rows : undefined}
           value={textAnswer(answers, position) ?? ''}
           onChangeText={keep}
+          written
           testID={testID}
         />
       );
@@ -69,6 +70,7 @@ export function FieldInput({ field, position, answers, onAnswersChange }: FieldI
               <View key={index} style={sheet.orderFormOptionRowStyle}>
                 <RadioButton
                   title={option.label}
+                  written
                   value={option.value}
                   selected={answer === option.value}
                   onPress={keep}
@@ -90,6 +92,7 @@ export function FieldInput({ field, position, answers, onAnswersChange }: FieldI
               <View key={index} style={sheet.orderFormOptionRowStyle}>
                 <CheckBox
                   title={option.label}
+                  written
                   value={index}
                   selected={ticks[index] === option.value}
                   onPress={() => onAnswersChange(toggleTick(answers, position, index, option.value))}

@@ -50,7 +50,7 @@ function SubmittedEntry({ field, testID }: { readonly field: SubmittedField; rea
       <FieldCaption label={label} required={required} />
       {optionsOf(field).map((option, index) => (
         <View key={index} style={sheet.orderFormOptionRowStyle}>
-          <Mark title={option.label} selected={ticked(option)} testID={`${testID}-option-${index}`} />
+          <Mark title={option.label} written selected={ticked(option)} testID={`${testID}-option-${index}`} />
         </View>
       ))}
     </View>
