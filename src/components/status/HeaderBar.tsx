@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { HeaderOption, type HeaderOptionCallbacks, type HeaderOptionsType } from './HeaderOption';
+import { HeaderOption, RefreshButton, type HeaderOptionCallbacks, type HeaderOptionsType } from './HeaderOption';
 import type { GlyphName } from '../controls/glyph';
 import { getSheet } from '../styles';
 import { color, size } from '../../services/config/theme';
@@ -42,6 +42,8 @@ export type HeaderBarProps = HeaderOptionCallbacks & {
   headerIconStyle?: StyleProp<TextStyle>;
   /** Its background colour is the system status bar's. */
   statusStyle?: StyleProp<ViewStyle>;
+  /** The screen's list refreshes on a pull: the web shows a refresh button for it as well. */
+  onRefresh?: () => void;
 };
 
 type Leading = { glyph: GlyphName; label: string; press: () => void };
@@ -102,6 +104,7 @@ export function HeaderBar(props: HeaderBarProps) {
           {navigationStatus !== '' ? <Text style={sheet.headerStatusStyle}>{` (${navigationStatus})`}</Text> : null}
         </Text>
       </View>
+      <RefreshButton onRefresh={props.onRefresh} />
       <HeaderOption
         optionsType={optionsType}
         setFilter={props.setFilter}

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Platform, Pressable, Text, View } from 'react-native';
 
 import type { GlyphName } from '../controls/glyph';
 import { getSheet } from '../styles';
@@ -34,6 +34,15 @@ function GlyphButton({ glyph, label, onPress, testID = 'header-option' }: GlyphB
       <Glyph name={glyph} size={size.standardIcon} color={color.white} />
     </Pressable>
   );
+}
+
+/**
+ * The header's refresh for a list that refreshes on a pull: on the web a mouse has no pull, and a keyboard
+ * reaches this. A phone has the pull itself and no button.
+ */
+export function RefreshButton({ onRefresh }: { onRefresh?: () => void }) {
+  if (!onRefresh || Platform.OS !== 'web') return null;
+  return <GlyphButton glyph="refresh" label={strings.refreshButtonLabel} onPress={onRefresh} testID="header-refresh" />;
 }
 
 function CloseTicket({ onPress }: { onPress?: () => void }) {

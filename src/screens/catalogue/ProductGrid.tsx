@@ -1,5 +1,6 @@
 import { FlatList, useWindowDimensions, View } from 'react-native';
 
+import { usePullDown } from '../../components/paging/pullDown';
 import type { Paging } from '../../components/paging/usePaging';
 import type { EmptyKind } from '../../components/screen/screenStatus';
 import { ErrorView } from '../../components/status/ErrorView';
@@ -27,6 +28,7 @@ const gridWindow = { windowSize: 3, initialNumToRender: 4, maxToRenderPerBatch: 
 export function ProductGrid({ paging, empty, onOpen, testID }: ProductGridProps) {
   const sheet = getSheet();
   const columns = gridColumns(useWindowDimensions());
+  const pullDown = usePullDown(paging.listProps.onRefresh);
   const cellStyle = (index: number) => {
     if (columns > 2) return sheet.itemsGridCellStyle;
     return index % 2 === 0 ? sheet.itemsGridStartCellStyle : sheet.itemsGridEndCellStyle;
@@ -40,6 +42,7 @@ export function ProductGrid({ paging, empty, onOpen, testID }: ProductGridProps)
       numColumns={columns}
       keyExtractor={(product) => String(product.product_id)}
       {...paging.listProps}
+      {...pullDown}
       {...gridWindow}
       columnWrapperStyle={sheet.itemsGridRowStyle}
       contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.itemsGridStyle}

@@ -12,6 +12,7 @@ import { showInStack } from '../../app/navigation/moves';
 import type { SignedInParams } from '../../app/navigation/routes';
 import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
 import { pagingStatus } from '../../components/paging/pagingStatus';
+import { usePullDown } from '../../components/paging/pullDown';
 import { usePaging } from '../../components/paging/usePaging';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
 import { ErrorView } from '../../components/status/ErrorView';
@@ -44,6 +45,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
   // The paging's operations are plain functions of its controller, safe to hand on.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { reload, refresh } = paging;
+  const pullDown = usePullDown(refresh);
 
   // The first focus is the mount, whose page 1 the paging has asked for already.
   const focusedBefore = useRef(false);
@@ -88,6 +90,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
             navigationStatus={selectedTitle}
             optionsType="ticketList"
             setFilter={() => setFilterOpen(true)}
+            onRefresh={refresh}
           />
         }
       >
@@ -95,6 +98,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
           data={paging.items}
           keyExtractor={(ticket) => String(ticket.id)}
           {...paging.listProps}
+          {...pullDown}
           contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.ticketListContentStyle}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={<ErrorView type={status.kind === 'content' ? (status.empty ?? '') : ''} />}

@@ -7,6 +7,7 @@ import type { CategoryStackParams } from '../../../app/navigation/routes';
 import { useServices } from '../../../services/appServices';
 import { emptyKindOf } from '../../../components/screen/screenStatus';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { usePullDown } from '../../../components/paging/pullDown';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { ErrorView } from '../../../components/status/ErrorView';
 import { HeaderBar } from '../../../components/status/HeaderBar';
@@ -34,6 +35,7 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
     load: () => loadCategories(endpoints, strings.currentLang),
     empty: noGroups,
   });
+  const pullDown = usePullDown(refresh);
   const sheet = getSheet();
 
   const chevron = strings.isRTL ? 'chevron-left' : 'chevron-right';
@@ -41,7 +43,15 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
   return (
     <StatusPrecedence
       status={status}
-      header={<HeaderBar type="drawer" navigationProps={navigation} navigationTitle={strings.categoriesTitle} />}
+      header={
+        <HeaderBar
+          type="drawer"
+          navigationProps={navigation}
+          navigationTitle={strings.categoriesTitle}
+          onRefresh={refresh}
+          {...pullDown}
+        />
+      }
       onOnline={reload}
     >
       <FlatList
@@ -49,6 +59,7 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
         keyExtractor={(group) => String(group.group_id)}
         refreshing={refreshing}
         onRefresh={refresh}
+        {...pullDown}
         contentContainerStyle={groups.length === 0 ? sheet.flexGrow1 : undefined}
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
