@@ -96,7 +96,8 @@ export function HeaderBar(props: HeaderBarProps) {
           style={[sheet.headerTextStyle, custom(props.headerTitleStyle)]}
           numberOfLines={1}
           ellipsizeMode="tail"
-          accessibilityRole="header"
+          // An empty heading says nothing: a bar without a title to speak is no heading.
+          accessibilityRole={navigationTitle !== '' || spokenTitle ? 'header' : undefined}
           accessibilityLabel={navigationTitle === '' ? spokenTitle : undefined}
           testID="header-title"
         >

@@ -25,10 +25,13 @@ export const frameWidth = (window: WindowSize) => Math.min(window.width, frameMa
 export const gridColumns = (window: WindowSize) =>
   isWide(window) ? Math.max(2, Math.floor(frameWidth(window) / gridCellWidth)) : 2;
 
-/** A slide of the slide show: the window's width and a quarter of its height on a phone. */
+/**
+ * A slide of the slide show: the window's width and a quarter of its height on a phone; on a wide window the
+ * pictures' own shape, at most `wideSlideMaxWidth` wide and under half the window's height.
+ */
 export function slideSize(window: WindowSize): WindowSize {
   if (!isWide(window)) return { width: window.width, height: window.height / 4 };
-  const width = Math.min(frameWidth(window), wideSlideMaxWidth);
+  const width = Math.min(frameWidth(window), wideSlideMaxWidth, Math.floor(window.height * 0.45 * slideAspect));
   return { width, height: Math.round(width / slideAspect) };
 }
 

@@ -72,7 +72,7 @@ export function CartScreen({ navigation }: CartScreenProps) {
         }
         onOnline={reload}
       >
-        <View style={sheet.orderScreenStyle} testID="cart">
+        <View style={[sheet.orderScreenStyle, sheet.readableColumnStyle]} testID="cart">
           <DeleteModalComponent
             open={toRemove !== null}
             title={strings.deleteFromCartTitle}

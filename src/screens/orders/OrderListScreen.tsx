@@ -86,6 +86,7 @@ export function OrderListScreen({ navigation }: OrderListScreenProps) {
             testID="order-filter"
           />
           <FlatList
+            style={sheet.readableColumnStyle}
             data={paging.items}
             keyExtractor={(order) => String(order.order_id)}
             {...paging.listProps}

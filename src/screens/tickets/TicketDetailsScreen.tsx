@@ -134,6 +134,7 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
         }
       >
         <FlatList
+          style={sheet.readableColumnStyle}
           data={content?.conversation ?? []}
           keyExtractor={(entry) => String(entry.message.id)}
           refreshing={refreshing}

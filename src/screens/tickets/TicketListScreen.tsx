@@ -95,6 +95,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
         }
       >
         <FlatList
+          style={sheet.readableColumnStyle}
           data={paging.items}
           keyExtractor={(ticket) => String(ticket.id)}
           {...paging.listProps}

@@ -41,48 +41,51 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
   const chevron = strings.isRTL ? 'chevron-left' : 'chevron-right';
 
   return (
-    <StatusPrecedence
-      status={status}
-      header={
-        <HeaderBar
-          type="drawer"
-          navigationProps={navigation}
-          navigationTitle={strings.categoriesTitle}
+    <View style={sheet.flex1} testID="screen-Category">
+      <StatusPrecedence
+        status={status}
+        header={
+          <HeaderBar
+            type="drawer"
+            navigationProps={navigation}
+            navigationTitle={strings.categoriesTitle}
+            onRefresh={refresh}
+          />
+        }
+        onOnline={reload}
+      >
+        <FlatList
+          // On a wide window the rows keep a readable width, their chevrons near their titles.
+          style={sheet.readableColumnStyle}
+          data={groups}
+          keyExtractor={(group) => String(group.group_id)}
+          refreshing={refreshing}
           onRefresh={refresh}
           {...pullDown}
+          contentContainerStyle={groups.length === 0 ? sheet.flexGrow1 : undefined}
+          ItemSeparatorComponent={Divider}
+          ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
+          testID="category-list"
+          renderItem={({ item }) => (
+            <Pressable
+              style={sheet.categoryRowStyle}
+              accessibilityRole="button"
+              testID={`category-${item.group_id}`}
+              onPress={() =>
+                showInStack<CategoryStackParams>(navigation, {
+                  screen: 'SubCategory',
+                  params: { groupId: item.group_id, groupTitle: item.title },
+                })
+              }
+            >
+              <Glyph name="archive" size={size.smallIcon} color={color.colorPrimary} />
+              <Text style={sheet.categoryRowTitleStyle}>{item.title}</Text>
+              <Glyph name={chevron} size={size.smallIcon} color={color.grey600} testID="category-chevron" />
+            </Pressable>
+          )}
         />
-      }
-      onOnline={reload}
-    >
-      <FlatList
-        data={groups}
-        keyExtractor={(group) => String(group.group_id)}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        {...pullDown}
-        contentContainerStyle={groups.length === 0 ? sheet.flexGrow1 : undefined}
-        ItemSeparatorComponent={Divider}
-        ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
-        testID="category-list"
-        renderItem={({ item }) => (
-          <Pressable
-            style={sheet.categoryRowStyle}
-            accessibilityRole="button"
-            testID={`category-${item.group_id}`}
-            onPress={() =>
-              showInStack<CategoryStackParams>(navigation, {
-                screen: 'SubCategory',
-                params: { groupId: item.group_id, groupTitle: item.title },
-              })
-            }
-          >
-            <Glyph name="archive" size={size.smallIcon} color={color.colorPrimary} />
-            <Text style={sheet.categoryRowTitleStyle}>{item.title}</Text>
-            <Glyph name={chevron} size={size.smallIcon} color={color.grey600} testID="category-chevron" />
-          </Pressable>
-        )}
-      />
-    </StatusPrecedence>
+      </StatusPrecedence>
+    </View>
   );
 }
 

@@ -50,7 +50,6 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           optionsType="mainScreen"
           search={() => showInStack<MainStackParams>(navigation, { screen: 'Search' })}
           onRefresh={refresh}
-          {...pullDown}
         />
       }
       onOnline={reload}

@@ -15,16 +15,18 @@ export type FieldInputProps = {
   readonly position: number;
   readonly answers: Answers;
   readonly onAnswersChange: (next: Answers) => void;
+  /** The form's highest heading level (`topHeadingLevel`). */
+  readonly headingTop: number;
 };
 
 /** One field of the form dialog with its answer; every change goes back to the keeper of the answers. */
-export function FieldInput({ field, position, answers, onAnswersChange }: FieldInputProps) {
+export function FieldInput({ field, position, answers, onAnswersChange, headingTop }: FieldInputProps) {
   const sheet = getSheet();
   const testID = `order-form-field-${position}`;
   const keep = (answer: string) => onAnswersChange(withAnswer(answers, position, answer));
   switch (field.kind) {
     case 'header':
-      return field.level === null ? null : <FormHeading level={field.level} label={field.label} />;
+      return field.level === null ? null : <FormHeading level={field.level} label={field.label} top={headingTop} />;
     case 'paragraph':
       return <FormParagraph label={field.label} />;
     case 'text':

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Answers } from './answers';
+import { topHeadingLevel } from './FieldCaption';
 import { FieldInput } from './FieldInput';
 import type { FormField, SubmittedField } from './formFields';
 import { submitOrderForm } from './submitForm';
@@ -39,6 +40,7 @@ export function OrderFormDialog({
   onCancel,
 }: OrderFormDialogProps) {
   const sheet = getSheet();
+  const headingTop = topHeadingLevel(fields.map((field) => (field.kind === 'header' ? field.level : null)));
   const accept = () => {
     const outcome = submitOrderForm(fields, answers);
     if (outcome.kind === 'submit') onSubmit(outcome.submitted);
@@ -75,7 +77,13 @@ export function OrderFormDialog({
             {fields.map((field, position) => (
               <Fragment key={position}>
                 {position > 0 ? <View style={sheet.orderFormFieldSpacerStyle} /> : null}
-                <FieldInput field={field} position={position} answers={answers} onAnswersChange={onAnswersChange} />
+                <FieldInput
+                  field={field}
+                  position={position}
+                  answers={answers}
+                  onAnswersChange={onAnswersChange}
+                  headingTop={headingTop}
+                />
               </Fragment>
             ))}
           </ScrollView>
