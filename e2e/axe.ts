@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 
 /** The two window sizes every screen is scanned at. */
-export const scanSizes = [
+const scanSizes = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ] as const;

@@ -7,7 +7,7 @@ import type { Mirror } from './mirror';
 export type WindowSize = { width: number; height: number };
 
 /** From this width on the window is a tablet's or a laptop's: below it the phone layout stays as it is. */
-export const wideFrom = 768;
+const wideFrom = 768;
 /** The widest the app's frame grows; beyond it the window's sides stay empty. */
 const frameMaxWidth = 1200;
 /** The room a product card takes in a grid, with its gap. */
