@@ -31,7 +31,7 @@ export function SelectLanguageScreen({ langSelected }: SelectLanguageScreenProps
       <View style={sheet.selectLangPanelStyle}>
         <View style={sheet.selectLangHeaderViewStyle}>
           <MaterialGlyph name="language" size={size.standardIcon} color={color.colorPrimaryDark} />
-          <Text style={sheet.selectLangTitleStyle} accessibilityRole="header">
+          <Text style={sheet.selectLangTitleStyle} accessibilityRole="header" aria-level={1}>
             {strings.chooseLangModalTitle}
           </Text>
         </View>

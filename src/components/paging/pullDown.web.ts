@@ -4,7 +4,7 @@ import type { GestureResponderEvent } from 'react-native';
 import type { PullDownProps } from './pullDown';
 
 /** How far a finger drags down from the top of a list before letting go refreshes it. */
-export const pullDistance = 80;
+const pullDistance = 80;
 
 function scrolledBy(event: GestureResponderEvent): number {
   const node: unknown = event.currentTarget;

@@ -73,6 +73,8 @@ export function HeaderBar(props: HeaderBarProps) {
   const { navigationTitle = '', spokenTitle, navigationStatus = '', optionsType, customStyle = false } = props;
   const sheet = getSheet();
   const leading = leadingOf(props);
+  // An empty heading says nothing: a bar without a title to speak is no heading.
+  const titled = navigationTitle !== '' || Boolean(spokenTitle);
   const custom = <S,>(style: StyleProp<S>) => (customStyle ? style : undefined);
   const statusColour = StyleSheet.flatten(custom(props.statusStyle))?.backgroundColor ?? color.colorPrimaryDark;
   const iconColour = StyleSheet.flatten([sheet.headerLeadingIconStyle, custom(props.headerIconStyle)]).color;
@@ -96,8 +98,9 @@ export function HeaderBar(props: HeaderBarProps) {
           style={[sheet.headerTextStyle, custom(props.headerTitleStyle)]}
           numberOfLines={1}
           ellipsizeMode="tail"
-          // An empty heading says nothing: a bar without a title to speak is no heading.
-          accessibilityRole={navigationTitle !== '' || spokenTitle ? 'header' : undefined}
+          accessibilityRole={titled ? 'header' : undefined}
+          // The screen's title: the page's first-level heading, said so for every reader.
+          aria-level={titled ? 1 : undefined}
           accessibilityLabel={navigationTitle === '' ? spokenTitle : undefined}
           testID="header-title"
         >
