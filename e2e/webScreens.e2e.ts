@@ -261,8 +261,13 @@ for (const [locale, lang] of [
       await context.setOffline(true);
       await page.getByTestId('tab-CategoryStackScr').click();
       await expect(visible(page, 'offline-view')).toBeVisible({ timeout: 15_000 });
-      await expect(visible(page, 'screen-Category').locator('[data-testid="header-bar"]')).toBeVisible();
+      const shown = page.locator('[role="main"]:has([data-testid="offline-view"]:visible)');
+      await expect(shown.getByTestId('header-bar')).toBeVisible();
+      await expectAccessible(page, `offline categories (${lang})`);
+      // Back online, the retry brings the screen.
       await context.setOffline(false);
+      await shown.getByTestId('retry-button').click();
+      await expect(visible(page, 'category-list')).toBeVisible({ timeout: 15_000 });
     });
   });
 
