@@ -202,7 +202,8 @@ export type SuccessAnswers = {
   }>;
   /** `user_id`: the guest's temporary user id (guest adds only). */
   addToCartUrl: Ok<{ user_id?: number; item_id: number }>;
-  showCart: Ok<{ orderItem: CartItem[]; total_cart: number }>;
+  /** `tax` and `total_payable` are those the order placed from this cart will have. */
+  showCart: Ok<{ orderItem: CartItem[]; total_cart: number; tax: number; total_payable: number }>;
   deleteCartItemUrl: Ok<{ msg: string }>;
   PaymentUrl: Ok<{ order_id: number; msg: string }>;
   orderStatusListUrl: Ok<{ listStatusOrder: OrderStatus[] }>;

@@ -44,66 +44,123 @@ async function startShop(webDir, port) {
 
 const distPrefix = process.env.SHOTS_DIST ?? 'dist';
 const shopPort = Number(process.env.SHOTS_PORT ?? 8796);
-exportWeb(join(root, distPrefix));
+// SHOTS_REUSE=1 takes the exports already in place, e.g. to look at an earlier build again.
+if (process.env.SHOTS_REUSE !== '1') {
+  exportWeb(join(root, distPrefix));
+}
 const shop = await startShop(join(root, distPrefix), shopPort);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: chromiumArgs,
 });
 const shot = (page, name) => page.screenshot({ path: join(out, `${name}.png`) });
+// The phone size the screens were drawn for, and a laptop's window.
+const sizes = [
+  ['phone', { width: 390, height: 844 }],
+  ['wide', { width: 1280, height: 800 }],
+];
+// Every screen by its address, with what shows once it has loaded; the signed-in ones after the sign-in.
+const guestScreens = [
+  ['home', '/', 'home-sections'],
+  ['categories', '/categories', 'category-list'],
+  ['group', '/group/1', 'screen-SubCategory'],
+  ['items', '/subgroup/1', 'screen-Items'],
+  ['product', '/product/1', 'add-to-cart'],
+  ['search', '/search', 'screen-Search'],
+  ['cart', '/cart', 'screen-Cart'],
+  ['login', '/account/login', 'login-mobile'],
+  ['signup', '/account/signup', 'screen-SignUp'],
+];
+const signedInScreens = [
+  ['panel', '/account', 'screen-UserPanel'],
+  ['orders', '/account/orders', 'screen-OrderList'],
+  ['order', '/account/orders/3', 'screen-OrderDetails'],
+  ['tickets', '/account/tickets', 'screen-TicketList'],
+  ['ticket', '/account/tickets/4', 'screen-TicketDetails'],
+  ['new-ticket', '/account/tickets/new', 'screen-NewTicket'],
+  ['profile', '/account/profile', 'screen-UpdateProfile'],
+  ['password', '/account/password', 'screen-ChangePassword'],
+  ['cart-full', '/cart', 'cart-footer'],
+  ['pay', '/account/pay', 'pay-total'],
+];
+const shown = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`).first();
+async function visit(page, address, testId) {
+  await page.goto(`http://127.0.0.1:${shopPort}${address}`);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+  await shown(page, testId).waitFor({ timeout: 15_000 });
+  // Pictures arrive after the screen; a screenshot is for looking, not a test.
+  await page.waitForTimeout(800);
+}
 try {
-  for (const [locale, lang] of [
-    ['fa-IR', 'fa'],
-    ['en-US', 'en'],
-  ]) {
-    const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${shopPort}/`);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-    await shot(page, `${lang}-first-run`);
-    await page.getByTestId('language-accept').click();
-    await page.getByTestId('home-sections').waitFor();
-    await page.waitForTimeout(800);
-    await shot(page, `${lang}-home`);
-    await page.getByTestId('header-leading').first().click();
-    await page.waitForTimeout(1500);
-    await shot(page, `${lang}-drawer`);
-    await page
-      .getByTestId('side-drawer')
-      .getByText(lang === 'fa' ? '(language) تغییر زبان' : 'Change language (زبان)')
-      .click();
-    await page.waitForTimeout(500);
-    await shot(page, `${lang}-language-dialog`);
-    await page.getByTestId('language-close').click();
-    await page.goto(`http://127.0.0.1:${shopPort}/categories`);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('category-list').waitFor();
-    await page.waitForTimeout(500);
-    await shot(page, `${lang}-categories`);
-    for (const dialog of [
-      'delete',
-      'progress',
-      'percentage',
-      'percentage-empty',
-      'choice',
-      'html',
-      'files',
-      'order-form',
-      'submitted-form',
+  for (const [sizeName, viewport] of sizes) {
+    for (const [locale, lang] of [
+      ['fa-IR', 'fa'],
+      ['en-US', 'en'],
     ]) {
-      await page.goto(`http://127.0.0.1:${shopPort}/?gallery&lang=${lang}&dialog=${dialog}`);
+      const context = await browser.newContext({ locale, viewport });
+      const page = await context.newPage();
+      const name = (what) => `${lang}-${sizeName}-${what}`;
+      await page.goto(`http://127.0.0.1:${shopPort}/`);
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+      await shot(page, name('first-run'));
+      await page.getByTestId('language-accept').click();
+      await page.getByTestId('home-sections').waitFor();
       await page.waitForTimeout(800);
-      await shot(page, `${lang}-dialog-${dialog}`);
+      await page.locator('[data-testid="header-leading"]:visible').first().click();
+      await page.waitForTimeout(1500);
+      await shot(page, name('drawer'));
+      await page
+        .getByTestId('side-drawer')
+        .getByText(lang === 'fa' ? '(language) تغییر زبان' : 'Change language (زبان)')
+        .click();
+      await page.waitForTimeout(500);
+      await shot(page, name('language-dialog'));
+      await page.getByTestId('language-close').click();
+      for (const [what, address, testId] of guestScreens) {
+        await visit(page, address, testId);
+        await shot(page, name(what));
+      }
+      await visit(page, '/account/login', 'login-mobile');
+      await shown(page, 'login-mobile').fill('09120000001');
+      await shown(page, 'login-password').fill('vantrel-demo');
+      await shown(page, 'login-button').click();
+      await shown(page, 'screen-UserPanel').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1000);
+      await visit(page, '/product/2', 'add-to-cart');
+      await shown(page, 'add-to-cart').click();
+      await page.waitForTimeout(1000);
+      for (const [what, address, testId] of signedInScreens) {
+        await visit(page, address, testId);
+        await shot(page, name(what));
+      }
+      if (sizeName === 'phone') {
+        for (const dialog of [
+          'delete',
+          'progress',
+          'percentage',
+          'percentage-empty',
+          'choice',
+          'html',
+          'files',
+          'order-form',
+          'submitted-form',
+        ]) {
+          await page.goto(`http://127.0.0.1:${shopPort}/?gallery&lang=${lang}&dialog=${dialog}`);
+          await page.waitForTimeout(800);
+          await shot(page, `${lang}-dialog-${dialog}`);
+        }
+        // The file row's picker is the browser's file input: a file chosen through it replaces the sample.
+        await page.goto(`http://127.0.0.1:${shopPort}/?gallery&lang=${lang}&dialog=files`);
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('file-row-empty-pick').click();
+        await (
+          await chooser
+        ).setFiles({ name: 'quarterly-report.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1_572_864) });
+        await page.getByTestId('file-row-name').getByText('quarterly-report.zip').waitFor();
+        await shot(page, `${lang}-dialog-files-picked`);
+      }
+      await context.close();
     }
-    // The file row's picker is the browser's file input: a file chosen through it replaces the sample.
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('file-row-empty-pick').click();
-    await (
-      await chooser
-    ).setFiles({ name: 'quarterly-report.zip', mimeType: 'application/zip', buffer: Buffer.alloc(1_572_864) });
-    await page.getByTestId('file-row-name').getByText('quarterly-report.zip').waitFor();
-    await shot(page, `${lang}-dialog-files-picked`);
-    await context.close();
   }
   console.log(`screenshots in ${out}`);
 } finally {

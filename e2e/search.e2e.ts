@@ -6,10 +6,13 @@ import { acceptFirstRun } from './shop';
 const shots = process.env.SHOTS_DIR;
 
 /** The queries sent to the search, in order. */
+/** The searches asked for: their first pages. A wide window's grid also asks for later pages, as it pages on. */
 function queriesAsked(page: Page): string[] {
   const asked: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/search')) asked.push((request.postDataJSON() as { query: string }).query);
+    if (!request.url().endsWith('/api/search')) return;
+    const { query, page: wanted } = request.postDataJSON() as { query: string; page?: number };
+    if ((wanted ?? 1) === 1) asked.push(query);
   });
   return asked;
 }

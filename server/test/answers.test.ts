@@ -21,6 +21,10 @@ test('answers sent through a response schema carry everything the shop made, unc
   );
   const orderItem = await showCart(app.shop, { userId: id }, 'fa');
   assert.ok(orderItem.length > 0);
+  const cartAmounts = (total: number) => {
+    const tax = Math.round(total * app.shop.rules.taxRate);
+    return { total_cart: total, tax, total_payable: total + tax };
+  };
 
   const cases: [string, Promise<{ body: unknown }>, unknown][] = [
     [
@@ -41,7 +45,7 @@ test('answers sent through a response schema carry everything the shop made, unc
     [
       'showCart',
       post(app, 'showCart', { lang: 'fa' }, token),
-      { status: 1, orderItem, total_cart: orderItem.reduce((sum, item) => sum + item.total, 0) },
+      { status: 1, orderItem, ...cartAmounts(orderItem.reduce((sum, item) => sum + item.total, 0)) },
     ],
   ];
   for (const [key, answer, made] of cases) assert.deepEqual((await answer).body, made, key);

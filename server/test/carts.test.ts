@@ -170,7 +170,11 @@ test('payment turns the cart into an order and empties it; an empty cart answers
     order_date: string;
   };
   assert.equal(order.total, cart.total_cart);
+  // The checkout showed what the order asks: its tax and the sum to pay.
+  assert.equal(order.tax, cart.tax);
+  assert.equal(order.total_payble, cart.total_payable);
   assert.equal(order.total_payble, order.total + order.tax);
+  assert.ok(order.tax > 0, 'the demo shop charges tax');
   assert.equal(order.note_user, 'Ring twice');
   assert.match(order.order_date, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   const items = details.orderItems as { title_product: string; count_item_order: number; custom_form_value: string }[];

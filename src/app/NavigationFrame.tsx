@@ -1,12 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, useWindowDimensions, View } from 'react-native';
 
 import { SideDrawer } from './drawer/SideDrawer';
 import { linking } from './navigation/linking';
 import type { DrawerParams } from './navigation/routes';
 import { TabFrame } from './navigation/TabFrame';
 import type { DrawerSide } from './startUp';
+import { getSheet } from '../components/styles';
+import { strings } from '../services/i18n';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
@@ -15,26 +17,29 @@ export const navigationRef = createNavigationContainerRef<DrawerParams>();
 
 /** The side drawer, at the language's side, around the one screen 'Main' that holds the tabs. */
 export function NavigationFrame({ drawerSide }: { drawerSide: DrawerSide }) {
+  // Read for its re-draw: the frame's width follows the window's.
+  useWindowDimensions();
+  const sheet = getSheet();
   return (
-    <View style={styles.frame} testID="navigation-frame">
-      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
-        <Drawer.Navigator
-          drawerContent={(props) => <SideDrawer {...props} />}
-          screenOptions={{
-            headerShown: false,
-            drawerPosition: drawerSide,
-            drawerType: 'front',
-            // On the web the header's menu button opens the drawer; a swipe would fight text selection.
-            swipeEnabled: Platform.OS !== 'web',
-          }}
-        >
-          <Drawer.Screen name="Main" component={TabFrame} />
-        </Drawer.Navigator>
-      </NavigationContainer>
+    <View style={sheet.appFrameOuterStyle}>
+      <View style={sheet.appFrameStyle} testID="navigation-frame">
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
+          <Drawer.Navigator
+            drawerContent={(props) => <SideDrawer {...props} />}
+            screenOptions={{
+              headerShown: false,
+              drawerPosition: drawerSide,
+              drawerType: 'front',
+              // The overlay's button is spoken in the app's language, not the library's English.
+              overlayAccessibilityLabel: strings.closeDrawerLabel,
+              // On the web the header's menu button opens the drawer; a swipe would fight text selection.
+              swipeEnabled: Platform.OS !== 'web',
+            }}
+          >
+            <Drawer.Screen name="Main" component={TabFrame} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </View>
     </View>
   );
 }
-
-// The closed drawer waits just outside the frame; at the right (Persian) it would otherwise widen the page,
-// which could then be scrolled sideways onto it.
-const styles = StyleSheet.create({ frame: { flex: 1, overflow: 'hidden' } });

@@ -1,3 +1,4 @@
+import { applyDocumentLanguage } from './language/documentLanguage';
 import type { BackendClient } from '../services/api/backendClient';
 import type { ConnectivityProbe } from '../services/api/probe';
 import { refreshCatalogueCaches } from '../services/catalogueCache';
@@ -39,6 +40,7 @@ export async function openWorkingStore(primary: () => LocalStore, fallback: () =
 
 function applyLanguage(lang: Language): DrawerSide {
   setLanguage(lang);
+  applyDocumentLanguage(lang);
   return lang === 'fa' ? 'right' : 'left';
 }
 

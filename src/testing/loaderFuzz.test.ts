@@ -586,7 +586,10 @@ const table: FuzzRow<unknown>[] = [
   }),
   row({
     loader: 'cart, of a guest and of a customer',
-    answers: fc.tuple(answerWith({ orderItem: listOr(cartLineEntry) }), fc.boolean()),
+    answers: fc.tuple(
+      answerWith({ orderItem: listOr(cartLineEntry), tax: field(junkNumber), total_payable: field(junkNumber) }),
+      fc.boolean(),
+    ),
     run: async ([answer, signedIn], { server }) => {
       server.route(url.showCart, answer);
       const viewer = { loginState: signedIn, userToken: 't', tempUserId: 5 };
@@ -594,9 +597,10 @@ const table: FuzzRow<unknown>[] = [
     },
     check: (outcome) =>
       expectOutcome(outcome, (value) => {
-        const content = value as { items: unknown; total: unknown };
+        const content = value as { items: unknown; total: unknown; charges: unknown };
         expectRecords(content.items, cartLineShape);
         expectRecords([content], { total: 'amount' });
+        if (content.charges !== null) expectRecords([content.charges], { tax: 'amount', payable: 'amount' });
       }),
   }),
   row({

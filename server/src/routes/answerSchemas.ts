@@ -49,7 +49,13 @@ export const answerSchemas = {
   orderListUrl: orderList,
   orderByStatusUrl: orderList,
   ticketListUrl: Type.Object({ status: Status1, ticketsList: page(TicketEntry) }),
-  showCart: Type.Object({ status: Status1, orderItem: Type.Array(CartItem), total_cart: Type.Number() }),
+  showCart: Type.Object({
+    status: Status1,
+    orderItem: Type.Array(CartItem),
+    total_cart: Type.Number(),
+    tax: Type.Number(),
+    total_payable: Type.Number(),
+  }),
 };
 
 // Each schema describes exactly the contract's answer, both ways: a field missing from a schema would be dropped.

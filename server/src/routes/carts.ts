@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { endpointPaths } from '../../../contract/wire.ts';
 import type { TempUserIdField } from '../../../contract/wire.ts';
 import { ok } from '../answers.ts';
+import { orderAmounts } from '../domain/amounts.ts';
 import { addToCart, placeOrder, removeCartItem, showCart } from '../domain/carts.ts';
 import type { CartOwner } from '../domain/carts.ts';
 import { texts } from '../domain/texts.ts';
@@ -46,7 +47,12 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: schemas.showCart, response: { 200: answerSchemas.showCart } } },
     async (request) => {
       const orderItem = await showCart(ctx, cartOwner(request, request.body.temp_user_id), request.body.lang);
-      return ok<'showCart'>({ orderItem, total_cart: orderItem.reduce((sum, item) => sum + item.total, 0) });
+      // The tax and the sum to pay come with the cart, so the checkout shows what the order will ask.
+      const { total, tax, total_payable } = orderAmounts(
+        orderItem.reduce((sum, item) => sum + item.total, 0),
+        ctx.rules,
+      );
+      return ok<'showCart'>({ orderItem, total_cart: total, tax, total_payable });
     },
   );
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Fragment, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { imageAddress } from '../../services/config/imageAddress';
 import { strings } from '../../services/i18n';
 
 import { appDrawerBackground00 as background, userImage as defaultAvatar } from '../../images';
+import { Glyph } from '../../components/controls/Glyph';
 
 /** The main menu: who is using the app, every main screen, the language and sign-in or sign-out. */
 export function SideDrawer({ navigation }: DrawerContentComponentProps) {
@@ -75,12 +75,7 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
           <Text style={sheet.drawerHeaderTextStyle} testID="drawer-user-name">
             {drawerUserName(signIn.loginState, signIn.userName, signIn.userPhone, strings.drawerGuestTitle)}
           </Text>
-          <MaterialCommunityIcons
-            name="pencil"
-            size={size.smallIcon}
-            color={color.white}
-            style={sheet.drawerPencilStyle}
-          />
+          <Glyph name="pencil" size={size.smallIcon} color={color.white} style={sheet.drawerPencilStyle} />
         </Pressable>
         <Text style={sheet.drawerHeaderTextStyle}>{strings.drawerAppVersionValue}</Text>
       </View>
@@ -121,7 +116,7 @@ function DrawerRow({ glyph, text, onPress }: DrawerRowProps) {
       onPress={onPress}
       style={({ pressed }) => [sheet.drawerItemViewStyle, pressed && { backgroundColor: color.touchableInpressColor }]}
     >
-      <MaterialCommunityIcons name={glyph} size={size.smallIcon} style={sheet.drawerItemIconStyle} />
+      <Glyph name={glyph} size={size.smallIcon} style={sheet.drawerItemIconStyle} />
       <Text style={sheet.drawerItemTextStyle}>{text}</Text>
     </Pressable>
   );

@@ -15,6 +15,7 @@ import { uploadPercentage } from '../../services/api/upload';
 import type { PickedFile } from '../../services/api/uploadForm';
 import { setLanguage, strings, type Language } from '../../services/i18n';
 import { appFonts } from '../fonts';
+import { applyDocumentLanguage } from '../language/documentLanguage';
 
 type Shown =
   | 'delete'
@@ -39,6 +40,7 @@ export function DialogGallery() {
   const params = new URLSearchParams(typeof window === 'undefined' ? '' : window.location.search);
   const lang: Language = params.get('lang') === 'fa' ? 'fa' : 'en';
   setLanguage(lang);
+  applyDocumentLanguage(lang);
   const [shown, setShown] = useState<Shown>((params.get('dialog') as Shown) ?? null);
   const [fontsLoaded] = useFonts(appFonts);
   const [status, setStatus] = useState(1);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useServices } from '../../services/appServices';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings, type Language } from '../../services/i18n';
+import { MaterialGlyph } from '../../components/controls/Glyph';
 
 export type LanguageModalProps = { open: boolean; closeLangModal: () => void };
 
@@ -46,7 +46,7 @@ export function LanguageModal({ open, closeLangModal }: LanguageModalProps) {
         >
           <View style={sheet.langModalHeaderViewStyle}>
             <View style={sheet.selectLangHeaderViewStyle}>
-              <MaterialIcons name="language" size={size.smallIcon} color={color.colorPrimaryDark} />
+              <MaterialGlyph name="language" size={size.smallIcon} color={color.colorPrimaryDark} />
               <Text style={sheet.selectLangTitleStyle}>{strings.chooseLangModalTitle}</Text>
             </View>
             <Pressable
@@ -55,7 +55,7 @@ export function LanguageModal({ open, closeLangModal }: LanguageModalProps) {
               accessibilityLabel={strings.closeButtonLabel}
               testID="language-close"
             >
-              <MaterialIcons name="close" size={size.standardIcon} color={color.redA700} />
+              <MaterialGlyph name="close" size={size.standardIcon} color={color.redA700} />
             </Pressable>
           </View>
           <View style={sheet.langModalSeparatorStyle} />

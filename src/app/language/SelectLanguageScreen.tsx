@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useServices } from '../../services/appServices';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings, type Language } from '../../services/i18n';
+import { MaterialGlyph } from '../../components/controls/Glyph';
 
 export type SelectLanguageScreenProps = { langSelected: (needsChoice: boolean) => void };
 
@@ -30,8 +30,8 @@ export function SelectLanguageScreen({ langSelected }: SelectLanguageScreenProps
     <View style={sheet.selectLangMainViewStyle} role="main" testID="select-language">
       <View style={sheet.selectLangPanelStyle}>
         <View style={sheet.selectLangHeaderViewStyle}>
-          <MaterialIcons name="language" size={size.standardIcon} color={color.colorPrimaryDark} />
-          <Text style={sheet.selectLangTitleStyle} accessibilityRole="header">
+          <MaterialGlyph name="language" size={size.standardIcon} color={color.colorPrimaryDark} />
+          <Text style={sheet.selectLangTitleStyle} accessibilityRole="header" aria-level={1}>
             {strings.chooseLangModalTitle}
           </Text>
         </View>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StatusBar, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { useSignIn } from '../signIn/SignInContext';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings, type DisplayTextKey } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -47,7 +48,11 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   return (
     // A landmark around the tabs, so a screen reader can jump to them.
     <View role="navigation" aria-label={strings.tabBarLabel}>
-      <View style={getSheet().tabBarViewStyle} accessibilityRole="tablist" testID="tab-bar">
+      <View
+        style={[getSheet().tabBarViewStyle, getSheet().tabBarWideStyle]}
+        accessibilityRole="tablist"
+        testID="tab-bar"
+      >
         <StatusBar backgroundColor={color.colorPrimaryDark} barStyle="light-content" />
         {items.map((item) => (
           <TabBarItem
@@ -67,7 +72,7 @@ function TabBarItem({ item, active, onPress }: { item: TabItem; active: boolean;
   const tint = active ? color.white : color.grey300;
   return (
     <Pressable
-      style={sheet.tabBarItemStyle}
+      style={[sheet.tabBarItemStyle, sheet.tabBarWideItemStyle]}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
       // The web reads the ARIA attribute, not the native state.
@@ -75,7 +80,7 @@ function TabBarItem({ item, active, onPress }: { item: TabItem; active: boolean;
       testID={`tab-${item.target.tab}`}
       onPress={onPress}
     >
-      <MaterialCommunityIcons name={active ? item.active : item.inactive} size={size.standardIcon} color={tint} />
+      <Glyph name={active ? item.active : item.inactive} size={size.standardIcon} color={tint} />
       <Text style={[sheet.tabBarItemTextStyle, active && sheet.tabBarItemActiveTextStyle]} numberOfLines={1}>
         {strings[item.label]}
       </Text>

@@ -6,6 +6,8 @@ import type { CartStackParams, CategoryStackParams, GuestParams, MainStackParams
 import { useSignIn } from '../signIn/SignInContext';
 import { lazyScreen, prefetchLazyScreens } from '../../components/screen/lazyScreen';
 import { ScreenBoundary } from '../../components/screen/ScreenBoundary';
+import { HeaderBar } from '../../components/status/HeaderBar';
+import { useServices } from '../../services/appServices';
 import { HomeScreen } from '../../screens/catalogue/home/HomeScreen';
 
 type StackScreens<P extends ParamListBase> = { [K in keyof P & string]: ComponentType<NativeStackScreenProps<P, K>> };
@@ -99,10 +101,17 @@ const guestScreens: StackScreens<GuestParams> = {
 };
 
 /** The screen inside its boundary, which also waits for a lazy screen's code. */
-function framed<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
+function framed<Props extends NativeStackScreenProps<ParamListBase>>(
+  Screen: ComponentType<Props>,
+): ComponentType<Props> {
   function FramedScreen(props: Props) {
+    const { probe } = useServices();
+    const { navigation } = props;
     return (
-      <ScreenBoundary>
+      <ScreenBoundary
+        probe={probe}
+        header={<HeaderBar type={navigation.canGoBack() ? 'back' : 'drawer'} navigationProps={navigation} />}
+      >
         <Screen {...props} />
       </ScreenBoundary>
     );

@@ -89,11 +89,18 @@ it('hands the pressed slide back and shows the picture from the image host with 
   const onPress = jest.fn();
   const data = slides(2);
   render(<Carousel data={data} title onPress={onPress} />);
+  // Only the slide in view is there for a screen reader; the next one comes in with its scroll.
+  expect(screen.queryByTestId('carousel-slide-1')).toBeNull();
+  expect(screen.getByTestId('carousel-slide-1', { includeHiddenElements: true })).toBeTruthy();
+  swipeTo(1);
+  expect(screen.queryByTestId('carousel-slide-0')).toBeNull();
   fireEvent.press(screen.getByTestId('carousel-slide-1'));
   expect(onPress).toHaveBeenCalledWith(data[1]);
-  expect(screen.getByText('Slide 0')).toBeTruthy();
+  expect(screen.getByText('Slide 1')).toBeTruthy();
   const pictures = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.source !== undefined);
-  expect(pictures[0]?.props.source).toMatchObject({ uri: `${url.domainName}s0.jpg` });
+  expect(pictures.map((picture) => picture.props.source)).toContainEqual(
+    expect.objectContaining({ uri: `${url.domainName}s0.jpg` }),
+  );
 });
 
 it('shows no captions unless asked', () => {

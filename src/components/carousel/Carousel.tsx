@@ -15,7 +15,9 @@ import {
 
 import { useAutoAdvance } from './autoAdvance';
 import { CaruselItem, type CarouselSlide } from './CaruselItem';
+import { inertWhile } from '../screen/inert';
 import { getSheet } from '../styles';
+import { slideSize } from '../styles/windowStyles';
 
 import { errorImage as defaultErrorImage } from '../../images';
 
@@ -55,15 +57,19 @@ function SlideShow<T extends CarouselSlide>({
   dotStyle,
 }: CarouselProps<T> & { data: readonly T[] }) {
   const sheet = getSheet();
-  const { width } = useWindowDimensions();
+  const { width } = slideSize(useWindowDimensions());
   const list = useRef<Animated.FlatList<CarouselSlide>>(null);
   // One value for the carousel's life; state, not a ref, so that reading it while drawing is sound.
   const [scrollX] = useState(() => new Animated.Value(0));
-  useAutoAdvance(list, data.length, duration);
+  // The slide in view: only it is in the tab order and the accessibility tree, the others wait off-screen.
+  const [shown, setShown] = useState(0);
+  useAutoAdvance(list, data.length, duration, width);
 
   // The dots follow the scroll on the native side where there is one; the web has no native driver.
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
     useNativeDriver: Platform.OS !== 'web',
+    listener: (event: { nativeEvent: { contentOffset: { x: number } } }) =>
+      setShown(Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width)),
   });
 
   // The list is typed on the plain slide; the press hands back the caller's own record.
@@ -73,21 +79,34 @@ function SlideShow<T extends CarouselSlide>({
   };
 
   const renderSlide = ({ item, index }: ListRenderItemInfo<CarouselSlide>) => (
-    <TouchableOpacity
+    <View
+      {...inertWhile(index !== shown)}
+      accessibilityElementsHidden={index !== shown}
+      importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
       style={{ width }}
-      activeOpacity={0.7}
-      onPress={() => press(index)}
-      // The web has no image-button role; a button named by the slide's title says the same.
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      testID={`carousel-slide-${index}`}
     >
-      <CaruselItem item={item} title={title} errorImage={errorImage} imageStyle={imageStyle} titleStyle={titleStyle} />
-    </TouchableOpacity>
+      <TouchableOpacity
+        style={{ width }}
+        activeOpacity={0.7}
+        onPress={() => press(index)}
+        // The web has no image-button role; a button named by the slide's title says the same.
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        testID={`carousel-slide-${index}`}
+      >
+        <CaruselItem
+          item={item}
+          title={title}
+          errorImage={errorImage}
+          imageStyle={imageStyle}
+          titleStyle={titleStyle}
+        />
+      </TouchableOpacity>
+    </View>
   );
 
   return (
-    <View testID="carousel">
+    <View style={sheet.carouselFrameStyle} testID="carousel">
       <Animated.FlatList
         ref={list}
         data={data}
@@ -102,6 +121,7 @@ function SlideShow<T extends CarouselSlide>({
         scrollEventThrottle={16}
         onScroll={onScroll}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        extraData={shown}
         testID="carousel-list"
       />
       <View style={sheet.carouselDotViewStyle} pointerEvents="none" testID="carousel-dots">

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   Text,
@@ -15,6 +14,7 @@ import type { GlyphName } from './glyph';
 import { PasswordEye } from './PasswordEye';
 import { getSheet } from '../styles';
 import { size } from '../../services/config/theme';
+import { Glyph } from './Glyph';
 
 export type FloatingInputProps = {
   /** "password" makes a secret field with an eye; any other value a plain field. */
@@ -111,7 +111,7 @@ export function FloatingInput({
           testID={`${testID}-eye`}
         />
       ) : iconName ? (
-        <MaterialCommunityIcons
+        <Glyph
           name={iconName}
           size={iconSize}
           style={iconStyle ?? sheet.floatingInputIconStyle}

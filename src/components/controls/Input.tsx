@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   Text,
@@ -14,7 +13,9 @@ import { keepAsciiDigits } from './digits';
 import type { GlyphName } from './glyph';
 import { PasswordEye } from './PasswordEye';
 import { getSheet } from '../styles';
-import { size } from '../../services/config/theme';
+import { color, size } from '../../services/config/theme';
+import { Glyph } from './Glyph';
+import { writtenText } from './writtenText';
 
 export type InputKind = 'password' | 'email' | 'tel' | 'text' | 'textArea';
 
@@ -69,6 +70,8 @@ export type InputProps = {
   inputStyle?: StyleProp<TextStyle>;
   /** Visible lines of a "textArea". */
   rows?: number;
+  /** The text is a person's answer, read in its own direction (a submitted form shown back). */
+  written?: boolean;
   testID?: string;
 };
 
@@ -86,6 +89,7 @@ export function Input({
   editable = true,
   inputStyle,
   rows = 3,
+  written = false,
   testID = 'input',
 }: InputProps) {
   const sheet = getSheet();
@@ -97,6 +101,7 @@ export function Input({
   // A filtered kind counts its length after filtering: the field's own limit would cut a pasted
   // "021-8877 6655" to eleven characters, and so to nine digits.
   const filter = rule?.filter;
+  const fieldStyle = (style: StyleProp<TextStyle>) => (written ? writtenText(value ?? '', style) : { style });
   const change = (text: string) => onChangeText?.(filter ? filter(text).slice(0, maxLength) : text);
 
   return (
@@ -111,13 +116,15 @@ export function Input({
         <View style={sheet.inputFieldViewStyle}>
           <TextInput
             testID={`${testID}-field`}
-            style={[
+            {...fieldStyle([
               inputStyle ?? sheet.defaultInputComponentStyle,
               isTextArea && [sheet.inputTextAreaStyle, { minHeight: rows * textAreaLineHeight + size.fifteen }],
-            ]}
+            ])}
             value={value}
             onChangeText={change}
             placeholder={placeholder}
+            // Without its own colour a hint takes the typed text's and looks like an answer already given.
+            placeholderTextColor={color.grey600}
             maxLength={filter ? undefined : maxLength}
             keyboardType={keyboardType ?? rule.keyboardType}
             editable={editable}
@@ -137,7 +144,7 @@ export function Input({
               testID={`${testID}-eye`}
             />
           ) : rule.icon ? (
-            <MaterialCommunityIcons name={rule.icon} size={size.smallIcon} style={sheet.inputIconStyle} />
+            <Glyph name={rule.icon} size={size.smallIcon} style={sheet.inputIconStyle} />
           ) : null}
         </View>
       ) : null}

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { parseTyped, stepBy, typedDraft, type StepperBounds } from './stepperValue';
 import { getSheet } from '../styles';
 import { color, size } from '../../services/config/theme';
+import { Glyph } from './Glyph';
 
 export type NumericStepperProps = {
   value: number;
@@ -71,7 +71,7 @@ export function NumericStepper({
         accessibilityState={{ disabled }}
         testID={`${testID}-${delta < 0 ? 'minus' : 'plus'}`}
       >
-        <MaterialCommunityIcons name={delta < 0 ? 'minus' : 'plus'} size={iconSize} color={color.white} />
+        <Glyph name={delta < 0 ? 'minus' : 'plus'} size={iconSize} color={color.white} />
       </Pressable>
     );
   };

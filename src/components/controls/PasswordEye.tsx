@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { strings } from '../../services/i18n';
+import { Glyph } from './Glyph';
 
 type PasswordEyeProps = {
   hidden: boolean;
@@ -26,7 +26,7 @@ export function PasswordEye({ hidden, onToggle, size, style, iconStyle, testID }
       hitSlop={8}
       testID={testID ?? 'password-eye'}
     >
-      <MaterialCommunityIcons name={hidden ? 'eye-off' : 'eye'} size={size} style={iconStyle} />
+      <Glyph name={hidden ? 'eye-off' : 'eye'} size={size} style={iconStyle} />
     </Pressable>
   );
 }

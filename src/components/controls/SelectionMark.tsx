@@ -1,5 +1,6 @@
 import { Pressable, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { writtenText } from './writtenText';
 import { getSheet } from '../styles';
 import { color as palette } from '../../services/config/theme';
 
@@ -14,6 +15,8 @@ export type SelectionMarkProps<T> = {
   color?: string;
   selectedColor?: string;
   textStyle?: StyleProp<TextStyle>;
+  /** The title is the shop's (an order form's option, ".ir"): it reads in its own direction. */
+  written?: boolean;
   testID?: string;
 };
 
@@ -23,6 +26,7 @@ type Shape = 'square' | 'circle';
 export function SelectionMark<T>({
   shape,
   title = '',
+  written = false,
   value,
   selected = false,
   onPress,
@@ -62,7 +66,11 @@ export function SelectionMark<T>({
         ) : null}
       </View>
       <View style={sheet.radioButtonGapStyle} />
-      <Text style={textStyle ?? sheet.smallTextStyle}>{title}</Text>
+      {written ? (
+        <Text {...writtenText(title, textStyle ?? sheet.smallTextStyle)}>{title}</Text>
+      ) : (
+        <Text style={textStyle ?? sheet.smallTextStyle}>{title}</Text>
+      )}
     </Pressable>
   );
 }

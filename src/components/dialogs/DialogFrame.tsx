@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { GlyphName } from '../controls/glyph';
 import { getSheet } from '../styles';
 import { size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../controls/Glyph';
 
 export type DialogFrameProps = {
   open: boolean;
@@ -35,7 +35,7 @@ export function DialogFrame({ open, icon, title, dismiss, darkSeparator = false,
         <Pressable style={sheet.modalCardStyle} onPress={ignore} accessible={false} testID={testID}>
           <View style={sheet.modalHeaderViewStyle}>
             <View style={sheet.modalHeaderTitleViewStyle}>
-              <MaterialCommunityIcons name={icon} size={size.smallIcon} style={sheet.modalHeaderIconStyle} />
+              <Glyph name={icon} size={size.smallIcon} style={sheet.modalHeaderIconStyle} />
               <Text style={sheet.modalTitleStyle} accessibilityRole="header">
                 {title}
               </Text>
@@ -48,7 +48,7 @@ export function DialogFrame({ open, icon, title, dismiss, darkSeparator = false,
                 hitSlop={8}
                 testID={`${testID}-close`}
               >
-                <MaterialCommunityIcons name="close" size={size.standardIcon} style={sheet.modalCloseIconStyle} />
+                <Glyph name="close" size={size.standardIcon} style={sheet.modalCloseIconStyle} />
               </Pressable>
             ) : null}
           </View>

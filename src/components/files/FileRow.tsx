@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import { fileGlyph, fileSizeText } from './fileFacts';
@@ -6,6 +5,7 @@ import { getSheet } from '../styles';
 import { color, size } from '../../services/config/theme';
 import type { PickedFile } from '../../services/api/uploadForm';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../controls/Glyph';
 
 // The size is Latin digits and a unit: isolated left to right, else Persian shows "1.5 MB" as "MB 1.5".
 const leftToRight = (text: string) => `\u2066${text}\u2069`;
@@ -33,9 +33,9 @@ export function FileRow({ file, onPick, onRemove, testID = 'file-row' }: FileRow
         // Spoken from its texts, name then size, so what is heard is what is shown.
         testID={`${testID}-pick`}
       >
-        <MaterialCommunityIcons
+        <Glyph
           name={fileGlyph(file?.type ?? null)}
-          aria-hidden
+
           size={size.standardIcon}
           style={sheet.ticketFileIconStyle}
         />
@@ -58,7 +58,7 @@ export function FileRow({ file, onPick, onRemove, testID = 'file-row' }: FileRow
         hitSlop={8}
         testID={`${testID}-remove`}
       >
-        <MaterialCommunityIcons name="close" size={size.standardIcon} color={file ? color.black : color.grey400} />
+        <Glyph name="close" size={size.standardIcon} color={file ? color.black : color.grey400} />
       </Pressable>
     </View>
   );

@@ -6,6 +6,7 @@ import { domVisitors } from './htmlRules';
 import { linkAddress } from './linkPolicy';
 import { getSheet, type Sheet } from '../styles';
 import { fontFamily, fontFamilyMedium } from '../../services/config/theme';
+import { firstStrongDirection } from '../../services/format/writtenDirection';
 import { strings } from '../../services/i18n';
 
 export type HtmlViewProps = {
@@ -13,7 +14,18 @@ export type HtmlViewProps = {
   html: string;
   /** Width the text may take; the window's width when not given. */
   contentWidth?: number;
+  /**
+   * Written by a person (a ticket's message): it reads in the direction of its own first strong character,
+   * not the app's language.
+   */
+  written?: boolean;
 };
+
+/** The direction of an HTML fragment's text, or the language's when the text has no letter. */
+function writtenDirection(html: string): 'ltr' | 'rtl' {
+  const own = firstStrongDirection(html.replace(/<[^>]*>/g, ' ').replace(/&[a-z#0-9]+;/gi, ' '));
+  return own ?? (strings.isRTL ? 'rtl' : 'ltr');
+}
 
 // The renderer drops any font family it was not told about.
 const systemFonts = [fontFamily, fontFamilyMedium];
@@ -51,21 +63,23 @@ function tagsStylesFor(sheet: Sheet): MixedStyleRecord {
  * Shop HTML drawn as native views: no script ever runs, links open only http(s), mailto and tel addresses in
  * the system, pictures come only over http(s) or from the image host. Mirrored for Persian by its styles.
  */
-export function HtmlView({ html, contentWidth }: HtmlViewProps) {
+export function HtmlView({ html, contentWidth, written = false }: HtmlViewProps) {
   const window = useWindowDimensions();
   const sheet = getSheet();
   const source = useMemo(() => ({ html }), [html]);
   const tagsStyles = useMemo(() => tagsStylesFor(sheet), [sheet]);
+  const direction = written ? writtenDirection(html) : strings.isRTL ? 'rtl' : 'ltr';
+  const baseStyle = useMemo(() => ({ ...sheet.htmlViewBaseStyle, writingDirection: direction }), [sheet, direction]);
   return (
     <RenderHTML
       source={source}
       contentWidth={contentWidth ?? window.width}
-      baseStyle={sheet.htmlViewBaseStyle}
+      baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       systemFonts={systemFonts}
       renderersProps={renderersProps}
       domVisitors={domVisitors}
-      setMarkersForTNode={strings.isRTL ? readRightToLeft : readLeftToRight}
+      setMarkersForTNode={direction === 'rtl' ? readRightToLeft : readLeftToRight}
     />
   );
 }

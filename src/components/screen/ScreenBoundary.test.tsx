@@ -4,7 +4,10 @@ import { Pressable, Text } from 'react-native';
 
 import { lazyScreen, prefetchLazyScreens } from './lazyScreen';
 import { ScreenBoundary } from './ScreenBoundary';
+import type { ConnectivityProbe } from '../../services/api/probe';
+import { createAppServices, ServicesProvider, type PlatformServices } from '../../services/appServices';
 import { setLanguage, strings } from '../../services/i18n';
+import { createMemoryStore } from '../../services/store';
 
 afterEach(() => setLanguage('en'));
 
@@ -104,6 +107,39 @@ describe('lazy screens', () => {
     );
     expect(await screen.findByTestId('error-view')).toBeTruthy();
     fireEvent.press(screen.getByTestId('retry-button'));
+    expect(await screen.findByTestId('screen-content')).toHaveTextContent('arrived');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('code that cannot arrive offline shows the offline view under the header; back online, retry draws it', async () => {
+    const load = jest
+      .fn<Promise<() => React.ReactElement>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(() => <Text testID="screen-content">arrived</Text>);
+    const Lazy = lazyScreen(load);
+    const connection = { online: false };
+    const probe: ConnectivityProbe = { isConnected: async () => connection.online };
+    const platform: PlatformServices = {
+      openStore: createMemoryStore,
+      openFallbackStore: createMemoryStore,
+      probe,
+      toast: () => undefined,
+      restartApp: () => undefined,
+      deviceLocale: () => 'en-US',
+    };
+    render(
+      <ServicesProvider services={createAppServices(platform, createMemoryStore())}>
+        <ScreenBoundary probe={probe} header={<Text testID="screen-header">header</Text>}>
+          <Lazy />
+        </ScreenBoundary>
+      </ServicesProvider>,
+    );
+    expect(await screen.findByTestId('offline-view')).toBeTruthy();
+    expect(screen.getByTestId('screen-header')).toBeTruthy();
+    connection.online = true;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('retry-button'));
+    });
     expect(await screen.findByTestId('screen-content')).toHaveTextContent('arrived');
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -18,14 +18,23 @@ export type StatusPrecedenceProps = {
   children: ReactNode;
 };
 
-/** The one order of the status views: offline, then loading, then below the header the error or the content. */
+/**
+ * The one order of the status views: offline first, then loading, then the error or the content; the header
+ * stands above the offline view, the error and the content, so a screen first opened offline still has its
+ * way back.
+ */
 export function StatusPrecedence({ status, header, onOnline, onRetry = onOnline, children }: StatusPrecedenceProps) {
-  if (status.kind === 'offline') return <OfflineView changeState={onOnline} />;
   if (status.kind === 'loading') return <LoadingView />;
   return (
     <View style={getSheet().flex1}>
       {header}
-      {status.kind === 'failed' ? <ErrorView type={status.failure} tryAgain={onRetry} /> : children}
+      {status.kind === 'offline' ? (
+        <OfflineView changeState={onOnline} />
+      ) : status.kind === 'failed' ? (
+        <ErrorView type={status.failure} tryAgain={onRetry} />
+      ) : (
+        children
+      )}
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text } from 'react-native';
 
 import { errorKindRow, type ErrorKind } from './errorKinds';
@@ -6,6 +5,7 @@ import { RetryButton, StatusArea } from './StatusArea';
 import { getSheet } from '../styles';
 import { size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../controls/Glyph';
 
 export type ErrorViewProps = {
   /** A kind of the table; any other text (the empty one too) gives an empty area. */
@@ -21,12 +21,7 @@ export function ErrorView({ type, tryAgain }: ErrorViewProps) {
   if (!row) return <StatusArea testID="error-view" />;
   return (
     <StatusArea testID="error-view">
-      <MaterialCommunityIcons
-        name={row.glyph}
-        size={size.largestIcon}
-        style={sheet.statusIconStyle}
-        testID="error-glyph"
-      />
+      <Glyph name={row.glyph} size={size.largestIcon} style={sheet.statusIconStyle} testID="error-glyph" />
       <Text style={sheet.statusTitleStyle}>{strings[row.title]}</Text>
       <Text style={sheet.statusSubjectStyle}>{strings[row.subject]}</Text>
       {row.retry ? <RetryButton onPress={() => tryAgain?.()} /> : null}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerActions, type NavigationAction } from '@react-navigation/native';
 import {
   Pressable,
@@ -12,11 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { HeaderOption, type HeaderOptionCallbacks, type HeaderOptionsType } from './HeaderOption';
+import { HeaderOption, RefreshButton, type HeaderOptionCallbacks, type HeaderOptionsType } from './HeaderOption';
 import type { GlyphName } from '../controls/glyph';
 import { getSheet } from '../styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../controls/Glyph';
 
 /**
  * What the bar needs of a screen's navigation handle. The drawer is toggled by an action dispatched through
@@ -42,6 +42,8 @@ export type HeaderBarProps = HeaderOptionCallbacks & {
   headerIconStyle?: StyleProp<TextStyle>;
   /** Its background colour is the system status bar's. */
   statusStyle?: StyleProp<ViewStyle>;
+  /** The screen's list refreshes on a pull: the web shows a refresh button for it as well. */
+  onRefresh?: () => void;
 };
 
 type Leading = { glyph: GlyphName; label: string; press: () => void };
@@ -71,6 +73,8 @@ export function HeaderBar(props: HeaderBarProps) {
   const { navigationTitle = '', spokenTitle, navigationStatus = '', optionsType, customStyle = false } = props;
   const sheet = getSheet();
   const leading = leadingOf(props);
+  // An empty heading says nothing: a bar without a title to speak is no heading.
+  const titled = navigationTitle !== '' || Boolean(spokenTitle);
   const custom = <S,>(style: StyleProp<S>) => (customStyle ? style : undefined);
   const statusColour = StyleSheet.flatten(custom(props.statusStyle))?.backgroundColor ?? color.colorPrimaryDark;
   const iconColour = StyleSheet.flatten([sheet.headerLeadingIconStyle, custom(props.headerIconStyle)]).color;
@@ -87,19 +91,16 @@ export function HeaderBar(props: HeaderBarProps) {
           hitSlop={8}
           testID="header-leading"
         >
-          <MaterialCommunityIcons
-            name={leading.glyph}
-            size={size.standardIcon}
-            color={iconColour}
-            testID={`header-${leading.glyph}`}
-          />
+          <Glyph name={leading.glyph} size={size.standardIcon} color={iconColour} testID={`header-${leading.glyph}`} />
         </Pressable>
         <View style={sheet.headerGapStyle} />
         <Text
           style={[sheet.headerTextStyle, custom(props.headerTitleStyle)]}
           numberOfLines={1}
           ellipsizeMode="tail"
-          accessibilityRole="header"
+          accessibilityRole={titled ? 'header' : undefined}
+          // The screen's title: the page's first-level heading, said so for every reader.
+          aria-level={titled ? 1 : undefined}
           accessibilityLabel={navigationTitle === '' ? spokenTitle : undefined}
           testID="header-title"
         >
@@ -107,6 +108,7 @@ export function HeaderBar(props: HeaderBarProps) {
           {navigationStatus !== '' ? <Text style={sheet.headerStatusStyle}>{` (${navigationStatus})`}</Text> : null}
         </Text>
       </View>
+      <RefreshButton onRefresh={props.onRefresh} />
       <HeaderOption
         optionsType={optionsType}
         setFilter={props.setFilter}

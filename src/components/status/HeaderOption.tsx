@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Platform, Pressable, Text, View } from 'react-native';
 
 import type { GlyphName } from '../controls/glyph';
 import { getSheet } from '../styles';
@@ -8,6 +7,7 @@ import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
 
 import { miniLogoWhite as miniLogo } from '../../images';
+import { Glyph } from '../controls/Glyph';
 
 export type HeaderOptionsType = 'orderList' | 'ticketList' | 'ticketDetails' | 'mainScreen' | 'profileUpdate';
 
@@ -31,16 +31,25 @@ function GlyphButton({ glyph, label, onPress, testID = 'header-option' }: GlyphB
       hitSlop={8}
       testID={testID}
     >
-      <MaterialCommunityIcons name={glyph} size={size.standardIcon} color={color.white} />
+      <Glyph name={glyph} size={size.standardIcon} color={color.white} />
     </Pressable>
   );
+}
+
+/**
+ * The header's refresh for a list that refreshes on a pull: on the web a mouse has no pull, and a keyboard
+ * reaches this. A phone has the pull itself and no button.
+ */
+export function RefreshButton({ onRefresh }: { onRefresh?: () => void }) {
+  if (!onRefresh || Platform.OS !== 'web') return null;
+  return <GlyphButton glyph="refresh" label={strings.refreshButtonLabel} onPress={onRefresh} testID="header-refresh" />;
 }
 
 function CloseTicket({ onPress }: { onPress?: () => void }) {
   const sheet = getSheet();
   return (
     <Pressable style={sheet.headerOptionViewStyle} onPress={onPress} accessibilityRole="button" testID="header-option">
-      <MaterialCommunityIcons name="close" size={size.smallIcon} color={color.redA700} />
+      <Glyph name="close" size={size.smallIcon} color={color.redA700} />
       <Text style={sheet.headerOptionTextStyle}>{strings.closeTicketTitle}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text } from 'react-native';
 
 import { RetryButton, StatusArea } from './StatusArea';
@@ -6,6 +5,7 @@ import { useServices } from '../../services/appServices';
 import { getSheet } from '../styles';
 import { size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../controls/Glyph';
 
 export type OfflineViewProps = {
   /** Called when a retry finds the connection back. */
@@ -29,7 +29,7 @@ export function OfflineView({ changeState }: OfflineViewProps) {
 
   return (
     <StatusArea testID="offline-view">
-      <MaterialCommunityIcons name="wifi-off" size={size.largestIcon} style={sheet.statusIconStyle} />
+      <Glyph name="wifi-off" size={size.largestIcon} style={sheet.statusIconStyle} />
       <Text style={sheet.statusTitleStyle}>{strings.mErrorNoInternetAccess}</Text>
       <RetryButton onPress={retry} />
     </StatusArea>

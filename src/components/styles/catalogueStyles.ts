@@ -103,6 +103,10 @@ export function catalogueStyles(m: Mirror) {
     productDetailsBodyStyle: { backgroundColor: color.white, paddingBottom: size.twenty },
     productDetailsImageStyle: { width: '100%', aspectRatio: 1.5, backgroundColor: color.grey100 },
     productDetailsInfoViewStyle: { paddingHorizontal: size.fifteen, paddingTop: size.ten },
+    // A wide window: the picture at the start side, the details beside it.
+    productDetailsWideRowStyle: { ...m.rowFromStart, alignItems: 'flex-start', padding: size.fifteen },
+    productDetailsWideImageStyle: { backgroundColor: color.grey100, borderRadius: size.borderRadius },
+    productDetailsWideInfoStyle: { flex: 1 },
     productDetailsBreadcrumbViewStyle: {
       ...m.rowFromStart,
       alignItems: 'center',

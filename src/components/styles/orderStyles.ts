@@ -75,6 +75,7 @@ export function orderStyles(m: Mirror) {
     payPageStyle: { padding: size.ten },
     payCaptionStyle: { ...startText(m, smallTextSize), color: color.grey800, marginTop: size.fifteen },
     payBoxStyle: { ...card, marginHorizontal: 0 },
+    payChargesStyle: { marginBottom: size.ten },
     // Label, amount and currency in the reading order of the language.
     payTotalRowStyle: {
       ...m.rowFromStart,

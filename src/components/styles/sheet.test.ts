@@ -5,6 +5,7 @@ import { setLanguage } from '../../services/i18n';
 import { spacerNumbers } from './families';
 import { buildSheet, getSheet, prepareSheet, sheetParts } from './sheet';
 import type { Sheet, StyleName } from './sheet';
+import { gridColumns } from './windowStyles';
 
 type Style = Record<string, unknown>;
 
@@ -273,11 +274,32 @@ describe('window size', () => {
     expect(portrait.carouselItemDefaultImageStyle).toMatchObject({ width: 400, height: 200 });
     expect(portrait.sliderImageStyle).toMatchObject({ width: 400 });
 
-    setWindow(800, 400);
+    setWindow(700, 400);
     const landscape = getSheet();
-    expect(landscape.carouselItemCardViewStyle).toMatchObject({ width: 800, height: 100 });
-    expect(landscape.carouselItemDefaultImageStyle).toMatchObject({ width: 800, height: 100 });
-    expect(landscape.sliderImageStyle).toMatchObject({ width: 800 });
+    expect(landscape.carouselItemCardViewStyle).toMatchObject({ width: 700, height: 100 });
+    expect(landscape.carouselItemDefaultImageStyle).toMatchObject({ width: 700, height: 100 });
+    expect(landscape.sliderImageStyle).toMatchObject({ width: 700 });
+  });
+
+  it.each([
+    // A laptop: the pictures' shape (720 × 300), under half the window's height.
+    [1280, 800, { width: 864, height: 360 }],
+    // A landscape phone past the tablet width: the same shape, smaller.
+    [844, 390, { width: 421, height: 175 }],
+    // A wide, tall window: at most 960 wide.
+    [1600, 1400, { width: 960, height: 400 }],
+  ])('keeps the slides in their shape on a wide window of %i × %i', (width, height, slide) => {
+    setWindow(width, height);
+    expect(getSheet().carouselItemCardViewStyle).toMatchObject(slide);
+  });
+
+  it.each([
+    [390, 844, 2],
+    [767, 1024, 2],
+    [1280, 800, 6],
+    [2560, 1440, 6],
+  ])('lays a product grid out in columns that fit a %i px window', (width, height, columns) => {
+    expect(gridColumns({ width, height })).toBe(columns);
   });
 
   it('gives the login and drawer columns the whole window height on iOS', () => {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { getSheet } from '../../components/styles';
@@ -11,11 +11,18 @@ type MirroredStripProps<T> = {
   testID?: string;
 };
 
-/** A horizontal strip that starts at the start side: from the right in Persian. */
+/**
+ * A horizontal strip that starts at the start side: from the right in Persian. An entry that takes the focus
+ * (the keyboard's Tab) is scrolled into view: a mirrored strip is turned over, and the browser's own scrolling
+ * to the focus would leave it outside.
+ */
 export function MirroredStrip<T>({ items, keyOf, renderItem, testID }: MirroredStripProps<T>) {
   const sheet = getSheet();
+  const list = useRef<FlatList<T>>(null);
+  const bringIntoView = (index: number) => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
   return (
     <FlatList
+      ref={list}
       data={items}
       horizontal
       inverted={strings.isRTL}
@@ -23,7 +30,9 @@ export function MirroredStrip<T>({ items, keyOf, renderItem, testID }: MirroredS
       keyExtractor={keyOf}
       contentContainerStyle={sheet.homeStripStyle}
       ItemSeparatorComponent={StripGap}
-      renderItem={({ item }) => renderItem(item)}
+      // Entries are drawn before they are measured; one asked for early is asked for again once it is.
+      onScrollToIndexFailed={({ index }) => setTimeout(() => bringIntoView(index), 50)}
+      renderItem={({ item, index }) => <View onFocus={() => bringIntoView(index)}>{renderItem(item)}</View>}
       testID={testID}
     />
   );

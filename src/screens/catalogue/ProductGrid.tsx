@@ -1,9 +1,11 @@
-import { FlatList, View } from 'react-native';
+import { FlatList, useWindowDimensions, View } from 'react-native';
 
+import { usePullDown } from '../../components/paging/pullDown';
 import type { Paging } from '../../components/paging/usePaging';
 import type { EmptyKind } from '../../components/screen/screenStatus';
 import { ErrorView } from '../../components/status/ErrorView';
 import { getSheet } from '../../components/styles';
+import { gridColumns } from '../../components/styles/windowStyles';
 import type { ProductSummary } from '../../../contract/wireAnswers';
 import { ProductCard } from './ProductCard';
 
@@ -19,23 +21,35 @@ export type ProductGridProps = {
 // are rows of two (a screen holds about four).
 const gridWindow = { windowSize: 3, initialNumToRender: 4, maxToRenderPerBatch: 4 } as const;
 
-/** A paged list of products in two columns from the start side, as every product list shows them. */
+/**
+ * A paged list of products from the start side, as every product list shows them: two columns on a phone, as
+ * many as fit on a wide window.
+ */
 export function ProductGrid({ paging, empty, onOpen, testID }: ProductGridProps) {
   const sheet = getSheet();
+  const columns = gridColumns(useWindowDimensions());
+  const pullDown = usePullDown(paging.listProps.onRefresh);
+  const cellStyle = (index: number) => {
+    if (columns > 2) return sheet.itemsGridCellStyle;
+    return index % 2 === 0 ? sheet.itemsGridStartCellStyle : sheet.itemsGridEndCellStyle;
+  };
   return (
     <FlatList
+      // A list cannot change its column count in place.
+      key={columns}
       style={sheet.homeListStyle}
       data={paging.items}
-      numColumns={2}
+      numColumns={columns}
       keyExtractor={(product) => String(product.product_id)}
       {...paging.listProps}
+      {...pullDown}
       {...gridWindow}
       columnWrapperStyle={sheet.itemsGridRowStyle}
       contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.itemsGridStyle}
       ItemSeparatorComponent={RowSpacer}
       ListEmptyComponent={<ErrorView type={empty} />}
       renderItem={({ item, index }) => (
-        <View style={index % 2 === 0 ? sheet.itemsGridStartCellStyle : sheet.itemsGridEndCellStyle}>
+        <View style={cellStyle(index)}>
           <ProductCard product={item} onPress={onOpen} />
         </View>
       )}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { CartLine } from './orderAnswers';
@@ -10,6 +9,7 @@ import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
 
 import { errorImage } from '../../images';
+import { Glyph } from '../../components/controls/Glyph';
 
 export type CartItemCardProps = {
   item: CartLine;
@@ -44,7 +44,7 @@ export function CartItemCard({ item, onOpen, onRemove }: CartItemCardProps) {
               hitSlop={8}
               testID="cart-item-remove"
             >
-              <MaterialCommunityIcons name="close" size={size.smallIcon} color={color.redA700} />
+              <Glyph name="close" size={size.smallIcon} color={color.redA700} />
             </Pressable>
           </View>
           <Text style={sheet.orderMutedTextStyle}>

@@ -9,6 +9,7 @@ import { useOrderDeps } from './orderDeps';
 import { openTab, showInStack } from '../../app/navigation/moves';
 import type { CartStackParams } from '../../app/navigation/routes';
 import { DeleteModalComponent } from '../../components/dialogs/DeleteModalComponent';
+import { usePullDown } from '../../components/paging/pullDown';
 import { emptyKindOf } from '../../components/screen/screenStatus';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
@@ -36,6 +37,7 @@ export function CartScreen({ navigation }: CartScreenProps) {
   });
   // Each focus loads the cart of the sign-in state of that moment; an answer of an earlier focus is dropped.
   useEffect(() => navigation.addListener('focus', reload), [navigation, reload]);
+  const pullDown = usePullDown(refresh);
   const [toRemove, setToRemove] = useState<CartLine | null>(null);
   const sheet = getSheet();
 
@@ -60,10 +62,17 @@ export function CartScreen({ navigation }: CartScreenProps) {
     <View style={sheet.flex1} testID="screen-Cart">
       <StatusPrecedence
         status={status}
-        header={<HeaderBar type="drawer" navigationProps={navigation} navigationTitle={strings.cartTitle} />}
+        header={
+          <HeaderBar
+            type="drawer"
+            navigationProps={navigation}
+            navigationTitle={strings.cartTitle}
+            onRefresh={refresh}
+          />
+        }
         onOnline={reload}
       >
-        <View style={sheet.orderScreenStyle} testID="cart">
+        <View style={[sheet.orderScreenStyle, sheet.readableColumnStyle]} testID="cart">
           <DeleteModalComponent
             open={toRemove !== null}
             title={strings.deleteFromCartTitle}
@@ -79,6 +88,7 @@ export function CartScreen({ navigation }: CartScreenProps) {
             keyExtractor={(item) => String(item.item_id)}
             refreshing={refreshing}
             onRefresh={refresh}
+            {...pullDown}
             contentContainerStyle={content.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
             ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
             testID="cart-list"

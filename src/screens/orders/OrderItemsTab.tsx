@@ -1,3 +1,4 @@
+import { usePreventRemove } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, ScrollView, Text, View } from 'react-native';
 
@@ -43,6 +44,8 @@ function OrderLineCard({ line, index, onShowForm }: { line: OrderLine; index: nu
 export function OrderItemsTab({ items }: { items: readonly OrderLine[] }) {
   const sheet = getSheet();
   const [form, setForm] = useState<readonly SubmittedField[] | null>(null);
+  // The system back (the browser's too) closes an open form and stays on the order.
+  usePreventRemove(form !== null, () => setForm(null));
   if (items.length === 0) {
     return (
       <Text style={sheet.orderEmptyTextStyle} testID="order-items-empty">

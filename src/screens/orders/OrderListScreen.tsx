@@ -10,6 +10,7 @@ import { OrderRowCard } from './OrderRowCard';
 import { showInStack } from '../../app/navigation/moves';
 import type { SignedInParams } from '../../app/navigation/routes';
 import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
+import { usePullDown } from '../../components/paging/pullDown';
 import { usePaging } from '../../components/paging/usePaging';
 import { emptyKindOf } from '../../components/screen/screenStatus';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
@@ -41,6 +42,7 @@ export function OrderListScreen({ navigation }: OrderListScreenProps) {
     [filter.id],
   );
   const paging = usePaging(loader);
+  const pullDown = usePullDown(paging.listProps.onRefresh);
   const status = orderListStatus(statuses.status, paging.view);
   const sheet = getSheet();
 
@@ -63,6 +65,7 @@ export function OrderListScreen({ navigation }: OrderListScreenProps) {
             navigationStatus={filter.title}
             optionsType="orderList"
             setFilter={() => setChoosing(true)}
+            onRefresh={paging.listProps.onRefresh}
           />
         }
         onOnline={retry}
@@ -83,9 +86,11 @@ export function OrderListScreen({ navigation }: OrderListScreenProps) {
             testID="order-filter"
           />
           <FlatList
+            style={sheet.readableColumnStyle}
             data={paging.items}
             keyExtractor={(order) => String(order.order_id)}
             {...paging.listProps}
+            {...pullDown}
             contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
             ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
             ListFooterComponent={

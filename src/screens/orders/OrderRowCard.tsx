@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { OrderRow } from './orderAnswers';
@@ -6,6 +5,7 @@ import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { displayDate, numberFormat } from '../../services/format';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
 
 /** One order of the list: code and date, amount and the pay label, status and the way to the details. */
 export function OrderRowCard({ order, onOpen }: { order: OrderRow; onOpen: (order: OrderRow) => void }) {
@@ -36,7 +36,7 @@ export function OrderRowCard({ order, onOpen }: { order: OrderRow; onOpen: (orde
         <Text style={sheet.orderMutedTextStyle} testID="order-status">
           {order.title}
         </Text>
-        <MaterialCommunityIcons name="eye" size={size.smallIcon} color={color.colorPrimary} />
+        <Glyph name="eye" size={size.smallIcon} color={color.colorPrimary} />
       </View>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { OrderSummary } from './orderAnswers';
@@ -7,6 +6,7 @@ import { getSheet } from '../../components/styles';
 import { size } from '../../services/config/theme';
 import { displayDate, numberFormat } from '../../services/format';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
 
 function SummaryRow({
   glyph,
@@ -23,7 +23,7 @@ function SummaryRow({
   return (
     <View style={sheet.orderRowStyle} testID={testID}>
       <View style={sheet.orderRowStartStyle}>
-        <MaterialCommunityIcons name={glyph} size={size.smallIcon} style={sheet.orderGlyphStyle} />
+        <Glyph name={glyph} size={size.smallIcon} style={sheet.orderGlyphStyle} />
         <Text style={sheet.orderMutedTextStyle}>{caption}</Text>
       </View>
       <Text style={sheet.orderEndTextStyle} testID={`${testID}-value`}>

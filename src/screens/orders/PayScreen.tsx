@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { emptyCart, loadCart } from './cartLoading';
 import { useOrderDeps } from './orderDeps';
 import { payForCart, type PaymentEnd } from './payment';
+import { PriceRow } from './PriceRow';
 import type { SignedInParams } from '../../app/navigation/routes';
 import { ProgressModal } from '../../components/dialogs/ProgressModal';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
@@ -108,6 +109,13 @@ export function PayScreen({ navigation }: PayScreenProps) {
             </Text>
             <Text style={sheet.payTotalTextStyle}>{strings.toman}</Text>
           </View>
+          {content.charges ? (
+            // What the order will ask, before it is placed: the tax and the sum to pay.
+            <View style={sheet.payChargesStyle} testID="pay-charges">
+              <PriceRow label={strings.taxTitle} amount={content.charges.tax} testID="pay-tax" />
+              <PriceRow label={strings.amountToPay} amount={content.charges.payable} testID="pay-payable" />
+            </View>
+          ) : null}
           <Pressable
             style={sheet.orderButtonStyle}
             onPress={() => void pay()}

@@ -5,27 +5,33 @@ import { renewalEndView, sendWithRenewal, signedInCredentials, type RenewalEnd }
 import { hasStatus, isNoAnswer, isOffline } from '../../services/api/result';
 import type { SignInState } from '../../services/signIn/signInState';
 
-export type CartContent = { items: readonly CartLine[]; total: number };
+/** What an order from the cart asks on top of its total; null when the back end did not say. */
+export type CartCharges = { tax: number; payable: number } | null;
+export type CartContent = { items: readonly CartLine[]; total: number; charges: CartCharges };
 export type CartOutcome = LoadOutcome<CartContent>;
 
 /** Whose cart: the sign-in state and token, and the guest's temporary id, as they are when the load starts. */
 export type CartViewer = Pick<SignInState, 'loginState' | 'userToken' | 'tempUserId'>;
 
-export const emptyCart: CartContent = { items: [], total: 0 };
+export const emptyCart: CartContent = { items: [], total: 0, charges: null };
 
 const nothingInCart: CartOutcome = { kind: 'content', content: emptyCart, empty: 'emptyCartList' };
 
 function cartFrom(result: unknown): CartOutcome {
   if (isOffline(result)) return { kind: 'offline' };
   if (isNoAnswer(result) || !hasStatus(result as never, 1)) return { kind: 'failed', failure: 'server' };
-  const items = cartAnswer(result)?.orderItem ?? [];
+  const answer = cartAnswer(result);
+  const items = answer?.orderItem ?? [];
   if (items.length === 0) return nothingInCart;
   // The total is the sum of the lines' totals, as the back end priced each line; absurd totals stay finite.
   const total = Math.min(
     items.reduce((sum, item) => sum + item.total, 0),
     Number.MAX_VALUE,
   );
-  return { kind: 'content', content: { items, total } };
+  const tax = answer?.tax ?? null;
+  const payable = answer?.total_payable ?? null;
+  const charges = tax !== null && payable !== null ? { tax, payable } : null;
+  return { kind: 'content', content: { items, total, charges } };
 }
 
 async function guestCart(deps: OrderDeps, tempUserId: CartViewer['tempUserId']): Promise<CartOutcome> {

@@ -1,7 +1,7 @@
 // The answers of the cart and order endpoints, checked once where they come in. Texts and amounts that do not
 // fit stand in as '' and 0, so one junk field never costs the whole line and no NaN reaches a price.
 import { decodeJson } from '../../services/decode/json';
-import { amount, id, listOf, record, text, withDefault, type SchemaType } from '../../services/decode/schema';
+import { amount, id, listOf, nullable, record, text, withDefault, type SchemaType } from '../../services/decode/schema';
 
 const shownText = withDefault(text, '');
 const shownAmount = withDefault(amount, 0);
@@ -17,7 +17,14 @@ const cartLine = record({
 });
 export type CartLine = SchemaType<typeof cartLine>;
 
-export const cartAnswer = record({ orderItem: withDefault(listOf(cartLine), []) });
+// The tax and the sum to pay as the order placed from the cart will have them; null from a back end that does
+// not send them, and the checkout then shows the cart's total alone.
+const charge = withDefault(nullable(amount), null);
+export const cartAnswer = record({
+  orderItem: withDefault(listOf(cartLine), []),
+  tax: charge,
+  total_payable: charge,
+});
 
 const orderStatus = record({ id, title: shownText });
 export type OrderStatusEntry = SchemaType<typeof orderStatus>;

@@ -97,7 +97,7 @@ describe('cart', () => {
     const { deps } = bench(await closedPortUrl(), 'en', false);
     expect(await loadCart(deps, { loginState: false, userToken: '', tempUserId: '' })).toEqual({
       kind: 'content',
-      content: { items: [], total: 0 },
+      content: { items: [], total: 0, charges: null },
       empty: 'emptyCartList',
     });
   });

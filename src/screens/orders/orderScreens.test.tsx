@@ -79,6 +79,12 @@ describe('checkout', () => {
         timeout: 10_000,
       },
     );
+    // The tax and the sum to pay are shown before paying, as the order made from the cart then asks them.
+    const shownAmount = (testID: string) =>
+      Number(String(screen.getByTestId(`${testID}-amount`).props.children[0]).replace(/,/g, ''));
+    const [shownTax, shownPayable] = [shownAmount('pay-tax'), shownAmount('pay-payable')];
+    expect(shownTax).toBeGreaterThan(0);
+    expect(shownPayable).toBe(total + shownTax);
     expect(screen.getByTestId('pay-note').props.maxLength).toBe(200);
     fireEvent.changeText(screen.getByTestId('pay-note'), 'Ring twice');
     fireEvent.press(screen.getByTestId('pay-button'));
@@ -93,7 +99,9 @@ describe('checkout', () => {
       { lang: 'en', order_id: newest?.order_id ?? 0 },
       token,
     );
-    expect((details as { order: { note_user: string } }).order.note_user).toBe('Ring twice');
+    const placed = (details as { order: { note_user: string; tax: number; total_payble: number } }).order;
+    expect(placed.note_user).toBe('Ring twice');
+    expect([placed.tax, placed.total_payble]).toEqual([shownTax, shownPayable]);
   });
 
   test('a payment that finds the cart already empty goes on to the order list instead of an error', async () => {

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
 
 export type RecentSearchesProps = {
   searches: readonly string[];
@@ -49,7 +49,7 @@ export function RecentSearches({ searches, onRun, onRemove, onClear }: RecentSea
             accessibilityHint={strings.searchAgainHint}
             testID="recent-search"
           >
-            <MaterialCommunityIcons name="history" size={size.smallIcon} color={color.grey600} />
+            <Glyph name="history" size={size.smallIcon} color={color.grey600} />
             <Text style={sheet.recentSearchTextStyle} numberOfLines={1}>
               {query}
             </Text>
@@ -62,7 +62,7 @@ export function RecentSearches({ searches, onRun, onRemove, onClear }: RecentSea
             hitSlop={8}
             testID="recent-search-remove"
           >
-            <MaterialCommunityIcons name="close" size={size.smallIcon} color={color.grey600} />
+            <Glyph name="close" size={size.smallIcon} color={color.grey600} />
           </Pressable>
         </View>
       ))}

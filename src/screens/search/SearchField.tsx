@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { GlyphName } from '../../components/controls/glyph';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
 
 export type SearchFieldProps = {
   text: string;
@@ -36,10 +36,10 @@ export function SearchField({ text, onChangeText, onSubmit, onClear, onBack }: S
         hitSlop={8}
         testID="search-back"
       >
-        <MaterialCommunityIcons name={back} size={size.standardIcon} color={color.white} />
+        <Glyph name={back} size={size.standardIcon} color={color.white} />
       </Pressable>
       <View style={sheet.searchFieldViewStyle}>
-        <MaterialCommunityIcons name="magnify" size={size.smallIcon} color={color.grey600} />
+        <Glyph name="magnify" size={size.smallIcon} color={color.grey600} />
         <TextInput
           ref={field}
           style={sheet.searchInputStyle}
@@ -67,7 +67,7 @@ export function SearchField({ text, onChangeText, onSubmit, onClear, onBack }: S
             hitSlop={8}
             testID="search-clear"
           >
-            <MaterialCommunityIcons name="close-circle" size={size.smallIcon} color={color.grey600} />
+            <Glyph name="close-circle" size={size.smallIcon} color={color.grey600} />
           </Pressable>
         ) : null}
       </View>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text } from 'react-native';
 
 import type { GlyphName } from '../../components/controls/glyph';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
 
 type ChoiceRowProps = { glyph: GlyphName; label: string; text: string; onPress: () => void; testID: string };
 
@@ -13,17 +13,12 @@ export function ChoiceRow({ glyph, label, text, onPress, testID }: ChoiceRowProp
   const sheet = getSheet();
   return (
     <Pressable style={sheet.ticketChoiceRowStyle} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <MaterialCommunityIcons name={glyph} size={size.standardIcon} color={color.colorPrimary} aria-hidden />
+      <Glyph name={glyph} size={size.standardIcon} color={color.colorPrimary} />
       <Text style={sheet.ticketChoiceTextStyle} numberOfLines={1} testID={`${testID}-text`}>
         {label}
         {text}
       </Text>
-      <MaterialCommunityIcons
-        name={strings.isRTL ? 'chevron-left' : 'chevron-right'}
-        size={size.standardIcon}
-        color={color.grey600}
-        aria-hidden
-      />
+      <Glyph name={strings.isRTL ? 'chevron-left' : 'chevron-right'} size={size.standardIcon} color={color.grey600} />
     </Pressable>
   );
 }

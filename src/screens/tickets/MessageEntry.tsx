@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { lazy, Suspense } from 'react';
 import { Linking, Text, View } from 'react-native';
 
@@ -11,6 +10,8 @@ import { imageAddress } from '../../services/config/imageAddress';
 import { color, size } from '../../services/config/theme';
 import { displayDateTime } from '../../services/format';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
+import { writtenText } from '../../components/controls/writtenText';
 
 // The HTML view is a chunk of its own, fetched with the first conversation.
 const HtmlView = lazy(() => import('../../components/html/HtmlView').then((module) => ({ default: module.HtmlView })));
@@ -34,13 +35,13 @@ export function MessageEntry({ entry }: { entry: ConversationEntry }) {
           testID={`message-${message.id}-avatar`}
         />
         <View style={sheet.ticketMessageAuthorStyle}>
-          <Text style={sheet.ticketAuthorNameStyle}>{message.username_user}</Text>
+          <Text {...writtenText(message.username_user, sheet.ticketAuthorNameStyle)}>{message.username_user}</Text>
           <Text style={sheet.ticketAuthorNoteStyle}>{strings.TicketDetailsTestTitle}</Text>
         </View>
       </View>
       <View testID={`message-${message.id}-body`}>
         <Suspense fallback={null}>
-          <HtmlView html={message.question_description} />
+          <HtmlView html={message.question_description} written />
         </Suspense>
       </View>
       <Text style={sheet.ticketMessageDateStyle} testID={`message-${message.id}-date`}>
@@ -50,7 +51,7 @@ export function MessageEntry({ entry }: { entry: ConversationEntry }) {
         <View style={sheet.ticketAttachmentsStyle} testID={`message-${message.id}-attachments`}>
           {attachments.map((attachment) => (
             <View key={attachment.id} style={sheet.ticketAttachmentRowStyle}>
-              <MaterialCommunityIcons name="file" size={size.smallIcon} color={color.colorPrimary} aria-hidden />
+              <Glyph name="file" size={size.smallIcon} color={color.colorPrimary} />
               <Text
                 style={sheet.ticketAttachmentTextStyle}
                 onPress={() => openAttachment(attachment.address)}

@@ -16,6 +16,7 @@ import { routeId, type SignedInParams } from '../../app/navigation/routes';
 import { ProgressPercentageModal } from '../../components/dialogs/ProgressPercentageModal';
 import { useUploadDialog } from '../../components/files/useUploadDialog';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
+import { usePullDown } from '../../components/paging/pullDown';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
 import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
@@ -60,6 +61,7 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
     return outcome;
   }, [deps, ticketId, hOpen]);
   const { status, content, refreshing, reload, refresh } = useScreenLoad({ load, empty: nothingYet });
+  const pullDown = usePullDown(refresh);
 
   const ticket = content?.ticket ?? null;
   const onClose = () => {
@@ -127,14 +129,17 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
             navigationTitle={ticket?.title_ticket ?? fallbackTitle(ticketId)}
             optionsType={ticket ? 'ticketDetails' : undefined}
             closeTicket={onClose}
+            onRefresh={refresh}
           />
         }
       >
         <FlatList
+          style={sheet.readableColumnStyle}
           data={content?.conversation ?? []}
           keyExtractor={(entry) => String(entry.message.id)}
           refreshing={refreshing}
           onRefresh={refresh}
+          {...pullDown}
           showsVerticalScrollIndicator={false}
           ListHeaderComponent={panels}
           ItemSeparatorComponent={Gap}

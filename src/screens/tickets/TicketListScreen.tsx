@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
@@ -13,6 +12,7 @@ import { showInStack } from '../../app/navigation/moves';
 import type { SignedInParams } from '../../app/navigation/routes';
 import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
 import { pagingStatus } from '../../components/paging/pagingStatus';
+import { usePullDown } from '../../components/paging/pullDown';
 import { usePaging } from '../../components/paging/usePaging';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
 import { ErrorView } from '../../components/status/ErrorView';
@@ -20,6 +20,7 @@ import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
 
 type TicketListProps = NativeStackScreenProps<SignedInParams, 'TicketList'>;
 
@@ -44,6 +45,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
   // The paging's operations are plain functions of its controller, safe to hand on.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { reload, refresh } = paging;
+  const pullDown = usePullDown(refresh);
 
   // The first focus is the mount, whose page 1 the paging has asked for already.
   const focusedBefore = useRef(false);
@@ -88,13 +90,16 @@ export function TicketListScreen({ navigation }: TicketListProps) {
             navigationStatus={selectedTitle}
             optionsType="ticketList"
             setFilter={() => setFilterOpen(true)}
+            onRefresh={refresh}
           />
         }
       >
         <FlatList
+          style={sheet.readableColumnStyle}
           data={paging.items}
           keyExtractor={(ticket) => String(ticket.id)}
           {...paging.listProps}
+          {...pullDown}
           contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.ticketListContentStyle}
           ItemSeparatorComponent={Gap}
           ListEmptyComponent={<ErrorView type={status.kind === 'content' ? (status.empty ?? '') : ''} />}
@@ -110,7 +115,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
           accessibilityLabel={strings.newTicketButtonLabel}
           testID="new-ticket-button"
         >
-          <MaterialCommunityIcons name="plus" size={size.largeIcon} color={color.white} />
+          <Glyph name="plus" size={size.largeIcon} color={color.white} />
         </Pressable>
         <ChoiceDialog
           open={filterOpen}

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
+import { Glyph } from '../../components/controls/Glyph';
 
 type TicketPanelProps = {
   title: string;
@@ -27,11 +27,11 @@ export function TicketPanel({ title, open, onToggle, children, testID }: TicketP
         testID={`${testID}-head`}
       >
         <Text style={sheet.ticketPanelTitleStyle}>{title}</Text>
-        <MaterialCommunityIcons
+        <Glyph
           name={open ? 'menu-up' : 'menu-down'}
           size={size.standardIcon}
           color={color.grey700}
-          aria-hidden
+
           testID={`${testID}-glyph-${open ? 'menu-up' : 'menu-down'}`}
         />
       </Pressable>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import { TicketRowMenu, type TicketMenuOption } from './TicketRowMenu';
@@ -7,6 +6,8 @@ import type { GlyphName } from '../../components/controls/glyph';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { displayDate } from '../../services/format';
+import { Glyph } from '../../components/controls/Glyph';
+import { writtenText } from '../../components/controls/writtenText';
 
 const hexColour = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
@@ -43,7 +44,7 @@ export function TicketPart({ glyph, text, textColor }: { glyph: GlyphName; text:
   const sheet = getSheet();
   return (
     <View style={sheet.ticketPartStyle}>
-      <MaterialCommunityIcons name={glyph} size={size.smallIcon} color={color.grey600} aria-hidden />
+      <Glyph name={glyph} size={size.smallIcon} color={color.grey600} />
       <Text style={[sheet.ticketPartTextStyle, textColor ? { color: textColor } : null]} numberOfLines={1}>
         {text}
       </Text>
@@ -73,7 +74,7 @@ export function TicketRow({ ticket, onOpen, onMenu }: TicketRowProps) {
         style={sheet.ticketListBodyStyle}
       >
         <View style={sheet.ticketListTitleLineStyle}>
-          <Text style={sheet.ticketListTitleStyle} numberOfLines={1}>
+          <Text {...writtenText(ticket.title_ticket, sheet.ticketListTitleStyle)} numberOfLines={1}>
             {ticket.title_ticket}
           </Text>
           {date !== '' && (

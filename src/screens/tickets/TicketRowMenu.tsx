@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
+import { Glyph } from '../../components/controls/Glyph';
 
 export type TicketMenuOption = 'CLOSE' | 'REPLY';
 
@@ -44,7 +44,7 @@ export function TicketRowMenu({ onChoose, testID }: { onChoose: (option: TicketM
         hitSlop={8}
         testID={testID}
       >
-        <MaterialCommunityIcons name="dots-vertical" size={size.standardIcon} color={color.grey700} />
+        <Glyph name="dots-vertical" size={size.standardIcon} color={color.grey700} />
       </Pressable>
       <Modal
         transparent

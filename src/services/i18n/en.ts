@@ -271,6 +271,7 @@ export const en = {
   loadingLabel: 'Loading',
   tabBarLabel: 'Sections',
   drawerMenuLabel: 'Main menu',
+  closeDrawerLabel: 'Close drawer',
   quantityLabel: 'Quantity',
   changeAvatarLabel: 'Change profile picture',
   uploadingAvatarLabel: 'Sending the picture',

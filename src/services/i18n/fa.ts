@@ -270,6 +270,7 @@ export const fa: TextTable = {
   loadingLabel: 'در حال بارگذاری',
   tabBarLabel: 'بخش‌ها',
   drawerMenuLabel: 'منوی اصلی',
+  closeDrawerLabel: 'بستن منو',
   quantityLabel: 'تعداد',
   changeAvatarLabel: 'تغییر تصویر پروفایل',
   uploadingAvatarLabel: 'در حال ارسال تصویر',

@@ -276,6 +276,7 @@ const spokenLabels = [
   'loadingLabel',
   'tabBarLabel',
   'drawerMenuLabel',
+  'closeDrawerLabel',
   'quantityLabel',
   'changeAvatarLabel',
   'uploadingAvatarLabel',

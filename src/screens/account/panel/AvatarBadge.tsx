@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { ImageView } from '../../../components/controls/ImageView';
@@ -7,6 +6,7 @@ import { color, size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
 
 import { userImage } from '../../../images';
+import { Glyph } from '../../../components/controls/Glyph';
 
 type AvatarBadgeProps = {
   /** The picture's full address, or '' for the default picture. */
@@ -45,7 +45,7 @@ export function AvatarBadge({ address, uploading, onPick }: AvatarBadgeProps) {
         </View>
       )}
       <View style={sheet.uPanelEditAvatarIconTouchableStyle}>
-        <MaterialCommunityIcons name="pencil" size={size.small} color={color.white} />
+        <Glyph name="pencil" size={size.small} color={color.white} />
       </View>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { GlyphName } from '../../../components/controls/glyph';
 import { getSheet } from '../../../components/styles';
 import { color, size } from '../../../services/config/theme';
 import { strings, type DisplayTextKey } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 /** Where an entry leads: a screen of the panel's own stack, or a tab with its screen. */
 export type EntryTarget = 'UpdateProfile' | 'ChangePassword' | TabTarget;
@@ -59,9 +59,9 @@ export function PanelEntries({ onOpen }: { onOpen: (to: EntryTarget) => void }) 
               onPress={() => onOpen(entry.to)}
               testID={`panel-${entry.text}`}
             >
-              <MaterialCommunityIcons name={entry.glyph} size={size.smallIcon} color={color.colorPrimary} />
+              <Glyph name={entry.glyph} size={size.smallIcon} color={color.colorPrimary} />
               <Text style={sheet.uPanelEntryTextStyle}>{strings[entry.text]}</Text>
-              <MaterialCommunityIcons name={chevron} size={size.smallIcon} color={color.grey600} />
+              <Glyph name={chevron} size={size.smallIcon} color={color.grey600} />
             </Pressable>
           </Fragment>
         ))}

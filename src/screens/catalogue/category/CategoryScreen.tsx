@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { CategoryStackParams } from '../../../app/navigation/routes';
 import { useServices } from '../../../services/appServices';
 import { emptyKindOf } from '../../../components/screen/screenStatus';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { usePullDown } from '../../../components/paging/pullDown';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { ErrorView } from '../../../components/status/ErrorView';
 import { HeaderBar } from '../../../components/status/HeaderBar';
@@ -15,6 +15,7 @@ import { getSheet } from '../../../components/styles';
 import type { Group } from '../../../../contract/wireAnswers';
 import { color, size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 type CategoryScreenProps = NativeStackScreenProps<CategoryStackParams, 'Category'>;
 
@@ -34,49 +35,57 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
     load: () => loadCategories(endpoints, strings.currentLang),
     empty: noGroups,
   });
+  const pullDown = usePullDown(refresh);
   const sheet = getSheet();
 
   const chevron = strings.isRTL ? 'chevron-left' : 'chevron-right';
 
   return (
-    <StatusPrecedence
-      status={status}
-      header={<HeaderBar type="drawer" navigationProps={navigation} navigationTitle={strings.categoriesTitle} />}
-      onOnline={reload}
-    >
-      <FlatList
-        data={groups}
-        keyExtractor={(group) => String(group.group_id)}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        contentContainerStyle={groups.length === 0 ? sheet.flexGrow1 : undefined}
-        ItemSeparatorComponent={Divider}
-        ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
-        testID="category-list"
-        renderItem={({ item }) => (
-          <Pressable
-            style={sheet.categoryRowStyle}
-            accessibilityRole="button"
-            testID={`category-${item.group_id}`}
-            onPress={() =>
-              showInStack<CategoryStackParams>(navigation, {
-                screen: 'SubCategory',
-                params: { groupId: item.group_id, groupTitle: item.title },
-              })
-            }
-          >
-            <MaterialCommunityIcons name="archive" size={size.smallIcon} color={color.colorPrimary} />
-            <Text style={sheet.categoryRowTitleStyle}>{item.title}</Text>
-            <MaterialCommunityIcons
-              name={chevron}
-              size={size.smallIcon}
-              color={color.grey600}
-              testID="category-chevron"
-            />
-          </Pressable>
-        )}
-      />
-    </StatusPrecedence>
+    <View style={sheet.flex1} testID="screen-Category">
+      <StatusPrecedence
+        status={status}
+        header={
+          <HeaderBar
+            type="drawer"
+            navigationProps={navigation}
+            navigationTitle={strings.categoriesTitle}
+            onRefresh={refresh}
+          />
+        }
+        onOnline={reload}
+      >
+        <FlatList
+          // On a wide window the rows keep a readable width, their chevrons near their titles.
+          style={sheet.readableColumnStyle}
+          data={groups}
+          keyExtractor={(group) => String(group.group_id)}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          {...pullDown}
+          contentContainerStyle={groups.length === 0 ? sheet.flexGrow1 : undefined}
+          ItemSeparatorComponent={Divider}
+          ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
+          testID="category-list"
+          renderItem={({ item }) => (
+            <Pressable
+              style={sheet.categoryRowStyle}
+              accessibilityRole="button"
+              testID={`category-${item.group_id}`}
+              onPress={() =>
+                showInStack<CategoryStackParams>(navigation, {
+                  screen: 'SubCategory',
+                  params: { groupId: item.group_id, groupTitle: item.title },
+                })
+              }
+            >
+              <Glyph name="archive" size={size.smallIcon} color={color.colorPrimary} />
+              <Text style={sheet.categoryRowTitleStyle}>{item.title}</Text>
+              <Glyph name={chevron} size={size.smallIcon} color={color.grey600} testID="category-chevron" />
+            </Pressable>
+          )}
+        />
+      </StatusPrecedence>
+    </View>
   );
 }
 

@@ -10,6 +10,7 @@ import type { MainStackParams } from '../../../app/navigation/routes';
 import { useServices } from '../../../services/appServices';
 import { Carousel } from '../../../components/carousel/Carousel';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { usePullDown } from '../../../components/paging/pullDown';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { HeaderBar } from '../../../components/status/HeaderBar';
 import { getSheet } from '../../../components/styles';
@@ -30,6 +31,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     empty: emptyContent,
     refreshShows: 'loading',
   });
+  const pullDown = usePullDown(refresh);
   const sheet = getSheet();
 
   const open = (target: HomeTarget | null) => {
@@ -47,6 +49,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           spokenTitle={strings.mainScreenTitle}
           optionsType="mainScreen"
           search={() => showInStack<MainStackParams>(navigation, { screen: 'Search' })}
+          onRefresh={refresh}
         />
       }
       onOnline={reload}
@@ -57,6 +60,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         keyExtractor={(section, index) => `${section.group_id}-${section.subgroup_id ?? 'all'}-${index}`}
         refreshing={refreshing}
         onRefresh={refresh}
+        {...pullDown}
         ListHeaderComponent={
           <View>
             <Carousel

@@ -20,8 +20,13 @@ import { ProductGrid } from '../ProductGrid';
 /** The products of a subgroup (route type "subCategory") or, for any other type, of a whole group. */
 export function ItemsScreen({ navigation, route }: CatalogueRouteProps) {
   const id = routeId(route.params?.id);
-  const header = (
-    <HeaderBar type="back" navigationProps={navigation} navigationTitle={routeText(route.params?.title)} />
+  const header = (onRefresh?: () => void) => (
+    <HeaderBar
+      type="back"
+      navigationProps={navigation}
+      navigationTitle={routeText(route.params?.title)}
+      onRefresh={onRefresh}
+    />
   );
   const shelf: Shelf | null =
     id === null ? null : route.params?.type === 'subCategory' ? { kind: 'subgroup', id } : { kind: 'group', id };
@@ -30,7 +35,7 @@ export function ItemsScreen({ navigation, route }: CatalogueRouteProps) {
       {shelf === null ? (
         // No shelf can have that id: nothing is asked for.
         <>
-          {header}
+          {header()}
           <ErrorView type="system" tryAgain={() => navigation.goBack()} />
         </>
       ) : (
@@ -42,7 +47,7 @@ export function ItemsScreen({ navigation, route }: CatalogueRouteProps) {
 
 type ShelfGridProps = {
   shelf: Shelf;
-  header: ReactNode;
+  header: (onRefresh?: () => void) => ReactNode;
   navigation: CatalogueRouteProps['navigation'];
 };
 
@@ -63,7 +68,7 @@ function ShelfGrid({ shelf, header, navigation }: ShelfGridProps) {
     });
 
   return (
-    <StatusPrecedence status={status} header={header} onOnline={() => paging.reload()}>
+    <StatusPrecedence status={status} header={header(paging.listProps.onRefresh)} onOnline={() => paging.reload()}>
       <ProductGrid paging={paging} empty={emptyKindOf(status)} onOpen={open} testID="items-grid" />
     </StatusPrecedence>
   );

@@ -22,11 +22,27 @@ const headingStyles = [
   'h6TextStyle',
 ] as const;
 
-/** A heading of the form at its level (1 to 6). */
-export function FormHeading({ level, label }: { readonly level: 1 | 2 | 3 | 4 | 5 | 6; readonly label: string }) {
+/** The highest level among a form's headings (1 the highest); 6 for a form without any. */
+export function topHeadingLevel(levels: readonly (number | null)[]): number {
+  return Math.min(6, ...levels.filter((level): level is number => level !== null));
+}
+
+type FormHeadingProps = {
+  readonly level: 1 | 2 | 3 | 4 | 5 | 6;
+  readonly label: string;
+  /** The form's highest heading level: it is spoken as the second level, under the screen's title. */
+  readonly top: number;
+};
+
+/**
+ * A heading of the form, drawn at its level (1 to 6). A screen reader hears the form's headings as a level
+ * below the screen's title, in their order, so that a form starting at h4 leaves no gap in the outline.
+ */
+export function FormHeading({ level, label, top }: FormHeadingProps) {
   const sheet = getSheet();
+  const spoken = Math.min(6, Math.max(2, 2 + level - top));
   return (
-    <Text style={sheet[headingStyles[level - 1] ?? 'h6TextStyle']} accessibilityRole="header" aria-level={level}>
+    <Text style={sheet[headingStyles[level - 1] ?? 'h6TextStyle']} accessibilityRole="header" aria-level={spoken}>
       {label}
     </Text>
   );

@@ -15,16 +15,18 @@ export type FieldInputProps = {
   readonly position: number;
   readonly answers: Answers;
   readonly onAnswersChange: (next: Answers) => void;
+  /** The form's highest heading level (`topHeadingLevel`). */
+  readonly headingTop: number;
 };
 
 /** One field of the form dialog with its answer; every change goes back to the keeper of the answers. */
-export function FieldInput({ field, position, answers, onAnswersChange }: FieldInputProps) {
+export function FieldInput({ field, position, answers, onAnswersChange, headingTop }: FieldInputProps) {
   const sheet = getSheet();
   const testID = `order-form-field-${position}`;
   const keep = (answer: string) => onAnswersChange(withAnswer(answers, position, answer));
   switch (field.kind) {
     case 'header':
-      return field.level === null ? null : <FormHeading level={field.level} label={field.label} />;
+      return field.level === null ? null : <FormHeading level={field.level} label={field.label} top={headingTop} />;
     case 'paragraph':
       return <FormParagraph label={field.label} />;
     case 'text':
@@ -39,6 +41,7 @@ export function FieldInput({ field, position, answers, onAnswersChange }: FieldI
           rows={field.kind === 'textarea' ? field.rows : undefined}
           value={textAnswer(answers, position) ?? ''}
           onChangeText={keep}
+          written
           testID={testID}
         />
       );
@@ -69,6 +72,7 @@ export function FieldInput({ field, position, answers, onAnswersChange }: FieldI
               <View key={index} style={sheet.orderFormOptionRowStyle}>
                 <RadioButton
                   title={option.label}
+                  written
                   value={option.value}
                   selected={answer === option.value}
                   onPress={keep}
@@ -90,6 +94,7 @@ export function FieldInput({ field, position, answers, onAnswersChange }: FieldI
               <View key={index} style={sheet.orderFormOptionRowStyle}>
                 <CheckBox
                   title={option.label}
+                  written
                   value={index}
                   selected={ticks[index] === option.value}
                   onPress={() => onAnswersChange(toggleTick(answers, position, index, option.value))}

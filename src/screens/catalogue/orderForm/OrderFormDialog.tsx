@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Answers } from './answers';
+import { topHeadingLevel } from './FieldCaption';
 import { FieldInput } from './FieldInput';
 import type { FormField, SubmittedField } from './formFields';
 import { submitOrderForm } from './submitForm';
@@ -10,6 +10,7 @@ import type { MessageBanner } from './useMessageBanner';
 import { getSheet } from '../../../components/styles';
 import { size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 export type OrderFormDialogProps = {
   readonly title: string;
@@ -39,6 +40,7 @@ export function OrderFormDialog({
   onCancel,
 }: OrderFormDialogProps) {
   const sheet = getSheet();
+  const headingTop = topHeadingLevel(fields.map((field) => (field.kind === 'header' ? field.level : null)));
   const accept = () => {
     const outcome = submitOrderForm(fields, answers);
     if (outcome.kind === 'submit') onSubmit(outcome.submitted);
@@ -55,7 +57,7 @@ export function OrderFormDialog({
         <View style={[sheet.modalCardStyle, sheet.orderFormCardStyle]} testID="order-form">
           <View style={sheet.modalHeaderViewStyle}>
             <View style={sheet.modalHeaderTitleViewStyle}>
-              <MaterialCommunityIcons name="cart-plus" size={size.smallIcon} style={sheet.modalHeaderIconStyle} />
+              <Glyph name="cart-plus" size={size.smallIcon} style={sheet.modalHeaderIconStyle} />
               <Text style={sheet.modalTitleStyle} accessibilityRole="header">
                 {title}
               </Text>
@@ -67,7 +69,7 @@ export function OrderFormDialog({
               hitSlop={8}
               testID="order-form-close"
             >
-              <MaterialCommunityIcons name="close" size={size.standardIcon} style={sheet.modalCloseIconStyle} />
+              <Glyph name="close" size={size.standardIcon} style={sheet.modalCloseIconStyle} />
             </Pressable>
           </View>
           <View style={sheet.modalDarkSeparatorStyle} />
@@ -75,7 +77,13 @@ export function OrderFormDialog({
             {fields.map((field, position) => (
               <Fragment key={position}>
                 {position > 0 ? <View style={sheet.orderFormFieldSpacerStyle} /> : null}
-                <FieldInput field={field} position={position} answers={answers} onAnswersChange={onAnswersChange} />
+                <FieldInput
+                  field={field}
+                  position={position}
+                  answers={answers}
+                  onAnswersChange={onAnswersChange}
+                  headingTop={headingTop}
+                />
               </Fragment>
             ))}
           </ScrollView>

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { FieldCaption, FormHeading, FormParagraph } from './FieldCaption';
+import { FieldCaption, FormHeading, FormParagraph, topHeadingLevel } from './FieldCaption';
 import { isRecord, valueText, type Json, type SubmittedField } from './formFields';
 import { CheckBox } from '../../../components/controls/CheckBox';
 import { Input } from '../../../components/controls/Input';
@@ -40,7 +40,9 @@ function optionsOf(field: SubmittedField): Option[] {
 const headingLevels: Readonly<Record<string, 1 | 2 | 3 | 4 | 5 | 6>> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
 const inputKinds: readonly string[] = ['text', 'email', 'tel', 'password'];
 
-function SubmittedEntry({ field, testID }: { readonly field: SubmittedField; readonly testID: string }) {
+type SubmittedEntryProps = { readonly field: SubmittedField; readonly testID: string; readonly headingTop: number };
+
+function SubmittedEntry({ field, testID, headingTop }: SubmittedEntryProps) {
   const sheet = getSheet();
   const label = textOf(field.label);
   const required = field.required === true;
@@ -50,7 +52,7 @@ function SubmittedEntry({ field, testID }: { readonly field: SubmittedField; rea
       <FieldCaption label={label} required={required} />
       {optionsOf(field).map((option, index) => (
         <View key={index} style={sheet.orderFormOptionRowStyle}>
-          <Mark title={option.label} selected={ticked(option)} testID={`${testID}-option-${index}`} />
+          <Mark title={option.label} written selected={ticked(option)} testID={`${testID}-option-${index}`} />
         </View>
       ))}
     </View>
@@ -58,7 +60,7 @@ function SubmittedEntry({ field, testID }: { readonly field: SubmittedField; rea
   switch (field.type) {
     case 'header': {
       const level = headingLevels[subtype];
-      return level === undefined ? null : <FormHeading level={level} label={label} />;
+      return level === undefined ? null : <FormHeading level={level} label={label} top={headingTop} />;
     }
     case 'paragraph':
       return <FormParagraph label={label} />;
@@ -76,6 +78,7 @@ function SubmittedEntry({ field, testID }: { readonly field: SubmittedField; rea
           value={subtype === 'password' && answer !== '' ? passwordMask : answer}
           rows={rows}
           editable={false}
+          written
           testID={testID}
         />
       );
@@ -119,11 +122,14 @@ function SubmittedEntry({ field, testID }: { readonly field: SubmittedField; rea
 /** A submitted form, read-only: the fields with the customer's answers, passwords masked. */
 export function SubmittedFormView({ fields }: { readonly fields: readonly SubmittedField[] }) {
   const sheet = getSheet();
+  const headingTop = topHeadingLevel(
+    fields.map((field) => (field.type === 'header' ? (headingLevels[textOf(field.subtype)] ?? null) : null)),
+  );
   return (
     <View style={sheet.submittedFormViewStyle} testID="submitted-form">
       {fields.map((field, position) => (
         <View key={`${textOf(field.type)}${position}`} style={position > 0 ? sheet.orderFormEntrySpacingStyle : null}>
-          <SubmittedEntry field={field} testID={`submitted-form-field-${position}`} />
+          <SubmittedEntry field={field} testID={`submitted-form-field-${position}`} headingTop={headingTop} />
         </View>
       ))}
     </View>

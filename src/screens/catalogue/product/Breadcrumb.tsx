@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, View } from 'react-native';
 
 import { getSheet } from '../../../components/styles';
 import { color, size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 export type BreadcrumbProps = {
   groupTitle: string;
@@ -26,7 +26,7 @@ export function Breadcrumb({ groupTitle, subgroupTitle, onGroup, onSubgroup }: B
       >
         {groupTitle}
       </Text>
-      <MaterialCommunityIcons
+      <Glyph
         name={strings.isRTL ? 'chevron-left' : 'chevron-right'}
         size={size.smallIcon}
         color={color.grey600}

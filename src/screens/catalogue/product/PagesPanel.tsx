@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { GlyphName } from '../../../components/controls/glyph';
 import { getSheet } from '../../../components/styles';
 import { color, size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 type PanelRowProps = { glyph: GlyphName; title: string; onPress: () => void; testID: string };
 
@@ -12,13 +12,9 @@ function PanelRow({ glyph, title, onPress, testID }: PanelRowProps) {
   const sheet = getSheet();
   return (
     <Pressable style={sheet.productDetailsPanelRowStyle} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <MaterialCommunityIcons name={glyph} size={size.smallIcon} color={color.colorPrimary} />
+      <Glyph name={glyph} size={size.smallIcon} color={color.colorPrimary} />
       <Text style={sheet.productDetailsPanelTextStyle}>{title}</Text>
-      <MaterialCommunityIcons
-        name={strings.isRTL ? 'chevron-left' : 'chevron-right'}
-        size={size.smallIcon}
-        color={color.grey600}
-      />
+      <Glyph name={strings.isRTL ? 'chevron-left' : 'chevron-right'} size={size.smallIcon} color={color.grey600} />
     </Pressable>
   );
 }

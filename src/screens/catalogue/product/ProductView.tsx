@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { Breadcrumb } from './Breadcrumb';
 import { addToCart, type CartLine } from './cartAdd';
 import { DescriptionPage } from './DescriptionPage';
 import { PagesPanel } from './PagesPanel';
+import { pictureBox, useNaturalSize } from './pictureBox';
 import type { ProductContent } from './productLoading';
 import { PropertiesPage } from './PropertiesPage';
 import { PurchaseControls } from './PurchaseControls';
@@ -19,6 +20,7 @@ import { ImageView } from '../../../components/controls/ImageView';
 import { ChoiceDialog } from '../../../components/dialogs/ChoiceDialog';
 import { ProgressModal } from '../../../components/dialogs/ProgressModal';
 import { getSheet } from '../../../components/styles';
+import { frameWidth, isWide } from '../../../components/styles/windowStyles';
 import { useServices } from '../../../services/appServices';
 import { imageAddress } from '../../../services/config/imageAddress';
 import { strings } from '../../../services/i18n';
@@ -51,6 +53,10 @@ export function ProductView({ productId, content, onGroup, onSubgroup, onRelated
   const [sending, setSending] = useState(false);
   const [page, setPage] = useState<Page>('none');
   const { banner, show: showBanner } = useMessageBanner();
+  const window = useWindowDimensions();
+  const wide = isWide(window);
+  const picture = imageAddress(product.picture);
+  const natural = useNaturalSize(wide ? picture : '');
 
   const cycle = cycles.find((entry) => entry.id === cycleId);
   const unitPrice = cycle ? cycle.price : product.main_price;
@@ -98,31 +104,37 @@ export function ProductView({ productId, content, onGroup, onSubgroup, onRelated
   return (
     <>
       <ScrollView contentContainerStyle={sheet.productDetailsBodyStyle} testID="product-details">
-        <ImageView
-          src={imageAddress(product.picture)}
-          errorImg={errorImage}
-          style={sheet.productDetailsImageStyle}
-          testID="product-picture"
-        />
-        <View style={sheet.productDetailsInfoViewStyle}>
-          <Text style={sheet.productDetailsProductTitleStyle} accessibilityRole="header" testID="product-title">
-            {product.title}
-          </Text>
-          <Breadcrumb
-            groupTitle={product.group_title}
-            subgroupTitle={product.subgroup_title}
-            onGroup={onGroup}
-            onSubgroup={onSubgroup}
+        <View style={wide ? sheet.productDetailsWideRowStyle : undefined}>
+          <ImageView
+            src={picture}
+            errorImg={errorImage}
+            style={
+              wide
+                ? [sheet.productDetailsWideImageStyle, pictureBox(natural, frameWidth(window))]
+                : sheet.productDetailsImageStyle
+            }
+            testID="product-picture"
           />
-          <PurchaseControls
-            total={unitPrice * quantity}
-            quantity={quantity}
-            bounds={bounds}
-            onQuantity={(value) => setQuantity(wholeQuantity(value, bounds))}
-            cycleTitle={cycle?.title}
-            onChooseCycle={() => setCycleDialogOpen(true)}
-            onAdd={onAdd}
-          />
+          <View style={[sheet.productDetailsInfoViewStyle, wide && sheet.productDetailsWideInfoStyle]}>
+            <Text style={sheet.productDetailsProductTitleStyle} accessibilityRole="header" testID="product-title">
+              {product.title}
+            </Text>
+            <Breadcrumb
+              groupTitle={product.group_title}
+              subgroupTitle={product.subgroup_title}
+              onGroup={onGroup}
+              onSubgroup={onSubgroup}
+            />
+            <PurchaseControls
+              total={unitPrice * quantity}
+              quantity={quantity}
+              bounds={bounds}
+              onQuantity={(value) => setQuantity(wholeQuantity(value, bounds))}
+              cycleTitle={cycle?.title}
+              onChooseCycle={() => setCycleDialogOpen(true)}
+              onAdd={onAdd}
+            />
+          </View>
         </View>
         <PagesPanel onDescription={() => setPage('description')} onProperties={onProperties} />
         <RelatedStrip products={content.related} onProduct={onRelated} />

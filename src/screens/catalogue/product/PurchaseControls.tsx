@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { QuantityBounds } from './quantity';
@@ -7,6 +6,7 @@ import { getSheet } from '../../../components/styles';
 import { color, size } from '../../../services/config/theme';
 import { numberFormat } from '../../../services/format';
 import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 export type PurchaseControlsProps = {
   total: number;
@@ -53,7 +53,7 @@ export function PurchaseControls(props: PurchaseControlsProps) {
             <Text style={sheet.productDetailsCycleTextStyle} numberOfLines={1}>
               {`${strings.choosePaymentCycleLabel}${cycleTitle}`}
             </Text>
-            <MaterialCommunityIcons name="menu-down" size={size.smallIcon} color={color.grey700} />
+            <Glyph name="menu-down" size={size.smallIcon} color={color.grey700} />
           </Pressable>
         ) : null}
       </View>
@@ -64,7 +64,7 @@ export function PurchaseControls(props: PurchaseControlsProps) {
           accessibilityRole="button"
           testID="add-to-cart"
         >
-          <MaterialCommunityIcons name="cart-plus" size={size.smallIcon} color={color.white} />
+          <Glyph name="cart-plus" size={size.smallIcon} color={color.white} />
           <View style={sheet.productDetailsBtnGapStyle} />
           <Text style={sheet.productDetailsBtnAddToCartStyle}>{strings.addToCart}</Text>
         </Pressable>

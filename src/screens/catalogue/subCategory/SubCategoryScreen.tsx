@@ -8,6 +8,7 @@ import { SubgroupStrip } from './SubgroupStrip';
 import { showInStack } from '../../../app/navigation/moves';
 import { routeId, routeText, type CategoryStackParams } from '../../../app/navigation/routes';
 import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { usePullDown } from '../../../components/paging/pullDown';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { ErrorView } from '../../../components/status/ErrorView';
 import { HeaderBar } from '../../../components/status/HeaderBar';
@@ -21,15 +22,20 @@ const emptyContent: SubCategoryContent = { subgroups: [], sections: [] };
 /** One group: the strip of its subgroups, then a section of products per subgroup that has any. */
 export function SubCategoryScreen({ navigation, route }: CatalogueRouteProps) {
   const groupId = routeId(route.params?.groupId);
-  const header = (
-    <HeaderBar type="back" navigationProps={navigation} navigationTitle={routeText(route.params?.groupTitle)} />
+  const header = (onRefresh?: () => void) => (
+    <HeaderBar
+      type="back"
+      navigationProps={navigation}
+      navigationTitle={routeText(route.params?.groupTitle)}
+      onRefresh={onRefresh}
+    />
   );
   return (
     <View style={getSheet().flex1} testID="screen-SubCategory">
       {groupId === null ? (
         // No group can have that id: nothing is asked for.
         <>
-          {header}
+          {header()}
           <ErrorView type="system" tryAgain={() => navigation.goBack()} />
         </>
       ) : (
@@ -39,7 +45,11 @@ export function SubCategoryScreen({ navigation, route }: CatalogueRouteProps) {
   );
 }
 
-type GroupSectionsProps = { groupId: number; header: ReactNode; navigation: CatalogueRouteProps['navigation'] };
+type GroupSectionsProps = {
+  groupId: number;
+  header: (onRefresh?: () => void) => ReactNode;
+  navigation: CatalogueRouteProps['navigation'];
+};
 
 function GroupSections({ groupId, header, navigation }: GroupSectionsProps) {
   const { endpoints } = useServices();
@@ -49,19 +59,21 @@ function GroupSections({ groupId, header, navigation }: GroupSectionsProps) {
     empty: emptyContent,
     refreshShows: 'loading',
   });
+  const pullDown = usePullDown(refresh);
   const sheet = getSheet();
   const open = (target: CatalogueTarget) => showInStack<CategoryStackParams>(navigation, target);
   // A subgroup without products has no section at all.
   const sections = content.sections.filter((section) => section.products.length > 0);
 
   return (
-    <StatusPrecedence status={status} header={header} onOnline={reload}>
+    <StatusPrecedence status={status} header={header(refresh)} onOnline={reload}>
       <FlatList
         style={sheet.homeListStyle}
         data={sections}
         keyExtractor={(section) => String(section.subgroup_id)}
         refreshing={refreshing}
         onRefresh={refresh}
+        {...pullDown}
         ListHeaderComponent={
           <SubgroupStrip subgroups={content.subgroups} onSubgroup={(subgroup) => open(subgroupTarget(subgroup))} />
         }
