@@ -6,6 +6,8 @@ import { hash } from 'node:crypto';
 import type fastifyModule from 'fastify';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { SuccessAnswers } from '../../contract/wireAnswers.ts';
+import { orderAmounts } from '../../server/src/domain/amounts.ts';
+import { defaultRules } from '../../server/src/domain/context.ts';
 import { answerSchemas } from '../../server/src/routes/answerSchemas.ts';
 import { fromServer } from './harness.mts';
 import { pg, Sqlite } from './shop.mts';
@@ -79,11 +81,11 @@ app.post<{ Body: { lang?: string } }>(
         payment_cycle_title: (en ? line.cycle_en : line.cycle_fa) ?? '',
       });
     }
-    const answer: SuccessAnswers['showCart'] = {
-      status: 1,
-      orderItem,
-      total_cart: orderItem.reduce((sum, item) => sum + item.total, 0),
-    };
+    const { total, tax, total_payable } = orderAmounts(
+      orderItem.reduce((sum, item) => sum + item.total, 0),
+      defaultRules,
+    );
+    const answer: SuccessAnswers['showCart'] = { status: 1, orderItem, total_cart: total, tax, total_payable };
     return answer;
   },
 );
