@@ -32,6 +32,11 @@ export function startServer(
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
+    // A banner that never comes (a changed line, a hung start) fails the bench instead of holding it.
+    const late = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`${script}: no ready line ${options.ready ?? ''} within two minutes`));
+    }, 120_000);
     let seen: string | null = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       // The pipe is drained for the whole run, so that a server that logs never blocks on it.
@@ -40,12 +45,14 @@ export function startServer(
       const match = /(?:back end at|^listening at) (http:\/\/[\w.:]+)/m.exec(seen);
       if (match?.[1] && (options.ready === undefined || options.ready.test(seen))) {
         seen = null;
+        clearTimeout(late);
         const server = { child, base: match[1], pid: child.pid ?? 0, instances: options.instances ?? 1, script };
         running.add(server);
         resolve(server);
       }
     });
     child.once('exit', (code, signal) => {
+      clearTimeout(late);
       const ended = `${script} ended (${signal ?? code})`;
       console.error(ended);
       reject(new Error(ended));

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { RequestFields } from '../../contract/wire.ts';
+import type { SuccessAnswers } from '../../contract/wireAnswers.ts';
 import { generatedProducts } from './catalogue.mts';
 import { fromServer, post, startServer, stopServer } from './harness.mts';
 import type { Server } from './harness.mts';
@@ -238,6 +239,17 @@ export async function prepareShop(kind: DatabaseKind, dir: string, customers = f
   const { ids: userIds, tokens } = await addCustomers(raw, 0, customers);
   await raw.close();
   const shop = await startServer('src/main.ts', env);
+  // The shop indexes the words of products written behind its back when it starts; a search bench without
+  // them would measure searches that find nothing.
+  const found = await post<SuccessAnswers['searchProductUrl']>(shop.base, endpointPaths.searchProductUrl, {
+    query: 'nova',
+    lang: 'en',
+    page: 1,
+  });
+  if (found.products.total < 1000) {
+    await stopServer(shop);
+    throw new Error(`a search for "nova" finds ${found.products.total} of the generated products`);
+  }
   const orders: BenchShop['orders'] = [];
   const tickets: BenchShop['tickets'] = [];
   try {
