@@ -42,6 +42,9 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     DEMO: '1',
     // Long enough to type a code, short enough for a journey to see one expire.
     CODE_TTL_SECONDS: process.env.CODE_TTL_SECONDS ?? '8',
+    // Every journey of a worker comes from one address, as many customers never do: the per-address limit stays
+    // on, far above what a worker asks in a minute.
+    RATE_LIMIT_PER_MINUTE: process.env.RATE_LIMIT_PER_MINUTE ?? '60000',
   },
 });
 const stop = () => child.kill('SIGTERM');

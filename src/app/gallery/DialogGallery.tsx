@@ -48,7 +48,10 @@ export function DialogGallery() {
   const close = () => setShown(null);
   if (!fontsLoaded) return null;
   return (
-    <View style={sheet.galleryBodyStyle}>
+    <View style={sheet.galleryBodyStyle} role="main">
+      <Text role="heading" aria-level={1}>
+        {strings.galleryTitle}
+      </Text>
       {(
         [
           'delete',

@@ -272,6 +272,7 @@ export const en = {
   tabBarLabel: 'Sections',
   drawerMenuLabel: 'Main menu',
   closeDrawerLabel: 'Close drawer',
+  galleryTitle: 'Dialog gallery',
   quantityLabel: 'Quantity',
   changeAvatarLabel: 'Change profile picture',
   uploadingAvatarLabel: 'Sending the picture',

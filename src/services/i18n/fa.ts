@@ -271,6 +271,7 @@ export const fa: TextTable = {
   tabBarLabel: 'بخش‌ها',
   drawerMenuLabel: 'منوی اصلی',
   closeDrawerLabel: 'بستن منو',
+  galleryTitle: 'نمایشگاه پنجره‌ها',
   quantityLabel: 'تعداد',
   changeAvatarLabel: 'تغییر تصویر پروفایل',
   uploadingAvatarLabel: 'در حال ارسال تصویر',

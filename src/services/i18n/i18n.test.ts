@@ -277,6 +277,7 @@ const spokenLabels = [
   'tabBarLabel',
   'drawerMenuLabel',
   'closeDrawerLabel',
+  'galleryTitle',
   'quantityLabel',
   'changeAvatarLabel',
   'uploadingAvatarLabel',
