@@ -282,13 +282,16 @@ for (const [locale, lang] of [
       const x = (box?.x ?? 0) + 100;
       const y = (box?.y ?? 0) + 40;
       const cdp = await context.newCDPSession(page);
-      const pulled = page.waitForRequest((request) => request.url().endsWith('/api/groups'));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (const step of [30, 60, 90, 120]) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await pulled;
+      // A pull that lands while a load is still on its way joins it; the customer then pulls again.
+      await expect(async () => {
+        const pulled = page.waitForRequest((request) => request.url().endsWith('/api/groups'), { timeout: 5_000 });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (const step of [30, 60, 90, 120]) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step }] });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await pulled;
+      }).toPass({ timeout: 40_000 });
     });
   });
 }
