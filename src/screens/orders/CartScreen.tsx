@@ -11,10 +11,9 @@ import type { CartStackParams } from '../../app/navigation/routes';
 import { DeleteModalComponent } from '../../components/dialogs/DeleteModalComponent';
 import { usePullDown } from '../../components/paging/pullDown';
 import { emptyKindOf } from '../../components/screen/screenStatus';
-import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
+import { ScreenFrame } from '../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
 import { ErrorView } from '../../components/status/ErrorView';
-import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { renewalEndToast } from '../../services/api/renewal';
 import { numberFormat } from '../../services/format';
@@ -59,45 +58,38 @@ export function CartScreen({ navigation }: CartScreenProps) {
   const checkout = () => openTab(navigation, { tab: 'UserPanelStackScr', to: { screen: 'Pay' } }, signIn.loginState);
 
   return (
-    <View style={sheet.flex1} testID="screen-Cart">
-      <StatusPrecedence
-        status={status}
-        header={
-          <HeaderBar
-            type="drawer"
-            navigationProps={navigation}
-            navigationTitle={strings.cartTitle}
-            onRefresh={refresh}
-          />
-        }
-        onOnline={reload}
-      >
-        <View style={[sheet.orderScreenStyle, sheet.readableColumnStyle]} testID="cart">
-          <DeleteModalComponent
-            open={toRemove !== null}
-            title={strings.deleteFromCartTitle}
-            subject={strings.deleteFromCartSubject}
-            currentItem={toRemove ?? undefined}
-            closeDeleteModal={(confirmed, item) => {
-              setToRemove(null);
-              if (confirmed && item) void remove(item);
-            }}
-          />
-          <FlatList
-            data={content.items}
-            keyExtractor={(item) => String(item.item_id)}
-            refreshing={refreshing}
-            onRefresh={refresh}
-            {...pullDown}
-            contentContainerStyle={content.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
-            ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
-            testID="cart-list"
-            renderItem={({ item }) => <CartItemCard item={item} onOpen={open} onRemove={setToRemove} />}
-          />
-          {content.items.length > 0 ? <CartFooter total={content.total} onCheckout={checkout} /> : null}
-        </View>
-      </StatusPrecedence>
-    </View>
+    <ScreenFrame
+      route="Cart"
+      navigation={navigation}
+      header={{ leading: 'drawer', navigationTitle: strings.cartTitle, onRefresh: refresh }}
+      status={status}
+      onOnline={reload}
+    >
+      <View style={[sheet.orderScreenStyle, sheet.readableColumnStyle]} testID="cart">
+        <DeleteModalComponent
+          open={toRemove !== null}
+          title={strings.deleteFromCartTitle}
+          subject={strings.deleteFromCartSubject}
+          currentItem={toRemove ?? undefined}
+          closeDeleteModal={(confirmed, item) => {
+            setToRemove(null);
+            if (confirmed && item) void remove(item);
+          }}
+        />
+        <FlatList
+          data={content.items}
+          keyExtractor={(item) => String(item.item_id)}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          {...pullDown}
+          contentContainerStyle={content.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
+          ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
+          testID="cart-list"
+          renderItem={({ item }) => <CartItemCard item={item} onOpen={open} onRemove={setToRemove} />}
+        />
+        {content.items.length > 0 ? <CartFooter total={content.total} onCheckout={checkout} /> : null}
+      </View>
+    </ScreenFrame>
   );
 }
 

@@ -8,9 +8,8 @@ import { OrderItemsTab } from './OrderItemsTab';
 import { OrderSummaryTab } from './OrderSummaryTab';
 import { OrderTabs, type OrderTab } from './OrderTabs';
 import { routeId, type SignedInParams } from '../../app/navigation/routes';
-import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
+import { ScreenFrame } from '../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
-import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { strings } from '../../services/i18n';
 
@@ -36,23 +35,23 @@ export function OrderDetailsScreen({ navigation, route }: OrderDetailsScreenProp
   const sheet = getSheet();
 
   return (
-    <View style={sheet.flex1} testID="screen-OrderDetails">
-      <StatusPrecedence
-        status={status}
-        header={<HeaderBar type="back" navigationProps={navigation} navigationTitle={strings.orderDetailsTitle} />}
-        onOnline={reload}
-      >
-        {content ? (
-          <View style={sheet.orderScreenStyle} testID="order-details">
-            <OrderTabs tabs={tabs} index={tab} onChange={setTab} />
-            {tabs[tab]?.key === 'details' ? (
-              <OrderSummaryTab order={content.order} />
-            ) : (
-              <OrderItemsTab items={content.items} />
-            )}
-          </View>
-        ) : null}
-      </StatusPrecedence>
-    </View>
+    <ScreenFrame
+      route="OrderDetails"
+      navigation={navigation}
+      header={{ leading: 'back', navigationTitle: strings.orderDetailsTitle }}
+      status={status}
+      onOnline={reload}
+    >
+      {content ? (
+        <View style={sheet.orderScreenStyle} testID="order-details">
+          <OrderTabs tabs={tabs} index={tab} onChange={setTab} />
+          {tabs[tab]?.key === 'details' ? (
+            <OrderSummaryTab order={content.order} />
+          ) : (
+            <OrderItemsTab items={content.items} />
+          )}
+        </View>
+      ) : null}
+    </ScreenFrame>
   );
 }

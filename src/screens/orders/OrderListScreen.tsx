@@ -13,10 +13,9 @@ import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
 import { usePullDown } from '../../components/paging/pullDown';
 import { usePaging } from '../../components/paging/usePaging';
 import { emptyKindOf } from '../../components/screen/screenStatus';
-import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
+import { ScreenFrame } from '../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
 import { ErrorView } from '../../components/status/ErrorView';
-import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { color } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
@@ -54,55 +53,52 @@ export function OrderListScreen({ navigation }: OrderListScreenProps) {
     showInStack<SignedInParams>(navigation, { screen: 'OrderDetails', params: { orderId: order.order_id } });
 
   return (
-    <View style={sheet.flex1} testID="screen-OrderList">
-      <StatusPrecedence
-        status={status}
-        header={
-          <HeaderBar
-            type="back"
-            navigationProps={navigation}
-            navigationTitle={strings.orderListTitle}
-            navigationStatus={filter.title}
-            optionsType="orderList"
-            setFilter={() => setChoosing(true)}
-            onRefresh={paging.listProps.onRefresh}
-          />
-        }
-        onOnline={retry}
-      >
-        <View style={sheet.orderScreenStyle} testID="order-list-screen">
-          <ChoiceDialog
-            open={choosing}
-            icon="filter"
-            title={strings.orderListFilterTitle}
-            choices={statuses.content.map((entry) => ({ label: entry.title, value: entry.id }))}
-            selected={filter.id}
-            onChoose={(id) => {
-              setChoosing(false);
-              const chosen = statuses.content.find((entry) => entry.id === id);
-              if (chosen) setFilter(chosen);
-            }}
-            onCancel={() => setChoosing(false)}
-            testID="order-filter"
-          />
-          <FlatList
-            style={sheet.readableColumnStyle}
-            data={paging.items}
-            keyExtractor={(order) => String(order.order_id)}
-            {...paging.listProps}
-            {...pullDown}
-            contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
-            ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
-            ListFooterComponent={
-              paging.loadingMore ? (
-                <ActivityIndicator color={color.colorPrimary} accessibilityLabel={strings.loadingLabel} />
-              ) : null
-            }
-            testID="order-list"
-            renderItem={({ item }) => <OrderRowCard order={item} onOpen={open} />}
-          />
-        </View>
-      </StatusPrecedence>
-    </View>
+    <ScreenFrame
+      route="OrderList"
+      navigation={navigation}
+      header={{
+        leading: 'back',
+        navigationTitle: strings.orderListTitle,
+        navigationStatus: filter.title,
+        optionsType: 'orderList',
+        setFilter: () => setChoosing(true),
+        onRefresh: paging.listProps.onRefresh,
+      }}
+      status={status}
+      onOnline={retry}
+    >
+      <View style={sheet.orderScreenStyle} testID="order-list-screen">
+        <ChoiceDialog
+          open={choosing}
+          icon="filter"
+          title={strings.orderListFilterTitle}
+          choices={statuses.content.map((entry) => ({ label: entry.title, value: entry.id }))}
+          selected={filter.id}
+          onChoose={(id) => {
+            setChoosing(false);
+            const chosen = statuses.content.find((entry) => entry.id === id);
+            if (chosen) setFilter(chosen);
+          }}
+          onCancel={() => setChoosing(false)}
+          testID="order-filter"
+        />
+        <FlatList
+          style={sheet.readableColumnStyle}
+          data={paging.items}
+          keyExtractor={(order) => String(order.order_id)}
+          {...paging.listProps}
+          {...pullDown}
+          contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.orderListContentStyle}
+          ListEmptyComponent={<ErrorView type={emptyKindOf(status)} />}
+          ListFooterComponent={
+            paging.loadingMore ? (
+              <ActivityIndicator color={color.colorPrimary} accessibilityLabel={strings.loadingLabel} />
+            ) : null
+          }
+          testID="order-list"
+          renderItem={({ item }) => <OrderRowCard order={item} onOpen={open} />}
+        />
+      </View>
+    </ScreenFrame>
   );
 }

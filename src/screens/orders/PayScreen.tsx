@@ -8,9 +8,8 @@ import { payForCart, type PaymentEnd } from './payment';
 import { PriceRow } from './PriceRow';
 import type { SignedInParams } from '../../app/navigation/routes';
 import { ProgressModal } from '../../components/dialogs/ProgressModal';
-import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
+import { ScreenFrame } from '../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
-import { HeaderBar } from '../../components/status/HeaderBar';
 import { OfflineView } from '../../components/status/OfflineView';
 import { getSheet } from '../../components/styles';
 import { renewalEndToast } from '../../services/api/renewal';
@@ -70,64 +69,64 @@ export function PayScreen({ navigation }: PayScreenProps) {
   // The offline view of a payment only brings the form back, the note kept; nothing is sent again.
   if (payOffline) return <OfflineView changeState={() => setPayOffline(false)} />;
   return (
-    <View style={sheet.flex1} testID="screen-Pay">
-      <StatusPrecedence
-        status={status}
-        header={<HeaderBar type="back" navigationProps={navigation} navigationTitle={strings.finalPurchase} />}
-        onOnline={reload}
-      >
-        <ScrollView style={sheet.orderScreenStyle} contentContainerStyle={sheet.payPageStyle} testID="pay">
-          <Text style={sheet.payCaptionStyle}>{strings.purchaserTitle}</Text>
-          <View style={sheet.payBoxStyle}>
-            <Text style={sheet.orderTextStyle} testID="pay-user-name">
-              {strings.purchaserUserNameTitle}
-              {strings.colon} {signIn.userName}
-            </Text>
+    <ScreenFrame
+      route="Pay"
+      navigation={navigation}
+      header={{ leading: 'back', navigationTitle: strings.finalPurchase }}
+      status={status}
+      onOnline={reload}
+    >
+      <ScrollView style={sheet.orderScreenStyle} contentContainerStyle={sheet.payPageStyle} testID="pay">
+        <Text style={sheet.payCaptionStyle}>{strings.purchaserTitle}</Text>
+        <View style={sheet.payBoxStyle}>
+          <Text style={sheet.orderTextStyle} testID="pay-user-name">
+            {strings.purchaserUserNameTitle}
+            {strings.colon} {signIn.userName}
+          </Text>
+        </View>
+        <Text style={sheet.payCaptionStyle}>{strings.noteTitle}</Text>
+        <View style={sheet.payBoxStyle}>
+          <TextInput
+            style={sheet.payNoteInputStyle}
+            value={note}
+            onChangeText={setNote}
+            multiline
+            numberOfLines={3}
+            maxLength={noteMaxLength}
+            keyboardType="default"
+            placeholder=""
+            accessibilityLabel={strings.noteTitle}
+            testID="pay-note"
+          />
+        </View>
+        <View style={sheet.payTotalRowStyle} testID="pay-total">
+          <Text style={sheet.payTotalTextStyle}>
+            {strings.totalCartPrice}
+            {strings.colon}
+          </Text>
+          <Text style={sheet.payTotalTextStyle} testID="pay-total-amount">
+            {numberFormat(content.total)}
+          </Text>
+          <Text style={sheet.payTotalTextStyle}>{strings.toman}</Text>
+        </View>
+        {content.charges ? (
+          // What the order will ask, before it is placed: the tax and the sum to pay.
+          <View style={sheet.payChargesStyle} testID="pay-charges">
+            <PriceRow label={strings.taxTitle} amount={content.charges.tax} testID="pay-tax" />
+            <PriceRow label={strings.amountToPay} amount={content.charges.payable} testID="pay-payable" />
           </View>
-          <Text style={sheet.payCaptionStyle}>{strings.noteTitle}</Text>
-          <View style={sheet.payBoxStyle}>
-            <TextInput
-              style={sheet.payNoteInputStyle}
-              value={note}
-              onChangeText={setNote}
-              multiline
-              numberOfLines={3}
-              maxLength={noteMaxLength}
-              keyboardType="default"
-              placeholder=""
-              accessibilityLabel={strings.noteTitle}
-              testID="pay-note"
-            />
-          </View>
-          <View style={sheet.payTotalRowStyle} testID="pay-total">
-            <Text style={sheet.payTotalTextStyle}>
-              {strings.totalCartPrice}
-              {strings.colon}
-            </Text>
-            <Text style={sheet.payTotalTextStyle} testID="pay-total-amount">
-              {numberFormat(content.total)}
-            </Text>
-            <Text style={sheet.payTotalTextStyle}>{strings.toman}</Text>
-          </View>
-          {content.charges ? (
-            // What the order will ask, before it is placed: the tax and the sum to pay.
-            <View style={sheet.payChargesStyle} testID="pay-charges">
-              <PriceRow label={strings.taxTitle} amount={content.charges.tax} testID="pay-tax" />
-              <PriceRow label={strings.amountToPay} amount={content.charges.payable} testID="pay-payable" />
-            </View>
-          ) : null}
-          <Pressable
-            style={sheet.orderButtonStyle}
-            onPress={() => void pay()}
-            disabled={paying}
-            accessibilityRole="button"
-            testID="pay-button"
-          >
-            <Text style={sheet.orderButtonTextStyle}>{strings.paymentTitle}</Text>
-          </Pressable>
-        </ScrollView>
-        <ProgressModal open={paying} title={strings.connectingTitle} subject={strings.connectingWaitingTitle} />
-      </StatusPrecedence>
-    </View>
+        ) : null}
+        <Pressable
+          style={sheet.orderButtonStyle}
+          onPress={() => void pay()}
+          disabled={paying}
+          accessibilityRole="button"
+          testID="pay-button"
+        >
+          <Text style={sheet.orderButtonTextStyle}>{strings.paymentTitle}</Text>
+        </Pressable>
+      </ScrollView>
+      <ProgressModal open={paying} title={strings.connectingTitle} subject={strings.connectingWaitingTitle} />
+    </ScreenFrame>
   );
 }

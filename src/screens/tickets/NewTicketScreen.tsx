@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
 import { ChoiceRow } from './ChoiceRow';
 import { loadTicketGroups, newTicketProblem, priorities } from './newTicketLoading';
@@ -13,9 +13,8 @@ import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
 import { FileRow } from '../../components/files/FileRow';
 import { useUploadDialog } from '../../components/files/useUploadDialog';
 import { ProgressPercentageModal } from '../../components/dialogs/ProgressPercentageModal';
-import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
+import { ScreenFrame } from '../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
-import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { useServices } from '../../services/appServices';
 import { color } from '../../services/config/theme';
@@ -65,87 +64,81 @@ export function NewTicketScreen({ navigation }: NewTicketProps) {
 
   const sheet = getSheet();
   return (
-    <View style={sheet.flex1} testID="screen-NewTicket">
-      <StatusPrecedence
-        status={status}
-        onOnline={reload}
-        header={
-          <HeaderBar
-            type={navigation.canGoBack() ? 'back' : 'drawer'}
-            navigationProps={navigation}
-            navigationTitle={strings.sendTicketTitle}
-          />
-        }
-      >
-        <ScrollView contentContainerStyle={sheet.ticketFormStyle} keyboardShouldPersistTaps="handled">
-          <ChoiceRow
-            glyph="layers-outline"
-            label={group ? strings.groupLabelTitle : ''}
-            text={group ? group.title_group : strings.chooseGroupTitle}
-            onPress={() => setDialog('group')}
-            testID="ticket-group"
-          />
-          <ChoiceRow
-            glyph="priority-high"
-            label={level ? strings.priorityLabelTitle : ''}
-            text={level ? level.name : strings.choosePriorityTitle}
-            onPress={() => setDialog('priority')}
-            testID="ticket-priority"
-          />
-          <TextInput
-            style={sheet.ticketTitleInputStyle}
-            value={title}
-            onChangeText={setTitle}
-            placeholder={strings.subjectTitle}
-            placeholderTextColor={color.grey600}
-            accessibilityLabel={strings.subjectTitle}
-            maxLength={titleLength}
-            testID="ticket-title"
-          />
-          <TextInput
-            style={sheet.ticketComposerInputStyle}
-            value={description}
-            onChangeText={setDescription}
-            placeholder={strings.descriptionTitle}
-            placeholderTextColor={color.grey600}
-            accessibilityLabel={strings.descriptionTitle}
-            multiline
-            numberOfLines={4}
-            testID="ticket-description"
-          />
-          <FileRow file={attachment.file} onPick={attachment.pick} onRemove={attachment.remove} testID="ticket-file" />
-          <Pressable style={sheet.ticketSendButtonStyle} onPress={send} accessibilityRole="button" testID="ticket-send">
-            <Text style={sheet.ticketSendButtonTextStyle}>{strings.sendTicketBtnTitle}</Text>
-          </Pressable>
-        </ScrollView>
-        <ChoiceDialog
-          open={dialog === 'group'}
-          icon="layers-outline"
-          title={strings.chooseGroupTitle}
-          choices={groups.map((entry) => ({ label: entry.title_group, value: entry.id }))}
-          selected={groupId}
-          onChoose={(id) => {
-            setDialog(null);
-            setGroupId(id);
-          }}
-          onCancel={() => setDialog(null)}
-          testID="group-dialog"
+    <ScreenFrame
+      route="NewTicket"
+      navigation={navigation}
+      header={{ leading: 'backOrDrawer', navigationTitle: strings.sendTicketTitle }}
+      status={status}
+      onOnline={reload}
+    >
+      <ScrollView contentContainerStyle={sheet.ticketFormStyle} keyboardShouldPersistTaps="handled">
+        <ChoiceRow
+          glyph="layers-outline"
+          label={group ? strings.groupLabelTitle : ''}
+          text={group ? group.title_group : strings.chooseGroupTitle}
+          onPress={() => setDialog('group')}
+          testID="ticket-group"
         />
-        <ChoiceDialog
-          open={dialog === 'priority'}
-          icon="priority-high"
-          title={strings.choosePriorityTitle}
-          choices={levels.map((entry) => ({ label: entry.name, value: entry.value }))}
-          selected={priority}
-          onChoose={(value) => {
-            setDialog(null);
-            setPriority(value);
-          }}
-          onCancel={() => setDialog(null)}
-          testID="priority-dialog"
+        <ChoiceRow
+          glyph="priority-high"
+          label={level ? strings.priorityLabelTitle : ''}
+          text={level ? level.name : strings.choosePriorityTitle}
+          onPress={() => setDialog('priority')}
+          testID="ticket-priority"
         />
-        <ProgressPercentageModal {...upload.dialogProps} />
-      </StatusPrecedence>
-    </View>
+        <TextInput
+          style={sheet.ticketTitleInputStyle}
+          value={title}
+          onChangeText={setTitle}
+          placeholder={strings.subjectTitle}
+          placeholderTextColor={color.grey600}
+          accessibilityLabel={strings.subjectTitle}
+          maxLength={titleLength}
+          testID="ticket-title"
+        />
+        <TextInput
+          style={sheet.ticketComposerInputStyle}
+          value={description}
+          onChangeText={setDescription}
+          placeholder={strings.descriptionTitle}
+          placeholderTextColor={color.grey600}
+          accessibilityLabel={strings.descriptionTitle}
+          multiline
+          numberOfLines={4}
+          testID="ticket-description"
+        />
+        <FileRow file={attachment.file} onPick={attachment.pick} onRemove={attachment.remove} testID="ticket-file" />
+        <Pressable style={sheet.ticketSendButtonStyle} onPress={send} accessibilityRole="button" testID="ticket-send">
+          <Text style={sheet.ticketSendButtonTextStyle}>{strings.sendTicketBtnTitle}</Text>
+        </Pressable>
+      </ScrollView>
+      <ChoiceDialog
+        open={dialog === 'group'}
+        icon="layers-outline"
+        title={strings.chooseGroupTitle}
+        choices={groups.map((entry) => ({ label: entry.title_group, value: entry.id }))}
+        selected={groupId}
+        onChoose={(id) => {
+          setDialog(null);
+          setGroupId(id);
+        }}
+        onCancel={() => setDialog(null)}
+        testID="group-dialog"
+      />
+      <ChoiceDialog
+        open={dialog === 'priority'}
+        icon="priority-high"
+        title={strings.choosePriorityTitle}
+        choices={levels.map((entry) => ({ label: entry.name, value: entry.value }))}
+        selected={priority}
+        onChoose={(value) => {
+          setDialog(null);
+          setPriority(value);
+        }}
+        onCancel={() => setDialog(null)}
+        testID="priority-dialog"
+      />
+      <ProgressPercentageModal {...upload.dialogProps} />
+    </ScreenFrame>
   );
 }

@@ -15,10 +15,9 @@ import type { Ticket } from '../../../contract/wireAnswers';
 import { routeId, type SignedInParams } from '../../app/navigation/routes';
 import { ProgressPercentageModal } from '../../components/dialogs/ProgressPercentageModal';
 import { useUploadDialog } from '../../components/files/useUploadDialog';
-import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
+import { ScreenFrame } from '../../components/screen/ScreenFrame';
 import { usePullDown } from '../../components/paging/pullDown';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
-import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { useServices } from '../../services/appServices';
 import { displayDate } from '../../services/format';
@@ -118,39 +117,36 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
   );
 
   return (
-    <View style={sheet.flex1} testID="screen-TicketDetails">
-      <StatusPrecedence
-        status={status}
-        onOnline={reload}
-        header={
-          <HeaderBar
-            type={navigation.canGoBack() ? 'back' : 'drawer'}
-            navigationProps={navigation}
-            navigationTitle={ticket?.title_ticket ?? fallbackTitle(ticketId)}
-            optionsType={ticket ? 'ticketDetails' : undefined}
-            closeTicket={onClose}
-            onRefresh={refresh}
-          />
-        }
-      >
-        <FlatList
-          style={sheet.readableColumnStyle}
-          data={content?.conversation ?? []}
-          keyExtractor={(entry) => String(entry.message.id)}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          {...pullDown}
-          showsVerticalScrollIndicator={false}
-          ListHeaderComponent={panels}
-          ItemSeparatorComponent={Gap}
-          ListEmptyComponent={<EmptyConversation onRefresh={refresh} />}
-          contentContainerStyle={sheet.ticketConversationStyle}
-          renderItem={({ item }) => <MessageEntry entry={item} />}
-          testID="message-list"
-        />
-        <ProgressPercentageModal {...upload.dialogProps} />
-      </StatusPrecedence>
-    </View>
+    <ScreenFrame
+      route="TicketDetails"
+      navigation={navigation}
+      header={{
+        leading: 'backOrDrawer',
+        navigationTitle: ticket?.title_ticket ?? fallbackTitle(ticketId),
+        optionsType: ticket ? 'ticketDetails' : undefined,
+        closeTicket: onClose,
+        onRefresh: refresh,
+      }}
+      status={status}
+      onOnline={reload}
+    >
+      <FlatList
+        style={sheet.readableColumnStyle}
+        data={content?.conversation ?? []}
+        keyExtractor={(entry) => String(entry.message.id)}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        {...pullDown}
+        showsVerticalScrollIndicator={false}
+        ListHeaderComponent={panels}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={<EmptyConversation onRefresh={refresh} />}
+        contentContainerStyle={sheet.ticketConversationStyle}
+        renderItem={({ item }) => <MessageEntry entry={item} />}
+        testID="message-list"
+      />
+      <ProgressPercentageModal {...upload.dialogProps} />
+    </ScreenFrame>
   );
 }
 

@@ -14,9 +14,8 @@ import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
 import { pagingStatus } from '../../components/paging/pagingStatus';
 import { usePullDown } from '../../components/paging/pullDown';
 import { usePaging } from '../../components/paging/usePaging';
-import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
+import { ScreenFrame } from '../../components/screen/ScreenFrame';
 import { ErrorView } from '../../components/status/ErrorView';
-import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
@@ -78,61 +77,58 @@ export function TicketListScreen({ navigation }: TicketListProps) {
   const status = pagingStatus(paging.view, 'emptyTicketList');
   const selectedTitle = statuses.find((entry) => entry.id === statusId)?.title_status ?? strings.all;
   return (
-    <View style={sheet.flex1} testID="screen-TicketList">
-      <StatusPrecedence
-        status={status}
-        onOnline={reload}
-        header={
-          <HeaderBar
-            type={navigation.canGoBack() ? 'back' : 'drawer'}
-            navigationProps={navigation}
-            navigationTitle={strings.showTicketListTitle}
-            navigationStatus={selectedTitle}
-            optionsType="ticketList"
-            setFilter={() => setFilterOpen(true)}
-            onRefresh={refresh}
-          />
-        }
+    <ScreenFrame
+      route="TicketList"
+      navigation={navigation}
+      header={{
+        leading: 'backOrDrawer',
+        navigationTitle: strings.showTicketListTitle,
+        navigationStatus: selectedTitle,
+        optionsType: 'ticketList',
+        setFilter: () => setFilterOpen(true),
+        onRefresh: refresh,
+      }}
+      status={status}
+      onOnline={reload}
+    >
+      <FlatList
+        style={sheet.readableColumnStyle}
+        data={paging.items}
+        keyExtractor={(ticket) => String(ticket.id)}
+        {...paging.listProps}
+        {...pullDown}
+        contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.ticketListContentStyle}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={<ErrorView type={status.kind === 'content' ? (status.empty ?? '') : ''} />}
+        testID="ticket-list"
+        renderItem={({ item }) => (
+          <TicketRow ticket={item} onOpen={(ticket) => openTicket(ticket, false)} onMenu={onMenu} />
+        )}
+      />
+      <Pressable
+        style={sheet.ticketListFloatActionButtonStyle}
+        onPress={() => showInStack<SignedInParams>(navigation, { screen: 'NewTicket' })}
+        accessibilityRole="button"
+        accessibilityLabel={strings.newTicketButtonLabel}
+        testID="new-ticket-button"
       >
-        <FlatList
-          style={sheet.readableColumnStyle}
-          data={paging.items}
-          keyExtractor={(ticket) => String(ticket.id)}
-          {...paging.listProps}
-          {...pullDown}
-          contentContainerStyle={paging.items.length === 0 ? sheet.flexGrow1 : sheet.ticketListContentStyle}
-          ItemSeparatorComponent={Gap}
-          ListEmptyComponent={<ErrorView type={status.kind === 'content' ? (status.empty ?? '') : ''} />}
-          testID="ticket-list"
-          renderItem={({ item }) => (
-            <TicketRow ticket={item} onOpen={(ticket) => openTicket(ticket, false)} onMenu={onMenu} />
-          )}
-        />
-        <Pressable
-          style={sheet.ticketListFloatActionButtonStyle}
-          onPress={() => showInStack<SignedInParams>(navigation, { screen: 'NewTicket' })}
-          accessibilityRole="button"
-          accessibilityLabel={strings.newTicketButtonLabel}
-          testID="new-ticket-button"
-        >
-          <Glyph name="plus" size={size.largeIcon} color={color.white} />
-        </Pressable>
-        <ChoiceDialog
-          open={filterOpen}
-          icon="filter"
-          title={strings.ticketListFilterTitle}
-          choices={statuses.map((entry) => ({
-            label: entry.title_status,
-            value: entry.id,
-            detail: String(entry.count_status),
-          }))}
-          selected={statusId}
-          onChoose={choose}
-          onCancel={() => setFilterOpen(false)}
-          testID="ticket-filter"
-        />
-      </StatusPrecedence>
-    </View>
+        <Glyph name="plus" size={size.largeIcon} color={color.white} />
+      </Pressable>
+      <ChoiceDialog
+        open={filterOpen}
+        icon="filter"
+        title={strings.ticketListFilterTitle}
+        choices={statuses.map((entry) => ({
+          label: entry.title_status,
+          value: entry.id,
+          detail: String(entry.count_status),
+        }))}
+        selected={statusId}
+        onChoose={choose}
+        onCancel={() => setFilterOpen(false)}
+        testID="ticket-filter"
+      />
+    </ScreenFrame>
   );
 }
 
