@@ -5,13 +5,13 @@ import { runInThisContext } from 'node:vm';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/NavigationFrame';
-import { url } from '../../services/config/urls';
-import { strings } from '../../services/i18n';
-import { onlineProbe } from '../../testing/loopbackServer';
-import { nodeHttp } from '../../testing/nodeHttp';
-import { renderFrame } from '../../testing/renderFrame';
-import { startShop, type ShopServer } from '../../testing/shopServer';
+import { navigationRef } from '../../../app/NavigationFrame';
+import { url } from '../../../services/config/urls';
+import { strings } from '../../../services/i18n';
+import { onlineProbe } from '../../../testing/loopbackServer';
+import { nodeHttp } from '../../../testing/nodeHttp';
+import { renderFrame } from '../../../testing/renderFrame';
+import { startShop, type ShopServer } from '../../../testing/shopServer';
 
 jest.setTimeout(90_000);
 

@@ -2,23 +2,23 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
 
-import type { OrderRow, OrderStatusEntry } from './orderAnswers';
-import { useOrderDeps } from './orderDeps';
+import type { OrderRow, OrderStatusEntry } from '../orderAnswers';
+import { useOrderDeps } from '../orderDeps';
 import { allStatuses, loadOrderPage, loadOrderStatuses } from './orderListLoading';
 import { orderListStatus } from './orderListStatus';
 import { OrderRowCard } from './OrderRowCard';
-import { showInStack } from '../../app/navigation/moves';
-import type { SignedInParams } from '../../app/navigation/routes';
-import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
-import { usePullDown } from '../../components/paging/pullDown';
-import { usePaging } from '../../components/paging/usePaging';
-import { emptyKindOf } from '../../components/screen/screenStatus';
-import { ScreenFrame } from '../../components/screen/ScreenFrame';
-import { useScreenLoad } from '../../components/screen/useScreenLoad';
-import { ErrorView } from '../../components/status/ErrorView';
-import { getSheet } from '../../components/styles';
-import { color } from '../../services/config/theme';
-import { strings } from '../../services/i18n';
+import { showInStack } from '../../../app/navigation/moves';
+import type { SignedInParams } from '../../../app/navigation/routes';
+import { ChoiceDialog } from '../../../components/dialogs/ChoiceDialog';
+import { usePullDown } from '../../../components/paging/pullDown';
+import { usePaging } from '../../../components/paging/usePaging';
+import { emptyKindOf } from '../../../components/screen/screenStatus';
+import { ScreenFrame } from '../../../components/screen/ScreenFrame';
+import { useScreenLoad } from '../../../components/screen/useScreenLoad';
+import { ErrorView } from '../../../components/status/ErrorView';
+import { getSheet } from '../../../components/styles';
+import { color } from '../../../services/config/theme';
+import { strings } from '../../../services/i18n';
 
 type OrderListScreenProps = NativeStackScreenProps<SignedInParams, 'OrderList'>;
 

@@ -1,10 +1,10 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { FileRow } from '../../components/files/FileRow';
-import { getSheet } from '../../components/styles';
-import type { PickedFile } from '../../services/api/uploadForm';
-import { color } from '../../services/config/theme';
-import { strings } from '../../services/i18n';
+import { FileRow } from '../../../components/files/FileRow';
+import { getSheet } from '../../../components/styles';
+import type { PickedFile } from '../../../services/api/uploadForm';
+import { color } from '../../../services/config/theme';
+import { strings } from '../../../services/i18n';
 
 type ReplyComposerProps = {
   text: string;

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { getSheet } from '../../components/styles';
+import { getSheet } from '../../../components/styles';
 
 export type OrderTab = { key: 'items' | 'details'; title: string };
 

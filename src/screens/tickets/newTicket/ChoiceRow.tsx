@@ -1,10 +1,10 @@
 import { Pressable, Text } from 'react-native';
 
-import type { GlyphName } from '../../components/controls/glyph';
-import { getSheet } from '../../components/styles';
-import { color, size } from '../../services/config/theme';
-import { strings } from '../../services/i18n';
-import { Glyph } from '../../components/controls/Glyph';
+import type { GlyphName } from '../../../components/controls/glyph';
+import { getSheet } from '../../../components/styles';
+import { color, size } from '../../../services/config/theme';
+import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 type ChoiceRowProps = { glyph: GlyphName; label: string; text: string; onPress: () => void; testID: string };
 

@@ -4,21 +4,21 @@ import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
 import { ChoiceRow } from './ChoiceRow';
 import { loadTicketGroups, newTicketProblem, priorities } from './newTicketLoading';
-import { attachmentTooLarge, sendTicketForm } from './ticketUpload';
-import { useAttachment } from './useAttachment';
-import { useTicketDeps } from './useTicketDeps';
-import type { TicketGroup } from '../../../contract/wireAnswers';
-import type { SignedInParams } from '../../app/navigation/routes';
-import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
-import { FileRow } from '../../components/files/FileRow';
-import { useUploadDialog } from '../../components/files/useUploadDialog';
-import { ProgressPercentageModal } from '../../components/dialogs/ProgressPercentageModal';
-import { ScreenFrame } from '../../components/screen/ScreenFrame';
-import { useScreenLoad } from '../../components/screen/useScreenLoad';
-import { getSheet } from '../../components/styles';
-import { useServices } from '../../services/appServices';
-import { color } from '../../services/config/theme';
-import { strings } from '../../services/i18n';
+import { attachmentTooLarge, sendTicketForm } from '../ticketUpload';
+import { useAttachment } from '../useAttachment';
+import { useTicketDeps } from '../useTicketDeps';
+import type { TicketGroup } from '../../../../contract/wireAnswers';
+import type { SignedInParams } from '../../../app/navigation/routes';
+import { ChoiceDialog } from '../../../components/dialogs/ChoiceDialog';
+import { FileRow } from '../../../components/files/FileRow';
+import { useUploadDialog } from '../../../components/files/useUploadDialog';
+import { ProgressPercentageModal } from '../../../components/dialogs/ProgressPercentageModal';
+import { ScreenFrame } from '../../../components/screen/ScreenFrame';
+import { useScreenLoad } from '../../../components/screen/useScreenLoad';
+import { getSheet } from '../../../components/styles';
+import { useServices } from '../../../services/appServices';
+import { color } from '../../../services/config/theme';
+import { strings } from '../../../services/i18n';
 
 type NewTicketProps = NativeStackScreenProps<SignedInParams, 'NewTicket'>;
 

@@ -1,6 +1,6 @@
-import type { OrderDeps } from './orderDeps';
-import { sendWithRenewal, signedInCredentials, type RenewalEnd } from '../../services/api/renewal';
-import { hasStatus, isNoAnswer, isOffline, messageOf, statusOf } from '../../services/api/result';
+import type { OrderDeps } from '../orderDeps';
+import { sendWithRenewal, signedInCredentials, type RenewalEnd } from '../../../services/api/renewal';
+import { hasStatus, isNoAnswer, isOffline, messageOf, statusOf } from '../../../services/api/result';
 
 export type PaymentEnd =
   | { kind: 'paid' }

@@ -1,11 +1,11 @@
 // The new-ticket form: the groups a ticket may go to, the fixed priorities, and the checks before sending.
-import { customerToken, type TicketDeps } from './ticketAccess';
-import { groupsAnswer } from './ticketAnswers';
-import type { TicketGroup } from '../../../contract/wireAnswers';
-import type { LoadOutcome } from '../../components/screen/screenStatus';
-import { renewalEndView, sendWithRenewal } from '../../services/api/renewal';
-import { hasStatus, isOffline } from '../../services/api/result';
-import { strings, type Language } from '../../services/i18n';
+import { customerToken, type TicketDeps } from '../ticketAccess';
+import { groupsAnswer } from '../ticketAnswers';
+import type { TicketGroup } from '../../../../contract/wireAnswers';
+import type { LoadOutcome } from '../../../components/screen/screenStatus';
+import { renewalEndView, sendWithRenewal } from '../../../services/api/renewal';
+import { hasStatus, isOffline } from '../../../services/api/result';
+import { strings, type Language } from '../../../services/i18n';
 
 /** The groups, after the form's own "None" entry (id 0), which counts as no group chosen. */
 export async function loadTicketGroups(deps: TicketDeps, lang: Language): Promise<LoadOutcome<TicketGroup[]>> {

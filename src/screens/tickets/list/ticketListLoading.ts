@@ -1,13 +1,13 @@
 // The ticket list's requests: the statuses with their counts, a page of tickets, and closing a ticket.
-import { customerToken, type TicketDeps } from './ticketAccess';
-import { statusesAnswer, ticketEntry } from './ticketAnswers';
-import type { TicketEntry, TicketStatus } from '../../../contract/wireAnswers';
-import { renewalEndToast, renewalEndView, sendWithRenewal } from '../../services/api/renewal';
-import { hasStatus, isNoAnswer, isOffline } from '../../services/api/result';
-import { listOf } from '../../services/decode/schema';
-import { strings, type Language } from '../../services/i18n';
-import type { PageOutcome } from '../../services/paging/pagingController';
-import { pageFromAuthorised } from '../../services/paging/pageOutcome';
+import { customerToken, type TicketDeps } from '../ticketAccess';
+import { statusesAnswer, ticketEntry } from '../ticketAnswers';
+import type { TicketEntry, TicketStatus } from '../../../../contract/wireAnswers';
+import { renewalEndToast, renewalEndView, sendWithRenewal } from '../../../services/api/renewal';
+import { hasStatus, isNoAnswer, isOffline } from '../../../services/api/result';
+import { listOf } from '../../../services/decode/schema';
+import { strings, type Language } from '../../../services/i18n';
+import type { PageOutcome } from '../../../services/paging/pagingController';
+import { pageFromAuthorised } from '../../../services/paging/pageOutcome';
 
 /** The filter's own first entry: every status, counting the tickets of all the others. */
 function withAllStatuses(received: readonly TicketStatus[]): TicketStatus[] {

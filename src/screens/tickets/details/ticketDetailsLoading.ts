@@ -1,13 +1,13 @@
 // One ticket with its conversation: each message with every attachment it has.
-import { customerToken, type TicketDeps } from './ticketAccess';
-import { detailsAnswer, type AttachmentRecord } from './ticketAnswers';
-import type { Ticket, TicketMessage } from '../../../contract/wireAnswers';
-import type { LoadOutcome } from '../../components/screen/screenStatus';
-import { renewalEndView, sendWithRenewal } from '../../services/api/renewal';
-import { hasStatus, isOffline } from '../../services/api/result';
-import { imageAddress } from '../../services/config/imageAddress';
-import { stripQuotes } from '../../services/format';
-import type { Language } from '../../services/i18n';
+import { customerToken, type TicketDeps } from '../ticketAccess';
+import { detailsAnswer, type AttachmentRecord } from '../ticketAnswers';
+import type { Ticket, TicketMessage } from '../../../../contract/wireAnswers';
+import type { LoadOutcome } from '../../../components/screen/screenStatus';
+import { renewalEndView, sendWithRenewal } from '../../../services/api/renewal';
+import { hasStatus, isOffline } from '../../../services/api/result';
+import { imageAddress } from '../../../services/config/imageAddress';
+import { stripQuotes } from '../../../services/format';
+import type { Language } from '../../../services/i18n';
 
 export type Attachment = { id: number; name: string; address: string };
 

@@ -1,11 +1,11 @@
-import { orderEntries, statusesAnswer, type OrderRow, type OrderStatusEntry } from './orderAnswers';
-import type { OrderDeps } from './orderDeps';
-import type { LoadOutcome } from '../../components/screen/screenStatus';
-import { sendWithRenewal, signedInCredentials, signedInOrStoredCredentials } from '../../services/api/renewal';
-import { hasStatus, isNoAnswer, isOffline } from '../../services/api/result';
-import { pageFromAuthorised } from '../../services/paging/pageOutcome';
-import type { PageOutcome } from '../../services/paging/pagingController';
-import { strings } from '../../services/i18n';
+import { orderEntries, statusesAnswer, type OrderRow, type OrderStatusEntry } from '../orderAnswers';
+import type { OrderDeps } from '../orderDeps';
+import type { LoadOutcome } from '../../../components/screen/screenStatus';
+import { sendWithRenewal, signedInCredentials, signedInOrStoredCredentials } from '../../../services/api/renewal';
+import { hasStatus, isNoAnswer, isOffline } from '../../../services/api/result';
+import { pageFromAuthorised } from '../../../services/paging/pageOutcome';
+import type { PageOutcome } from '../../../services/paging/pagingController';
+import { strings } from '../../../services/i18n';
 
 /** The status filter's own entry for every status. */
 export const allStatuses = -1;

@@ -4,20 +4,20 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { CartItemCard } from './CartItemCard';
 import { emptyCart, loadCart, removeCartLine, type CartViewer } from './cartLoading';
-import type { CartLine } from './orderAnswers';
-import { useOrderDeps } from './orderDeps';
-import { openTab, showInStack } from '../../app/navigation/moves';
-import type { CartStackParams } from '../../app/navigation/routes';
-import { DeleteModalComponent } from '../../components/dialogs/DeleteModalComponent';
-import { usePullDown } from '../../components/paging/pullDown';
-import { emptyKindOf } from '../../components/screen/screenStatus';
-import { ScreenFrame } from '../../components/screen/ScreenFrame';
-import { useScreenLoad } from '../../components/screen/useScreenLoad';
-import { ErrorView } from '../../components/status/ErrorView';
-import { getSheet } from '../../components/styles';
-import { renewalEndToast } from '../../services/api/renewal';
-import { numberFormat } from '../../services/format';
-import { strings } from '../../services/i18n';
+import type { CartLine } from '../orderAnswers';
+import { useOrderDeps } from '../orderDeps';
+import { openTab, showInStack } from '../../../app/navigation/moves';
+import type { CartStackParams } from '../../../app/navigation/routes';
+import { DeleteModalComponent } from '../../../components/dialogs/DeleteModalComponent';
+import { usePullDown } from '../../../components/paging/pullDown';
+import { emptyKindOf } from '../../../components/screen/screenStatus';
+import { ScreenFrame } from '../../../components/screen/ScreenFrame';
+import { useScreenLoad } from '../../../components/screen/useScreenLoad';
+import { ErrorView } from '../../../components/status/ErrorView';
+import { getSheet } from '../../../components/styles';
+import { renewalEndToast } from '../../../services/api/renewal';
+import { numberFormat } from '../../../services/format';
+import { strings } from '../../../services/i18n';
 
 type CartScreenProps = NativeStackScreenProps<CartStackParams, 'Cart'>;
 

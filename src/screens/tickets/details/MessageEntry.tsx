@@ -2,19 +2,21 @@ import { lazy, Suspense } from 'react';
 import { Linking, Text, View } from 'react-native';
 
 import type { ConversationEntry } from './ticketDetailsLoading';
-import { ImageView } from '../../components/controls/ImageView';
-import { linkAddress } from '../../components/html/linkPolicy';
-import { getSheet } from '../../components/styles';
-import { userImage } from '../../images';
-import { imageAddress } from '../../services/config/imageAddress';
-import { color, size } from '../../services/config/theme';
-import { displayDateTime } from '../../services/format';
-import { strings } from '../../services/i18n';
-import { Glyph } from '../../components/controls/Glyph';
-import { writtenText } from '../../components/controls/writtenText';
+import { ImageView } from '../../../components/controls/ImageView';
+import { linkAddress } from '../../../components/html/linkPolicy';
+import { getSheet } from '../../../components/styles';
+import { userImage } from '../../../images';
+import { imageAddress } from '../../../services/config/imageAddress';
+import { color, size } from '../../../services/config/theme';
+import { displayDateTime } from '../../../services/format';
+import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
+import { writtenText } from '../../../components/controls/writtenText';
 
 // The HTML view is a chunk of its own, fetched with the first conversation.
-const HtmlView = lazy(() => import('../../components/html/HtmlView').then((module) => ({ default: module.HtmlView })));
+const HtmlView = lazy(() =>
+  import('../../../components/html/HtmlView').then((module) => ({ default: module.HtmlView })),
+);
 
 function openAttachment(address: string) {
   const allowed = linkAddress(address);

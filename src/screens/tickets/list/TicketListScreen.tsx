@@ -4,22 +4,22 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { closeTicket, loadTicketPage } from './ticketListLoading';
-import { TicketRow } from './TicketRow';
-import type { TicketMenuOption } from './TicketRowMenu';
-import { useTicketDeps } from './useTicketDeps';
-import type { TicketEntry, TicketStatus } from '../../../contract/wireAnswers';
-import { showInStack } from '../../app/navigation/moves';
-import type { SignedInParams } from '../../app/navigation/routes';
-import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
-import { pagingStatus } from '../../components/paging/pagingStatus';
-import { usePullDown } from '../../components/paging/pullDown';
-import { usePaging } from '../../components/paging/usePaging';
-import { ScreenFrame } from '../../components/screen/ScreenFrame';
-import { ErrorView } from '../../components/status/ErrorView';
-import { getSheet } from '../../components/styles';
-import { color, size } from '../../services/config/theme';
-import { strings } from '../../services/i18n';
-import { Glyph } from '../../components/controls/Glyph';
+import { TicketRow } from '../TicketRow';
+import type { TicketMenuOption } from '../TicketRowMenu';
+import { useTicketDeps } from '../useTicketDeps';
+import type { TicketEntry, TicketStatus } from '../../../../contract/wireAnswers';
+import { showInStack } from '../../../app/navigation/moves';
+import type { SignedInParams } from '../../../app/navigation/routes';
+import { ChoiceDialog } from '../../../components/dialogs/ChoiceDialog';
+import { pagingStatus } from '../../../components/paging/pagingStatus';
+import { usePullDown } from '../../../components/paging/pullDown';
+import { usePaging } from '../../../components/paging/usePaging';
+import { ScreenFrame } from '../../../components/screen/ScreenFrame';
+import { ErrorView } from '../../../components/status/ErrorView';
+import { getSheet } from '../../../components/styles';
+import { color, size } from '../../../services/config/theme';
+import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 type TicketListProps = NativeStackScreenProps<SignedInParams, 'TicketList'>;
 

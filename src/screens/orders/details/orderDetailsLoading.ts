@@ -1,8 +1,8 @@
-import { orderDetailsAnswer, type OrderLine, type OrderSummary } from './orderAnswers';
-import type { OrderDeps } from './orderDeps';
-import type { LoadOutcome } from '../../components/screen/screenStatus';
-import { renewalEndView, sendWithRenewal, signedInCredentials } from '../../services/api/renewal';
-import { hasStatus, isNoAnswer, isOffline } from '../../services/api/result';
+import { orderDetailsAnswer, type OrderLine, type OrderSummary } from '../orderAnswers';
+import type { OrderDeps } from '../orderDeps';
+import type { LoadOutcome } from '../../../components/screen/screenStatus';
+import { renewalEndView, sendWithRenewal, signedInCredentials } from '../../../services/api/renewal';
+import { hasStatus, isNoAnswer, isOffline } from '../../../services/api/result';
 
 export type OrderDetails = { order: OrderSummary; items: readonly OrderLine[] };
 

@@ -2,13 +2,13 @@ import { usePreventRemove } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, ScrollView, Text, View } from 'react-native';
 
-import { hasSubmittedForm, type OrderLine } from './orderAnswers';
-import { PriceRow } from './PriceRow';
-import { DialogFrame } from '../../components/dialogs/DialogFrame';
-import { getSheet } from '../../components/styles';
-import { strings } from '../../services/i18n';
-import { decodeSubmittedForm, SubmittedFormView } from '../catalogue/orderForm/SubmittedFormView';
-import type { SubmittedField } from '../catalogue/orderForm/formFields';
+import { hasSubmittedForm, type OrderLine } from '../orderAnswers';
+import { PriceRow } from '../PriceRow';
+import { DialogFrame } from '../../../components/dialogs/DialogFrame';
+import { getSheet } from '../../../components/styles';
+import { strings } from '../../../services/i18n';
+import { decodeSubmittedForm, SubmittedFormView } from '../../catalogue/orderForm/SubmittedFormView';
+import type { SubmittedField } from '../../catalogue/orderForm/formFields';
 
 function OrderLineCard({ line, index, onShowForm }: { line: OrderLine; index: number; onShowForm: () => void }) {
   const sheet = getSheet();

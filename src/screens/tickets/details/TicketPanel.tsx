@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { getSheet } from '../../components/styles';
-import { color, size } from '../../services/config/theme';
-import { Glyph } from '../../components/controls/Glyph';
+import { getSheet } from '../../../components/styles';
+import { color, size } from '../../../services/config/theme';
+import { Glyph } from '../../../components/controls/Glyph';
 
 type TicketPanelProps = {
   title: string;

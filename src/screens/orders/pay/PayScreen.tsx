@@ -2,19 +2,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { emptyCart, loadCart } from './cartLoading';
-import { useOrderDeps } from './orderDeps';
+import { emptyCart, loadCart } from '../cart/cartLoading';
+import { useOrderDeps } from '../orderDeps';
 import { payForCart, type PaymentEnd } from './payment';
-import { PriceRow } from './PriceRow';
-import type { SignedInParams } from '../../app/navigation/routes';
-import { ProgressModal } from '../../components/dialogs/ProgressModal';
-import { ScreenFrame } from '../../components/screen/ScreenFrame';
-import { useScreenLoad } from '../../components/screen/useScreenLoad';
-import { OfflineView } from '../../components/status/OfflineView';
-import { getSheet } from '../../components/styles';
-import { renewalEndToast } from '../../services/api/renewal';
-import { numberFormat } from '../../services/format';
-import { strings } from '../../services/i18n';
+import { PriceRow } from '../PriceRow';
+import type { SignedInParams } from '../../../app/navigation/routes';
+import { ProgressModal } from '../../../components/dialogs/ProgressModal';
+import { ScreenFrame } from '../../../components/screen/ScreenFrame';
+import { useScreenLoad } from '../../../components/screen/useScreenLoad';
+import { OfflineView } from '../../../components/status/OfflineView';
+import { getSheet } from '../../../components/styles';
+import { renewalEndToast } from '../../../services/api/renewal';
+import { numberFormat } from '../../../services/format';
+import { strings } from '../../../services/i18n';
 
 type PayScreenProps = NativeStackScreenProps<SignedInParams, 'Pay'>;
 

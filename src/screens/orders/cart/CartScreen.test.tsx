@@ -1,16 +1,16 @@
 /** @jest-environment ./jest/nodeHttpEnvironment.js */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/NavigationFrame';
-import type { Endpoints } from '../../services/api/endpoints';
-import { url } from '../../services/config/urls';
-import { strings } from '../../services/i18n';
-import type { Language } from '../../services/i18n';
-import { onlineProbe, startLoopbackServer, type ScriptedAnswer } from '../../testing/loopbackServer';
-import { nodeHttp } from '../../testing/nodeHttp';
-import { renderFrame } from '../../testing/renderFrame';
-import { shopEndpoints } from '../../testing/shopEndpoints';
-import { startShop, type ShopServer } from '../../testing/shopServer';
+import { navigationRef } from '../../../app/NavigationFrame';
+import type { Endpoints } from '../../../services/api/endpoints';
+import { url } from '../../../services/config/urls';
+import { strings } from '../../../services/i18n';
+import type { Language } from '../../../services/i18n';
+import { onlineProbe, startLoopbackServer, type ScriptedAnswer } from '../../../testing/loopbackServer';
+import { nodeHttp } from '../../../testing/nodeHttp';
+import { renderFrame } from '../../../testing/renderFrame';
+import { shopEndpoints } from '../../../testing/shopEndpoints';
+import { startShop, type ShopServer } from '../../../testing/shopServer';
 
 jest.setTimeout(90_000);
 

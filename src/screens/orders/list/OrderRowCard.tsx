@@ -1,11 +1,11 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { OrderRow } from './orderAnswers';
-import { getSheet } from '../../components/styles';
-import { color, size } from '../../services/config/theme';
-import { displayDate, numberFormat } from '../../services/format';
-import { strings } from '../../services/i18n';
-import { Glyph } from '../../components/controls/Glyph';
+import type { OrderRow } from '../orderAnswers';
+import { getSheet } from '../../../components/styles';
+import { color, size } from '../../../services/config/theme';
+import { displayDate, numberFormat } from '../../../services/format';
+import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 /** One order of the list: code and date, amount and the pay label, status and the way to the details. */
 export function OrderRowCard({ order, onOpen }: { order: OrderRow; onOpen: (order: OrderRow) => void }) {

@@ -1,6 +1,6 @@
-import { pagingStatus } from '../../components/paging/pagingStatus';
-import type { ScreenStatus } from '../../components/screen/screenStatus';
-import type { PagingView } from '../../services/paging/pagingController';
+import { pagingStatus } from '../../../components/paging/pagingStatus';
+import type { ScreenStatus } from '../../../components/screen/screenStatus';
+import type { PagingView } from '../../../services/paging/pagingController';
 
 /** What the order list shows, from the status list's load and the first page, in the one order of the views. */
 export function orderListStatus(statuses: ScreenStatus, page: PagingView): ScreenStatus {

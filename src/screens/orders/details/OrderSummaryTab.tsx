@@ -1,12 +1,12 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import type { OrderSummary } from './orderAnswers';
-import type { GlyphName } from '../../components/controls/glyph';
-import { getSheet } from '../../components/styles';
-import { size } from '../../services/config/theme';
-import { displayDate, numberFormat } from '../../services/format';
-import { strings } from '../../services/i18n';
-import { Glyph } from '../../components/controls/Glyph';
+import type { OrderSummary } from '../orderAnswers';
+import type { GlyphName } from '../../../components/controls/glyph';
+import { getSheet } from '../../../components/styles';
+import { size } from '../../../services/config/theme';
+import { displayDate, numberFormat } from '../../../services/format';
+import { strings } from '../../../services/i18n';
+import { Glyph } from '../../../components/controls/Glyph';
 
 function SummaryRow({
   glyph,

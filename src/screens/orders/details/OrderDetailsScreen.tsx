@@ -2,16 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useOrderDeps } from './orderDeps';
+import { useOrderDeps } from '../orderDeps';
 import { loadOrderDetails, type OrderDetails } from './orderDetailsLoading';
 import { OrderItemsTab } from './OrderItemsTab';
 import { OrderSummaryTab } from './OrderSummaryTab';
 import { OrderTabs, type OrderTab } from './OrderTabs';
-import { routeId, type SignedInParams } from '../../app/navigation/routes';
-import { ScreenFrame } from '../../components/screen/ScreenFrame';
-import { useScreenLoad } from '../../components/screen/useScreenLoad';
-import { getSheet } from '../../components/styles';
-import { strings } from '../../services/i18n';
+import { routeId, type SignedInParams } from '../../../app/navigation/routes';
+import { ScreenFrame } from '../../../components/screen/ScreenFrame';
+import { useScreenLoad } from '../../../components/screen/useScreenLoad';
+import { getSheet } from '../../../components/styles';
+import { strings } from '../../../services/i18n';
 
 type OrderDetailsScreenProps = NativeStackScreenProps<SignedInParams, 'OrderDetails'>;
 

@@ -3,12 +3,12 @@
 // reply flag opens the composer, and a closed ticket's close sends nothing.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/NavigationFrame';
-import { strings } from '../../services/i18n';
-import { onlineProbe } from '../../testing/loopbackServer';
-import { nodeHttp } from '../../testing/nodeHttp';
-import { renderFrame } from '../../testing/renderFrame';
-import { startShop, type ShopServer } from '../../testing/shopServer';
+import { navigationRef } from '../../../app/NavigationFrame';
+import { strings } from '../../../services/i18n';
+import { onlineProbe } from '../../../testing/loopbackServer';
+import { nodeHttp } from '../../../testing/nodeHttp';
+import { renderFrame } from '../../../testing/renderFrame';
+import { startShop, type ShopServer } from '../../../testing/shopServer';
 
 jest.setTimeout(90_000);
 

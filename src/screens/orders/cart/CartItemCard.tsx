@@ -1,15 +1,15 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { CartLine } from './orderAnswers';
-import { PriceRow } from './PriceRow';
-import { ImageView } from '../../components/controls/ImageView';
-import { getSheet } from '../../components/styles';
-import { imageAddress } from '../../services/config/imageAddress';
-import { color, size } from '../../services/config/theme';
-import { strings } from '../../services/i18n';
+import type { CartLine } from '../orderAnswers';
+import { PriceRow } from '../PriceRow';
+import { ImageView } from '../../../components/controls/ImageView';
+import { getSheet } from '../../../components/styles';
+import { imageAddress } from '../../../services/config/imageAddress';
+import { color, size } from '../../../services/config/theme';
+import { strings } from '../../../services/i18n';
 
-import { errorImage } from '../../images';
-import { Glyph } from '../../components/controls/Glyph';
+import { errorImage } from '../../../images';
+import { Glyph } from '../../../components/controls/Glyph';
 
 export type CartItemCardProps = {
   item: CartLine;

@@ -1,9 +1,9 @@
-import { cartAnswer, type CartLine } from './orderAnswers';
-import type { OrderDeps } from './orderDeps';
-import type { LoadOutcome } from '../../components/screen/screenStatus';
-import { renewalEndView, sendWithRenewal, signedInCredentials, type RenewalEnd } from '../../services/api/renewal';
-import { hasStatus, isNoAnswer, isOffline } from '../../services/api/result';
-import type { SignInState } from '../../services/signIn/signInState';
+import { cartAnswer, type CartLine } from '../orderAnswers';
+import type { OrderDeps } from '../orderDeps';
+import type { LoadOutcome } from '../../../components/screen/screenStatus';
+import { renewalEndView, sendWithRenewal, signedInCredentials, type RenewalEnd } from '../../../services/api/renewal';
+import { hasStatus, isNoAnswer, isOffline } from '../../../services/api/result';
+import type { SignInState } from '../../../services/signIn/signInState';
 
 /** What an order from the cart asks on top of its total; null when the back end did not say. */
 export type CartCharges = { tax: number; payable: number } | null;
