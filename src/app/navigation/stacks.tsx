@@ -2,8 +2,14 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
-import type { CartStackParams, CategoryStackParams, GuestParams, MainStackParams, SignedInParams } from './routes';
-import { useSignIn } from '../signIn/SignInContext';
+import type {
+  CartStackParams,
+  CategoryStackParams,
+  GuestParams,
+  MainStackParams,
+  SignedInParams,
+} from '../../navigation/routes';
+import { useSignIn } from '../../services/signIn/SignInContext';
 import { lazyScreen, prefetchLazyScreens } from '../../components/screen/lazyScreen';
 import { ScreenBoundary } from '../../components/screen/ScreenBoundary';
 import { HeaderBar } from '../../components/status/HeaderBar';

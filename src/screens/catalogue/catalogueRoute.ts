@@ -1,4 +1,4 @@
-import type { Navigator } from '../../app/navigation/moves';
+import type { Navigator } from '../../navigation/moves';
 import type { FrameNavigation } from '../../components/screen/ScreenFrame';
 
 /**

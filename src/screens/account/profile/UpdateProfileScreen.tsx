@@ -9,7 +9,7 @@ import type { ProfileValues } from './profileAnswer';
 import { AccountButton, AccountField } from '../shared/AccountControls';
 import { useAccount } from '../panel/useAccount';
 import { useConnecting } from '../shared/useConnecting';
-import type { SignedInParams } from '../../../app/navigation/routes';
+import type { SignedInParams } from '../../../navigation/routes';
 import { ProgressModal } from '../../../components/dialogs/ProgressModal';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { loadCategories } from './categoryLoading';
-import { showInStack } from '../../../app/navigation/moves';
-import type { CategoryStackParams } from '../../../app/navigation/routes';
+import { showInStack } from '../../../navigation/moves';
+import type { CategoryStackParams } from '../../../navigation/routes';
 import { useServices } from '../../../services/appServices';
 import { emptyKindOf } from '../../../components/screen/screenStatus';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';

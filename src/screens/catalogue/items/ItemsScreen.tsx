@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import { shelfPages, type Shelf } from './itemsLoading';
-import { showInStack } from '../../../app/navigation/moves';
-import { routeId, routeText, type CategoryStackParams } from '../../../app/navigation/routes';
+import { showInStack } from '../../../navigation/moves';
+import { routeId, routeText, type CategoryStackParams } from '../../../navigation/routes';
 import { pagingStatus } from '../../../components/paging/pagingStatus';
 import { usePaging } from '../../../components/paging/usePaging';
 import { ScreenFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';

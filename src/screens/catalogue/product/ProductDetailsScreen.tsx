@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { loadProduct, type ProductContent } from './productLoading';
 import { ProductView } from './ProductView';
-import { openTab, showInStack } from '../../../app/navigation/moves';
-import { routeId, type CategoryStackParams, type ScreenOf } from '../../../app/navigation/routes';
-import { useSignIn } from '../../../app/signIn/SignInContext';
+import { openTab, showInStack } from '../../../navigation/moves';
+import { routeId, type CategoryStackParams, type ScreenOf } from '../../../navigation/routes';
+import { useSignIn } from '../../../services/signIn/SignInContext';
 import { ScreenFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
 import { unknownRoute } from '../../../components/screen/screenStatus';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';

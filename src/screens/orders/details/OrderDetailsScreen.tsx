@@ -7,7 +7,7 @@ import { loadOrderDetails, type OrderDetails } from './orderDetailsLoading';
 import { OrderItemsTab } from './OrderItemsTab';
 import { OrderSummaryTab } from './OrderSummaryTab';
 import { OrderTabs, type OrderTab } from './OrderTabs';
-import { routeId, type SignedInParams } from '../../../app/navigation/routes';
+import { routeId, type SignedInParams } from '../../../navigation/routes';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { getSheet } from '../../../components/styles';

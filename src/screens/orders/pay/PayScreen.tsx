@@ -6,7 +6,7 @@ import { emptyCart, loadCart } from '../cart/cartLoading';
 import { useOrderDeps } from '../orderDeps';
 import { payForCart, type PaymentEnd } from './payment';
 import { PriceRow } from '../PriceRow';
-import type { SignedInParams } from '../../../app/navigation/routes';
+import type { SignedInParams } from '../../../navigation/routes';
 import { ProgressModal } from '../../../components/dialogs/ProgressModal';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';

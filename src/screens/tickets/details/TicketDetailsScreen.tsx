@@ -12,7 +12,7 @@ import { closeTicket } from '../list/ticketListLoading';
 import { attachmentTooLarge, sendTicketForm } from '../ticketUpload';
 import { useTicketDeps } from '../useTicketDeps';
 import type { Ticket } from '../../../../contract/wireAnswers';
-import { routeId, type SignedInParams } from '../../../app/navigation/routes';
+import { routeId, type SignedInParams } from '../../../navigation/routes';
 import { ProgressPercentageModal } from '../../../components/dialogs/ProgressPercentageModal';
 import { useUploadDialog } from '../../../components/files/useUploadDialog';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';

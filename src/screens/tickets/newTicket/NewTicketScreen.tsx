@@ -8,7 +8,7 @@ import { attachmentTooLarge, sendTicketForm } from '../ticketUpload';
 import { useAttachment } from '../useAttachment';
 import { useTicketDeps } from '../useTicketDeps';
 import type { TicketGroup } from '../../../../contract/wireAnswers';
-import type { SignedInParams } from '../../../app/navigation/routes';
+import type { SignedInParams } from '../../../navigation/routes';
 import { ChoiceDialog } from '../../../components/dialogs/ChoiceDialog';
 import { FileRow } from '../../../components/files/FileRow';
 import { useUploadDialog } from '../../../components/files/useUploadDialog';

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SignInProvider, useSignIn } from './SignInContext';
-import { initialSignInState, type SignIn } from '../../services/signIn/signInState';
+import { initialSignInState, type SignIn } from './signInState';
 import { liveSession } from '../../testing/liveSession';
 
 test('sign-out empties every user field and keeps the temporary id; sign-in empties the temporary id', () => {

@@ -1,8 +1,8 @@
 // Route names and the parameters each route receives, per stack, with the tabs and the drawer around them.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import { id } from '../../services/decode/schema';
-import { wellFormed } from '../../services/decode/json';
+import { id } from '../services/decode/schema';
+import { wellFormed } from '../services/decode/json';
 
 export type GroupParams = { groupId: number; groupTitle: string };
 export type ItemsParams = { id: number; title: string; type: 'subCategory' };

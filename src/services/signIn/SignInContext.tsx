@@ -7,7 +7,7 @@ import {
   type SignIn,
   type SignInChange,
   type SignInState,
-} from '../../services/signIn/signInState';
+} from './signInState';
 
 // Outside the holder a reader sees the initial values and every operation does nothing.
 const SignInContext = createContext<SignIn>(inertSignIn);
