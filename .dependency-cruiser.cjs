@@ -22,6 +22,22 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      name: 'screens-not-to-app',
+      severity: 'error',
+      comment:
+        'The app shows the screens, so screens never reach back into it: route names and moves live in ' +
+        'src/navigation/, the sign-in state in src/services/signIn/. A test may drive the whole app.',
+      from: { path: '^src/screens/', pathNot: testFile },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'navigation-below-app-and-screens',
+      severity: 'error',
+      comment: 'Route names and moves sit below both the app that wires the stacks and the screens that move.',
+      from: { path: '^src/navigation/' },
+      to: { path: '^src/(app|screens)/' },
+    },
+    {
       name: 'server-not-to-client',
       severity: 'error',
       comment: 'The back end shares only the wire contract with the app (contract/), never the app itself.',

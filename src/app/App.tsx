@@ -6,7 +6,7 @@ import { appFonts } from './fonts';
 import { restartApp } from './restart';
 import { RootScreen } from './RootScreen';
 import type { PlatformServices } from '../services/appServices';
-import { SignInProvider } from './signIn/SignInContext';
+import { SignInProvider } from '../services/signIn/SignInContext';
 import { netInfoProbe } from '../services/api/probe';
 import { showToast } from '../services/format/toast';
 import { createMemoryStore, openLocalStore } from '../services/store';

@@ -4,7 +4,7 @@ import { Platform, useWindowDimensions, View } from 'react-native';
 
 import { SideDrawer } from './drawer/SideDrawer';
 import { linking } from './navigation/linking';
-import type { DrawerParams } from './navigation/routes';
+import type { DrawerParams } from '../navigation/routes';
 import { TabFrame } from './navigation/TabFrame';
 import type { DrawerSide } from './startUp';
 import { getSheet } from '../components/styles';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RootScreen, splashMinimumMs } from './RootScreen';
 import type { PlatformServices } from '../services/appServices';
-import { SignInProvider } from './signIn/SignInContext';
+import { SignInProvider } from '../services/signIn/SignInContext';
 import { strings } from '../services/i18n';
 import { createMemoryStore } from '../services/store';
 import type { LocalStore } from '../services/store/types';

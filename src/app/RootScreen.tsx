@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { NavigationFrame } from './NavigationFrame';
 import { SelectLanguageScreen } from './language/SelectLanguageScreen';
 import { createAppServices, ServicesProvider, type AppServices, type PlatformServices } from '../services/appServices';
-import { useSignIn } from './signIn/SignInContext';
+import { useSignIn } from '../services/signIn/SignInContext';
 import { now, splashShownAt } from './splashClock';
 import { SplashScreen } from './SplashScreen';
 import { openWorkingStore, runStartUp, type StartUpOutcome } from './startUp';

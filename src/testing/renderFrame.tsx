@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { NavigationFrame } from '../app/NavigationFrame';
 import { createAppServices, ServicesProvider, type PlatformServices } from '../services/appServices';
-import { SignInProvider, useSignIn } from '../app/signIn/SignInContext';
+import { SignInProvider, useSignIn } from '../services/signIn/SignInContext';
 import type { SignIn } from '../services/signIn/signInState';
 import type { DrawerSide } from '../app/startUp';
 import { setLanguage, type Language } from '../services/i18n';

@@ -4,10 +4,10 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { drawerGroups, drawerUserName, type DrawerEntry } from './drawerEntries';
 import { LanguageModal } from '../language/LanguageModal';
-import { openTab } from '../navigation/moves';
-import type { TabTarget } from '../navigation/routes';
+import { openTab } from '../../navigation/moves';
+import type { TabTarget } from '../../navigation/routes';
 import { useServices } from '../../services/appServices';
-import { useSignIn } from '../signIn/SignInContext';
+import { useSignIn } from '../../services/signIn/SignInContext';
 import { ImageView } from '../../components/controls/ImageView';
 import { inertWhile } from '../../components/screen/inert';
 import { getSheet } from '../../components/styles';

@@ -1,6 +1,6 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import type { TabTarget } from '../navigation/routes';
+import type { TabTarget } from '../../navigation/routes';
 import type { DisplayTextKey } from '../../services/i18n';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

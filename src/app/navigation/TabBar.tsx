@@ -2,9 +2,9 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StatusBar, Text, View } from 'react-native';
 
-import { openTab } from './moves';
-import type { TabTarget } from './routes';
-import { useSignIn } from '../signIn/SignInContext';
+import { openTab } from '../../navigation/moves';
+import type { TabTarget } from '../../navigation/routes';
+import { useSignIn } from '../../services/signIn/SignInContext';
 import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings, type DisplayTextKey } from '../../services/i18n';

@@ -3,7 +3,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import type { TabParams } from './routes';
+import type { TabParams } from '../../navigation/routes';
 import { CartStackScreen, CategoryStackScreen, MainStackScreen, UserPanelStackScreen } from './stacks';
 import { TabBar } from './TabBar';
 import { inertWhile } from '../../components/screen/inert';

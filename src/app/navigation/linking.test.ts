@@ -2,7 +2,7 @@ import { getPathFromState } from '@react-navigation/native';
 import fc from 'fast-check';
 
 import { linking, withoutSecrets } from './linking';
-import { routeId } from './routes';
+import { routeId } from '../../navigation/routes';
 import { wellFormed } from '../../services/decode/json';
 
 const options = linking.config;

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { routeId, routeText, type DrawerParams } from './routes';
+import { routeId, routeText, type DrawerParams } from '../../navigation/routes';
 import { shopLinkDomain } from '../../services/config/urls';
 import { wellFormed } from '../../services/decode/json';
 

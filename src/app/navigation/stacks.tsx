@@ -2,8 +2,14 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
-import type { CartStackParams, CategoryStackParams, GuestParams, MainStackParams, SignedInParams } from './routes';
-import { useSignIn } from '../signIn/SignInContext';
+import type {
+  CartStackParams,
+  CategoryStackParams,
+  GuestParams,
+  MainStackParams,
+  SignedInParams,
+} from '../../navigation/routes';
+import { useSignIn } from '../../services/signIn/SignInContext';
 import { lazyScreen, prefetchLazyScreens } from '../../components/screen/lazyScreen';
 import { ScreenBoundary } from '../../components/screen/ScreenBoundary';
 import { HeaderBar } from '../../components/status/HeaderBar';
@@ -43,19 +49,21 @@ const UpdateProfileScreen = lazyScreen(() =>
   import('../../screens/account/profile/UpdateProfileScreen').then((m) => m.UpdateProfileScreen),
 );
 const TicketListScreen = lazyScreen(() =>
-  import('../../screens/tickets/TicketListScreen').then((m) => m.TicketListScreen),
+  import('../../screens/tickets/list/TicketListScreen').then((m) => m.TicketListScreen),
 );
 const TicketDetailsScreen = lazyScreen(() =>
-  import('../../screens/tickets/TicketDetailsScreen').then((m) => m.TicketDetailsScreen),
+  import('../../screens/tickets/details/TicketDetailsScreen').then((m) => m.TicketDetailsScreen),
 );
 const NewTicketScreen = lazyScreen(() =>
-  import('../../screens/tickets/NewTicketScreen').then((m) => m.NewTicketScreen),
+  import('../../screens/tickets/newTicket/NewTicketScreen').then((m) => m.NewTicketScreen),
 );
-const CartScreen = lazyScreen(() => import('../../screens/orders/CartScreen').then((m) => m.CartScreen));
-const PayScreen = lazyScreen(() => import('../../screens/orders/PayScreen').then((m) => m.PayScreen));
-const OrderListScreen = lazyScreen(() => import('../../screens/orders/OrderListScreen').then((m) => m.OrderListScreen));
+const CartScreen = lazyScreen(() => import('../../screens/orders/cart/CartScreen').then((m) => m.CartScreen));
+const PayScreen = lazyScreen(() => import('../../screens/orders/pay/PayScreen').then((m) => m.PayScreen));
+const OrderListScreen = lazyScreen(() =>
+  import('../../screens/orders/list/OrderListScreen').then((m) => m.OrderListScreen),
+);
 const OrderDetailsScreen = lazyScreen(() =>
-  import('../../screens/orders/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
+  import('../../screens/orders/details/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
 );
 
 // Each stack draws its own header bar, so the platform's header is hidden everywhere.

@@ -18,6 +18,9 @@ export type LoadOutcome<Content> =
 
 export const loadingStatus: ScreenStatus = { kind: 'loading' };
 
+/** A route whose parameters can name nothing (an id from an address that is no id): the system view. */
+export const unknownRoute: ScreenStatus = { kind: 'failed', failure: 'system' };
+
 /** The status an outcome leads to; anything that is no outcome at all ends in the server view. */
 export function statusOf(outcome: LoadOutcome<unknown>): ScreenStatus {
   switch (outcome?.kind) {

@@ -1,4 +1,4 @@
-import { useSignIn } from '../../app/signIn/SignInContext';
+import { useSignIn } from '../../services/signIn/SignInContext';
 import type { Endpoints } from '../../services/api/endpoints';
 import type { RenewalDeps } from '../../services/api/renewal';
 import { useServices } from '../../services/appServices';

@@ -1,11 +1,11 @@
 /** @jest-environment ./jest/nodeHttpEnvironment.js */
 // The cart and order procedures against the real shop on a loopback port.
-import { loadCart, removeCartLine, type CartViewer } from './cartLoading';
-import { loadOrderDetails } from './orderDetailsLoading';
+import { loadCart, removeCartLine, type CartViewer } from './cart/cartLoading';
+import { loadOrderDetails } from './details/orderDetailsLoading';
 import { hasSubmittedForm, type OrderLine } from './orderAnswers';
-import { allStatuses, loadOrderPage, loadOrderStatuses } from './orderListLoading';
+import { allStatuses, loadOrderPage, loadOrderStatuses } from './list/orderListLoading';
 import type { OrderDeps } from './orderDeps';
-import { payForCart } from './payment';
+import { payForCart } from './pay/payment';
 import { createBackendClient } from '../../services/api/backendClient';
 import { createEndpoints } from '../../services/api/endpoints';
 import type { Language } from '../../services/i18n';

@@ -78,6 +78,35 @@ const type = async (text: string) => {
 };
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
+/**
+ * Holds back every timer of the typing pause's length until `release`, which runs those not cleared meanwhile:
+ * what happens before then did not wait for the pause.
+ */
+function holdPauses() {
+  const held = new Map<unknown, () => void>();
+  const { setTimeout: realSet, clearTimeout: realClear } = globalThis;
+  const set = jest.spyOn(globalThis, 'setTimeout').mockImplementation((run: () => void, ms?: number) => {
+    if (ms !== searchDebounceMs) return realSet(run, ms);
+    const handle = realSet(() => undefined, 0);
+    held.set(handle, run);
+    return handle;
+  });
+  const clear = jest.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => {
+    if (handle !== undefined && held.delete(handle)) return;
+    realClear(handle);
+  });
+  return {
+    waiting: () => held.size,
+    release: () => {
+      set.mockRestore();
+      clear.mockRestore();
+      const runs = [...held.values()];
+      held.clear();
+      act(() => runs.forEach((run) => run()));
+    },
+  };
+}
+
 const grid = () => screen.UNSAFE_queryAllByType(FlatList<unknown>).find((list) => list.props.testID === 'search-grid');
 const titles = () => ((grid()?.props.data ?? []) as readonly ProductSummary[]).map((p) => p.title);
 const showsOnly = (pattern: RegExp) => {
@@ -127,12 +156,15 @@ test("an older query's answer never replaces the newer one's", async () => {
 
 test('opening a result keeps the search; back shows the same results, and the search is offered again', async () => {
   const { store, relay } = await openSearch();
+  // The search key does not wait for the pause: with the pause held back, the key alone sends the query.
+  const pauses = holdPauses();
   await type('Bicycle');
-  // The search key does not wait for the pause.
-  const submitted = Date.now();
+  expect(pauses.waiting()).toBe(1);
   fireEvent(screen.getByTestId('search-field'), 'submitEditing');
-  await waitFor(() => expect(searchesAsked(relay)).toHaveLength(1), { timeout: searchDebounceMs, interval: 10 });
-  expect(Date.now() - submitted).toBeLessThan(searchDebounceMs);
+  await waitFor(() => expect(searchesAsked(relay)).toHaveLength(1), { timeout: 10_000 });
+  expect(pauses.waiting()).toBe(1);
+  // The pause's end then asks for nothing more.
+  pauses.release();
   await waitFor(() => showsOnly(/^Bicycle /), { timeout: 10_000 });
   await pause(searchDebounceMs);
   expect(searchesAsked(relay)).toHaveLength(1);

@@ -3,10 +3,10 @@
 // ticket's conversation with its attachments, the groups, closing, and both uploads.
 import { runInThisContext } from 'node:vm';
 
-import { loadTicketGroups, newTicketProblem, priorities } from './newTicketLoading';
+import { loadTicketGroups, newTicketProblem, priorities } from './newTicket/newTicketLoading';
 import { ticketDeps, type TicketDeps } from './ticketAccess';
-import { loadTicketDetails, type TicketConversation } from './ticketDetailsLoading';
-import { closeTicket, loadTicketPage } from './ticketListLoading';
+import { loadTicketDetails, type TicketConversation } from './details/ticketDetailsLoading';
+import { closeTicket, loadTicketPage } from './list/ticketListLoading';
 import { attachmentTooLarge, sendTicketForm } from './ticketUpload';
 import { statusColour } from './TicketRow';
 import type { TicketEntry } from '../../../contract/wireAnswers';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { ticketDeps, type TicketDeps } from './ticketAccess';
-import { useSignIn } from '../../app/signIn/SignInContext';
+import { useSignIn } from '../../services/signIn/SignInContext';
 import { useServices } from '../../services/appServices';
 import type { SignIn } from '../../services/signIn/signInState';
 

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { signIn, loginCheck } from './loginRequest';
-import type { GuestParams } from '../../../app/navigation/routes';
-import { useSignIn } from '../../../app/signIn/SignInContext';
+import type { GuestParams } from '../../../navigation/routes';
+import { useSignIn } from '../../../services/signIn/SignInContext';
 import { useServices } from '../../../services/appServices';
 import { strings } from '../../../services/i18n';
 import { AccountButton, AccountField, AccountLink } from '../shared/AccountControls';

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { TabTarget } from '../../../app/navigation/routes';
+import type { TabTarget } from '../../../navigation/routes';
 import type { GlyphName } from '../../../components/controls/glyph';
 import { getSheet } from '../../../components/styles';
 import { color, size } from '../../../services/config/theme';

@@ -1,4 +1,4 @@
-import { useSignIn } from '../../../app/signIn/SignInContext';
+import { useSignIn } from '../../../services/signIn/SignInContext';
 import { useServices } from '../../../services/appServices';
 import type { RenewalDeps } from '../../../services/api/renewal';
 import type { SignIn } from '../../../services/signIn/signInState';

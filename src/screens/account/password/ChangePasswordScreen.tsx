@@ -6,7 +6,7 @@ import { useAccount } from '../panel/useAccount';
 import { AccountButton, AccountField } from '../shared/AccountControls';
 import { AccountFrame } from '../shared/AccountFrame';
 import { useConnecting } from '../shared/useConnecting';
-import type { SignedInParams } from '../../../app/navigation/routes';
+import type { SignedInParams } from '../../../navigation/routes';
 import { strings } from '../../../services/i18n';
 
 type ChangePasswordProps = NativeStackScreenProps<SignedInParams, 'ChangePassword'>;

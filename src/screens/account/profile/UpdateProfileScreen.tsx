@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { profileFields } from './profileFields';
 import { loadProfileForm } from './profileLoading';
@@ -9,11 +9,10 @@ import type { ProfileValues } from './profileAnswer';
 import { AccountButton, AccountField } from '../shared/AccountControls';
 import { useAccount } from '../panel/useAccount';
 import { useConnecting } from '../shared/useConnecting';
-import type { SignedInParams } from '../../../app/navigation/routes';
+import type { SignedInParams } from '../../../navigation/routes';
 import { ProgressModal } from '../../../components/dialogs/ProgressModal';
-import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { HeaderBar } from '../../../components/status/HeaderBar';
 import { getSheet } from '../../../components/styles';
 import { strings } from '../../../services/i18n';
 
@@ -60,44 +59,37 @@ export function UpdateProfileScreen({ navigation }: UpdateProfileProps) {
   };
 
   return (
-    <View style={sheet.flex1} testID="screen-UpdateProfile">
-      <StatusPrecedence
-        status={status}
-        header={
-          <HeaderBar
-            type="back"
-            navigationProps={navigation}
-            navigationTitle={strings.updateProfileHeaderTitle}
-            optionsType="profileUpdate"
-            update={() => void save()}
+    <ScreenFrame
+      route="UpdateProfile"
+      navigation={navigation}
+      header={{
+        leading: 'back',
+        navigationTitle: strings.updateProfileHeaderTitle,
+        optionsType: 'profileUpdate',
+        update: () => void save(),
+      }}
+      status={status}
+      onOnline={reload}
+    >
+      <ScrollView contentContainerStyle={sheet.updateProfileFormStyle}>
+        {profileFields.map((field) => (
+          <AccountField
+            // A new load makes new fields, each created with its loaded value.
+            key={`${field.name}:${content[field.name]}`}
+            label={strings[field.label]}
+            value={content[field.name]}
+            onChangeText={(text) => {
+              typed.current = { ...typed.current, [field.name]: text };
+            }}
+            maxLength={field.maxLength}
+            iconName={field.icon}
+            keyboardType={field.keyboard}
+            testID={`profile-${field.name}`}
           />
-        }
-        onOnline={reload}
-      >
-        <ScrollView contentContainerStyle={sheet.updateProfileFormStyle}>
-          {profileFields.map((field) => (
-            <AccountField
-              // A new load makes new fields, each created with its loaded value.
-              key={`${field.name}:${content[field.name]}`}
-              label={strings[field.label]}
-              value={content[field.name]}
-              onChangeText={(text) => {
-                typed.current = { ...typed.current, [field.name]: text };
-              }}
-              maxLength={field.maxLength}
-              iconName={field.icon}
-              keyboardType={field.keyboard}
-              testID={`profile-${field.name}`}
-            />
-          ))}
-          <AccountButton
-            title={strings.updateProfileBtnUpdateTitle}
-            onPress={() => void save()}
-            testID="profile-save"
-          />
-        </ScrollView>
-        <ProgressModal {...progress} />
-      </StatusPrecedence>
-    </View>
+        ))}
+        <AccountButton title={strings.updateProfileBtnUpdateTitle} onPress={() => void save()} testID="profile-save" />
+      </ScrollView>
+      <ProgressModal {...progress} />
+    </ScreenFrame>
   );
 }

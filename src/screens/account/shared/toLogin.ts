@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { GuestParams } from '../../../app/navigation/routes';
+import type { GuestParams } from '../../../navigation/routes';
 
 type GuestNavigation<R extends keyof GuestParams> = NativeStackNavigationProp<GuestParams, R>;
 

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { registerNumber, signUpCheck } from './signUpRequest';
-import type { GuestParams } from '../../../app/navigation/routes';
+import type { GuestParams } from '../../../navigation/routes';
 import { useServices } from '../../../services/appServices';
 import { strings } from '../../../services/i18n';
 import { AccountButton, AccountField, AccountLink } from '../shared/AccountControls';

@@ -5,14 +5,13 @@ import { GroupStrip } from './GroupStrip';
 import { HomeSection } from './HomeSection';
 import { loadHome, loadHomeFromBackEnd, type HomeContent } from './homeLoading';
 import { groupTarget, productTarget, sectionTarget, slideTarget, type HomeTarget } from './homeTargets';
-import { showInStack } from '../../../app/navigation/moves';
-import type { MainStackParams } from '../../../app/navigation/routes';
+import { showInStack } from '../../../navigation/moves';
+import type { MainStackParams } from '../../../navigation/routes';
 import { useServices } from '../../../services/appServices';
 import { Carousel } from '../../../components/carousel/Carousel';
-import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { usePullDown } from '../../../components/paging/pullDown';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { HeaderBar } from '../../../components/status/HeaderBar';
 import { getSheet } from '../../../components/styles';
 import { strings } from '../../../services/i18n';
 
@@ -39,19 +38,18 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   };
 
   return (
-    <StatusPrecedence
+    <ScreenFrame
+      route="Home"
+      navigation={navigation}
+      header={{
+        leading: 'drawer',
+        navigationTitle: '',
+        spokenTitle: strings.mainScreenTitle,
+        optionsType: 'mainScreen',
+        search: () => showInStack<MainStackParams>(navigation, { screen: 'Search' }),
+        onRefresh: refresh,
+      }}
       status={status}
-      header={
-        <HeaderBar
-          type="drawer"
-          navigationProps={navigation}
-          navigationTitle=""
-          spokenTitle={strings.mainScreenTitle}
-          optionsType="mainScreen"
-          search={() => showInStack<MainStackParams>(navigation, { screen: 'Search' })}
-          onRefresh={refresh}
-        />
-      }
       onOnline={reload}
     >
       <FlatList
@@ -83,7 +81,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         )}
         testID="home-sections"
       />
-    </StatusPrecedence>
+    </ScreenFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { routeId, type MainStackParams, type ScreenOf } from '../../../app/navigation/routes';
+import { routeId, type MainStackParams, type ScreenOf } from '../../../navigation/routes';
 import type { MainPageSection, ProductSummary } from '../../../../contract/wireAnswers';
 import type { Groups, Slider } from '../../../services/store/types';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { navigationRef } from '../../../app/NavigationFrame';
-import type { ItemsParams } from '../../../app/navigation/routes';
+import type { ItemsParams } from '../../../navigation/routes';
 import { url } from '../../../services/config/urls';
 import { strings } from '../../../services/i18n';
 import { onlineProbe, startLoopbackServer, type ScriptedAnswer } from '../../../testing/loopbackServer';

@@ -1,16 +1,12 @@
-import { useCallback, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useCallback } from 'react';
 
 import { shelfPages, type Shelf } from './itemsLoading';
-import { showInStack } from '../../../app/navigation/moves';
-import { routeId, routeText, type CategoryStackParams } from '../../../app/navigation/routes';
+import { showInStack } from '../../../navigation/moves';
+import { routeId, routeText, type CategoryStackParams } from '../../../navigation/routes';
 import { pagingStatus } from '../../../components/paging/pagingStatus';
 import { usePaging } from '../../../components/paging/usePaging';
-import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
-import { emptyKindOf } from '../../../components/screen/screenStatus';
-import { ErrorView } from '../../../components/status/ErrorView';
-import { HeaderBar } from '../../../components/status/HeaderBar';
-import { getSheet } from '../../../components/styles';
+import { ScreenFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
+import { emptyKindOf, unknownRoute } from '../../../components/screen/screenStatus';
 import type { ProductSummary } from '../../../../contract/wireAnswers';
 import { useServices } from '../../../services/appServices';
 import { strings } from '../../../services/i18n';
@@ -20,34 +16,32 @@ import { ProductGrid } from '../ProductGrid';
 /** The products of a subgroup (route type "subCategory") or, for any other type, of a whole group. */
 export function ItemsScreen({ navigation, route }: CatalogueRouteProps) {
   const id = routeId(route.params?.id);
-  const header = (onRefresh?: () => void) => (
-    <HeaderBar
-      type="back"
-      navigationProps={navigation}
-      navigationTitle={routeText(route.params?.title)}
-      onRefresh={onRefresh}
-    />
-  );
+  const header = (onRefresh?: () => void): FrameHeader => ({
+    leading: 'back',
+    navigationTitle: routeText(route.params?.title),
+    onRefresh,
+  });
   const shelf: Shelf | null =
     id === null ? null : route.params?.type === 'subCategory' ? { kind: 'subgroup', id } : { kind: 'group', id };
-  return (
-    <View style={getSheet().flex1} testID="screen-Items">
-      {shelf === null ? (
-        // No shelf can have that id: nothing is asked for.
-        <>
-          {header()}
-          <ErrorView type="system" tryAgain={() => navigation.goBack()} />
-        </>
-      ) : (
-        <ShelfGrid shelf={shelf} header={header} navigation={navigation} />
-      )}
-    </View>
-  );
+  // No shelf can have that id: nothing is asked for.
+  if (shelf === null)
+    return (
+      <ScreenFrame
+        route="Items"
+        navigation={navigation}
+        header={header()}
+        status={unknownRoute}
+        onOnline={() => navigation.goBack()}
+      >
+        {null}
+      </ScreenFrame>
+    );
+  return <ShelfGrid shelf={shelf} header={header} navigation={navigation} />;
 }
 
 type ShelfGridProps = {
   shelf: Shelf;
-  header: (onRefresh?: () => void) => ReactNode;
+  header: (onRefresh?: () => void) => FrameHeader;
   navigation: CatalogueRouteProps['navigation'];
 };
 
@@ -68,8 +62,14 @@ function ShelfGrid({ shelf, header, navigation }: ShelfGridProps) {
     });
 
   return (
-    <StatusPrecedence status={status} header={header(paging.listProps.onRefresh)} onOnline={() => paging.reload()}>
+    <ScreenFrame
+      route="Items"
+      navigation={navigation}
+      header={header(paging.listProps.onRefresh)}
+      status={status}
+      onOnline={() => paging.reload()}
+    >
       <ProductGrid paging={paging} empty={emptyKindOf(status)} onOpen={open} testID="items-grid" />
-    </StatusPrecedence>
+    </ScreenFrame>
   );
 }

@@ -1,18 +1,14 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { loadProduct, type ProductContent } from './productLoading';
 import { ProductView } from './ProductView';
-import { openTab, showInStack } from '../../../app/navigation/moves';
-import { routeId, type CategoryStackParams, type ScreenOf } from '../../../app/navigation/routes';
-import { useSignIn } from '../../../app/signIn/SignInContext';
-import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { openTab, showInStack } from '../../../navigation/moves';
+import { routeId, type CategoryStackParams, type ScreenOf } from '../../../navigation/routes';
+import { useSignIn } from '../../../services/signIn/SignInContext';
+import { ScreenFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
+import { unknownRoute } from '../../../components/screen/screenStatus';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { ErrorView } from '../../../components/status/ErrorView';
-import { HeaderBar } from '../../../components/status/HeaderBar';
-import { getSheet } from '../../../components/styles';
 import { useServices } from '../../../services/appServices';
 import { strings } from '../../../services/i18n';
 import type { ProductSummary } from '../../../../contract/wireAnswers';
@@ -28,26 +24,27 @@ type CatalogueTarget = Extract<ScreenOf<CategoryStackParams>, { screen: 'SubCate
 /** One product with its price, cycles and order form, put in the cart by a guest or a customer. */
 export function ProductDetailsScreen({ navigation, route }: ProductDetailsProps) {
   const productId = routeId(route.params?.productId);
-  const header = (title: string) => <HeaderBar type="back" navigationProps={navigation} navigationTitle={title} />;
-  return (
-    <View style={getSheet().flex1} testID="screen-ProductDetails">
-      {productId === null ? (
-        // No product can have this id: nothing is asked for.
-        <>
-          {header('')}
-          <ErrorView type="system" tryAgain={() => navigation.canGoBack() && navigation.goBack()} />
-        </>
-      ) : (
-        <ProductScreen productId={productId} navigation={navigation} header={header} />
-      )}
-    </View>
-  );
+  const header = (title: string): FrameHeader => ({ leading: 'back', navigationTitle: title });
+  // No product can have this id: nothing is asked for.
+  if (productId === null)
+    return (
+      <ScreenFrame
+        route="ProductDetails"
+        navigation={navigation}
+        header={header('')}
+        status={unknownRoute}
+        onOnline={() => navigation.canGoBack() && navigation.goBack()}
+      >
+        {null}
+      </ScreenFrame>
+    );
+  return <ProductScreen productId={productId} navigation={navigation} header={header} />;
 }
 
 type ProductScreenProps = {
   productId: number;
   navigation: ProductDetailsProps['navigation'];
-  header: (title: string) => ReactNode;
+  header: (title: string) => FrameHeader;
 };
 
 function ProductScreen({ productId, navigation, header }: ProductScreenProps) {
@@ -65,7 +62,13 @@ function ProductScreen({ productId, navigation, header }: ProductScreenProps) {
   };
 
   return (
-    <StatusPrecedence status={status} header={header(content?.product.title ?? '')} onOnline={reload}>
+    <ScreenFrame
+      route="ProductDetails"
+      navigation={navigation}
+      header={header(content?.product.title ?? '')}
+      status={status}
+      onOnline={reload}
+    >
       {content ? (
         <ProductView
           productId={productId}
@@ -85,6 +88,6 @@ function ProductScreen({ productId, navigation, header }: ProductScreenProps) {
           onRelated={(product: ProductSummary) => navigation.push('ProductDetails', { productId: product.product_id })}
         />
       ) : null}
-    </StatusPrecedence>
+    </ScreenFrame>
   );
 }

@@ -15,7 +15,7 @@ import { noAnswers, type Answers } from '../orderForm/answers';
 import type { SubmittedField } from '../orderForm/formFields';
 import { OrderFormDialog } from '../orderForm/OrderFormDialog';
 import { useMessageBanner } from '../orderForm/useMessageBanner';
-import { useSignIn } from '../../../app/signIn/SignInContext';
+import { useSignIn } from '../../../services/signIn/SignInContext';
 import { ImageView } from '../../../components/controls/ImageView';
 import { ChoiceDialog } from '../../../components/dialogs/ChoiceDialog';
 import { ProgressModal } from '../../../components/dialogs/ProgressModal';

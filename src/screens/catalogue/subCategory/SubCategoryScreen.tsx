@@ -1,17 +1,15 @@
-import type { ReactNode } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { loadSubCategory, type SubCategoryContent } from './subCategoryLoading';
 import { productTarget, sectionTarget, subgroupTarget, type CatalogueTarget } from './subCategoryTargets';
 import { SubgroupSection } from './SubgroupSection';
 import { SubgroupStrip } from './SubgroupStrip';
-import { showInStack } from '../../../app/navigation/moves';
-import { routeId, routeText, type CategoryStackParams } from '../../../app/navigation/routes';
-import { StatusPrecedence } from '../../../components/screen/StatusPrecedence';
+import { showInStack } from '../../../navigation/moves';
+import { routeId, routeText, type CategoryStackParams } from '../../../navigation/routes';
+import { ScreenFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
+import { unknownRoute } from '../../../components/screen/screenStatus';
 import { usePullDown } from '../../../components/paging/pullDown';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { ErrorView } from '../../../components/status/ErrorView';
-import { HeaderBar } from '../../../components/status/HeaderBar';
 import { getSheet } from '../../../components/styles';
 import { useServices } from '../../../services/appServices';
 import { strings } from '../../../services/i18n';
@@ -22,32 +20,30 @@ const emptyContent: SubCategoryContent = { subgroups: [], sections: [] };
 /** One group: the strip of its subgroups, then a section of products per subgroup that has any. */
 export function SubCategoryScreen({ navigation, route }: CatalogueRouteProps) {
   const groupId = routeId(route.params?.groupId);
-  const header = (onRefresh?: () => void) => (
-    <HeaderBar
-      type="back"
-      navigationProps={navigation}
-      navigationTitle={routeText(route.params?.groupTitle)}
-      onRefresh={onRefresh}
-    />
-  );
-  return (
-    <View style={getSheet().flex1} testID="screen-SubCategory">
-      {groupId === null ? (
-        // No group can have that id: nothing is asked for.
-        <>
-          {header()}
-          <ErrorView type="system" tryAgain={() => navigation.goBack()} />
-        </>
-      ) : (
-        <GroupSections groupId={groupId} header={header} navigation={navigation} />
-      )}
-    </View>
-  );
+  const header = (onRefresh?: () => void): FrameHeader => ({
+    leading: 'back',
+    navigationTitle: routeText(route.params?.groupTitle),
+    onRefresh,
+  });
+  // No group can have that id: nothing is asked for.
+  if (groupId === null)
+    return (
+      <ScreenFrame
+        route="SubCategory"
+        navigation={navigation}
+        header={header()}
+        status={unknownRoute}
+        onOnline={() => navigation.goBack()}
+      >
+        {null}
+      </ScreenFrame>
+    );
+  return <GroupSections groupId={groupId} header={header} navigation={navigation} />;
 }
 
 type GroupSectionsProps = {
   groupId: number;
-  header: (onRefresh?: () => void) => ReactNode;
+  header: (onRefresh?: () => void) => FrameHeader;
   navigation: CatalogueRouteProps['navigation'];
 };
 
@@ -66,7 +62,7 @@ function GroupSections({ groupId, header, navigation }: GroupSectionsProps) {
   const sections = content.sections.filter((section) => section.products.length > 0);
 
   return (
-    <StatusPrecedence status={status} header={header(refresh)} onOnline={reload}>
+    <ScreenFrame route="SubCategory" navigation={navigation} header={header(refresh)} status={status} onOnline={reload}>
       <FlatList
         style={sheet.homeListStyle}
         data={sections}
@@ -87,7 +83,7 @@ function GroupSections({ groupId, header, navigation }: GroupSectionsProps) {
         )}
         testID="subgroup-sections"
       />
-    </StatusPrecedence>
+    </ScreenFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { CategoryStackParams, ScreenOf } from '../../../app/navigation/routes';
+import type { CategoryStackParams, ScreenOf } from '../../../navigation/routes';
 import type { ProductSummary, Subgroup, SubgroupSection } from '../../../../contract/wireAnswers';
 
 // The subgroups screen and the product list sit in both the home and the categories stack, under the same names.
