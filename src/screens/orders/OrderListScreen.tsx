@@ -14,6 +14,7 @@ import { usePaging } from '../../components/paging/usePaging';
 import { emptyKindOf } from '../../components/screen/screenStatus';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
+import { useLiveEvent } from '../../app/live/LiveUpdates';
 import { ErrorView } from '../../components/status/ErrorView';
 import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
@@ -41,6 +42,8 @@ export function OrderListScreen({ navigation }: OrderListScreenProps) {
     [filter.id],
   );
   const paging = usePaging(loader);
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  useLiveEvent((event) => event.kind === 'order_status', paging.refresh);
   const status = orderListStatus(statuses.status, paging.view);
   const sheet = getSheet();
 

@@ -17,6 +17,7 @@ import { ProgressPercentageModal } from '../../components/dialogs/ProgressPercen
 import { useUploadDialog } from '../../components/files/useUploadDialog';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
 import { useScreenLoad } from '../../components/screen/useScreenLoad';
+import { useLiveConversation } from '../../app/live/LiveUpdates';
 import { HeaderBar } from '../../components/status/HeaderBar';
 import { getSheet } from '../../components/styles';
 import { useServices } from '../../services/appServices';
@@ -60,6 +61,7 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
     return outcome;
   }, [deps, ticketId, hOpen]);
   const { status, content, refreshing, reload, refresh } = useScreenLoad({ load, empty: nothingYet });
+  useLiveConversation(ticketId, refresh);
 
   const ticket = content?.ticket ?? null;
   const onClose = () => {

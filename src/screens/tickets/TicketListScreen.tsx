@@ -14,6 +14,7 @@ import type { SignedInParams } from '../../app/navigation/routes';
 import { ChoiceDialog } from '../../components/dialogs/ChoiceDialog';
 import { pagingStatus } from '../../components/paging/pagingStatus';
 import { usePaging } from '../../components/paging/usePaging';
+import { useLiveEvent } from '../../app/live/LiveUpdates';
 import { StatusPrecedence } from '../../components/screen/StatusPrecedence';
 import { ErrorView } from '../../components/status/ErrorView';
 import { HeaderBar } from '../../components/status/HeaderBar';
@@ -44,6 +45,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
   // The paging's operations are plain functions of its controller, safe to hand on.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { reload, refresh } = paging;
+  useLiveEvent((event) => event.kind !== 'order_status', refresh);
 
   // The first focus is the mount, whose page 1 the paging has asked for already.
   const focusedBefore = useRef(false);
