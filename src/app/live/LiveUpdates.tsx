@@ -6,6 +6,7 @@ import type { LiveEvent } from '../../../contract/live';
 import { useSignIn } from '../signIn/SignInContext';
 import { useServices } from '../../services/appServices';
 import { numberFormat } from '../../services/format/numberFormat';
+import { url } from '../../services/config/urls';
 import { strings } from '../../services/i18n';
 import { createLiveChannel, type LiveSocket } from '../../services/live/liveChannel';
 
@@ -26,7 +27,10 @@ export function answeredText(title: string): string {
 }
 
 export function LiveUpdates({ children }: { children: ReactNode }) {
-  const { baseUrl, probe, toast } = useServices();
+  const services = useServices();
+  const { probe, toast } = services;
+  // As the back-end client does: the platform's own address for tests, else the shop's.
+  const baseUrl = services.baseUrl ?? url.baseUrl;
   const signIn = useSignIn();
   const [unread, setUnread] = useState(0);
   const listeners = useRef(new Set<Listener>());
@@ -38,7 +42,7 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
   const token = signIn.loginState && signIn.userToken !== '' ? signIn.userToken : null;
 
   useEffect(() => {
-    if (token === null || baseUrl === undefined || typeof WebSocket === 'undefined') return;
+    if (token === null || typeof WebSocket === 'undefined') return;
     const tell = (event: LiveEvent | 'reload') => {
       for (const listener of listeners.current) listener(event);
     };
