@@ -5,6 +5,7 @@ import { defaultRules } from './domain/context.ts';
 import { texts } from './domain/texts.ts';
 import { ShopFailure } from './failure.ts';
 import { ShopLogController } from './requestLog.ts';
+import livePlugin, { liveDefaults } from './live/channel.ts';
 import { defaults, filesPrefix, staffPrefix } from './options.ts';
 import type { AppOptions } from './options.ts';
 import authPlugin from './plugins/app/auth.ts';
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(languagePlugin);
   await app.register(authPlugin);
   await app.register(probesPlugin);
+  await app.register(livePlugin, { ...liveDefaults, ...options.live });
 
   for (const area of areas) if (area.open) await app.register(area.open);
   // Every route in this scope needs a live token; its one hook is the only guard, and the scope is the list.

@@ -1,4 +1,5 @@
 import type { AnswerCache } from './cache/answers.ts';
+import type { ShopDatabase } from './db/database.ts';
 import type { ShopContext } from './domain/context.ts';
 import type { Lang } from './lang.ts';
 import type { SignedInUser } from './domain/context.ts';
@@ -11,6 +12,10 @@ declare module 'fastify' {
     shop: ShopContext;
     /** Serialised catalogue answers, dropped on every catalogue change. */
     answerCache: AnswerCache;
+    /** Tells a watcher of every change the database reports (see db/connection.ts). */
+    watchChanges: ShopDatabase['watch'];
+    /** Reads the embedded file's change marks, at most once per turn; nothing on PostgreSQL. */
+    checkChanges: ShopDatabase['checkChanges'];
     /** Resolves when the database answers; for the readiness probe. */
     databaseReady: () => Promise<void>;
     /** Resolves when Redis answers; null without Redis. */

@@ -1,4 +1,5 @@
 import type { ShopRules } from './domain/context.ts';
+import type { LiveOptions } from './live/channel.ts';
 import type { SmsSender } from './sms/sender.ts';
 import type { FileStorage } from './uploads/storage.ts';
 
@@ -38,6 +39,8 @@ export type AppOptions = {
   rules?: Partial<ShopRules>;
   /** The clock, for tests that step over expiry times. */
   now?: () => number;
+  /** The live channel's limits; see live/channel.ts for the defaults. */
+  live?: Partial<LiveOptions>;
   /** Request log level; no log when absent. */
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug';
 };

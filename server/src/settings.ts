@@ -34,6 +34,8 @@ const environment = Type.Object({
   MAX_UPLOAD_MB: Type.Optional(Positive),
   CODE_TTL_SECONDS: Type.Optional(Positive),
   NEW_PASSWORD_TTL_SECONDS: Type.Optional(Positive),
+  LIVE_MAX_SOCKETS: Type.Optional(Type.Integer({ minimum: 1 })),
+  LIVE_SOCKETS_PER_ADDRESS: Type.Optional(Type.Integer({ minimum: 1 })),
   SHUTDOWN_SECONDS: Type.Number({ exclusiveMinimum: 0, default: 10 }),
   LOG_LEVEL: Type.Union(
     ['fatal', 'error', 'warn', 'info', 'debug'].map((level) => Type.Literal(level)),
@@ -123,6 +125,12 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
       ...optional(settings.TOKEN_TTL_SECONDS, (tokenTtlSeconds) => ({ tokenTtlSeconds })),
       ...optional(rateLimit, (max) => ({ rateLimit: max === 0 ? false : { max, timeWindowMs: 60_000 } })),
       ...optional(settings.MAX_UPLOAD_MB, (mb) => ({ maxUploadBytes: mb * 1024 * 1024 })),
+      live: {
+        ...(settings.LIVE_MAX_SOCKETS !== undefined ? { maxSockets: settings.LIVE_MAX_SOCKETS } : {}),
+        ...(settings.LIVE_SOCKETS_PER_ADDRESS !== undefined
+          ? { socketsPerAddress: settings.LIVE_SOCKETS_PER_ADDRESS }
+          : {}),
+      },
       rules: {
         ...(codeTtlMs !== undefined ? { codeTtlMs } : {}),
         ...(newPasswordTtlMs !== undefined ? { newPasswordTtlMs } : {}),

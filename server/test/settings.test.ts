@@ -50,6 +50,7 @@ test('settings left out or blank take their defaults; the rest are read as given
     CORS_ORIGIN: 'http://a.example, http://b.example',
     MAX_UPLOAD_MB: '2.5',
     CODE_TTL_SECONDS: '30',
+    LIVE_SOCKETS_PER_ADDRESS: '5',
   });
   assert.equal(given.port, 0);
   assert.equal(given.instances, 3);
@@ -58,6 +59,7 @@ test('settings left out or blank take their defaults; the rest are read as given
     [true, false, 'debug', 4, ['http://a.example', 'http://b.example']],
   );
   assert.deepEqual([given.app.maxUploadBytes, given.app.rules], [2.5 * 1024 * 1024, { codeTtlMs: 30_000 }]);
+  assert.deepEqual([plain.app.live, given.app.live], [{}, { socketsPerAddress: 5 }]);
 });
 
 test('the server refuses to start on a bad setting, before it opens anything', () => {

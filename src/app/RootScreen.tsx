@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { NavigationFrame } from './NavigationFrame';
 import { SelectLanguageScreen } from './language/SelectLanguageScreen';
+import { LiveUpdates } from '../services/live/LiveUpdates';
 import { createAppServices, ServicesProvider, type AppServices, type PlatformServices } from '../services/appServices';
 import { useSignIn } from '../services/signIn/SignInContext';
 import { now, splashShownAt } from './splashClock';
@@ -147,7 +148,7 @@ export function RootScreen({ platform, assetsReady = true }: RootScreenProps) {
         importantForAccessibility={splashUp ? 'no-hide-descendants' : 'auto'}
         aria-hidden={splashUp}
       >
-        {screen}
+        <LiveUpdates>{screen}</LiveUpdates>
       </View>
       {splashUp && <SplashScreen overlay />}
     </ServicesProvider>

@@ -17,7 +17,7 @@ export async function shopCaches<User extends { id: number }>(
   await database.watch({
     changed: (topic, what) => {
       if (topic === 'catalogue') answers.changed();
-      else tokens.revoked(what);
+      else if (topic === 'tokens') tokens.revoked(what);
     },
     watching: (live) => {
       answers.watching(live);

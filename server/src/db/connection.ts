@@ -4,13 +4,17 @@ import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 import type { SearchIndex } from './searchIndex.ts';
 
-/** What the kept answers depend on: the catalogue, or the tokens and the accounts behind them. */
-export type ChangeTopic = 'catalogue' | 'tokens';
+/**
+ * What the kept answers depend on (the catalogue, or the tokens and the accounts behind them), and the live events
+ * for the customers' open apps.
+ */
+export type ChangeTopic = 'catalogue' | 'tokens' | 'events';
 
 export type ChangeWatcher = {
   /**
    * Something of `topic` changed, whoever wrote it. `what` names it where the database can tell (a token hash, or
-   * `user:<id>` for an account blocked or renumbered); without it everything of the topic may have changed.
+   * `user:<id>` for an account blocked or renumbered, the event's JSON for an event); without it everything of the
+   * topic may have changed.
    */
   changed: (topic: ChangeTopic, what?: string) => void;
   /** Whether the notices can be trusted: while they cannot, nothing may be kept. */

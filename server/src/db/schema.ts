@@ -188,6 +188,8 @@ export type TicketsTable = {
   title: string;
   created_at: number;
   updated_at: number;
+  /** 1 from a staff answer until the customer opens the conversation. */
+  answer_unread: Generated<number>;
 };
 
 export type TicketMessagesTable = {
@@ -206,6 +208,15 @@ export type TicketFilesTable = {
   original_name: string;
   mime: string;
   size: number;
+};
+
+/** What a customer's open app is told; `data` is the event's JSON, written by the triggers of migration 007. */
+export type LiveEventsTable = {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  data: string;
+  created_at: number;
 };
 
 export type Database = {
@@ -235,4 +246,5 @@ export type Database = {
   tickets: TicketsTable;
   ticket_messages: TicketMessagesTable;
   ticket_files: TicketFilesTable;
+  live_events: LiveEventsTable;
 };

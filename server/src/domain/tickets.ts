@@ -192,6 +192,8 @@ export async function ticketDetails(
     .where('tickets.user_id', '=', userId)
     .executeTakeFirst();
   if (!row) return null;
+  // Opened is read, on every device: the count of unread answers lives here, not in the app.
+  if (row.answer_unread === 1) await markAnswerRead(ctx, ticketId);
   const en = lang === 'en';
   const messages = await ctx.db
     .selectFrom('ticket_messages')
@@ -342,7 +344,7 @@ export async function staffReply(
   return ctx.db.transaction().execute(async (trx) => {
     const updated = await trx
       .updateTable('tickets')
-      .set({ status_id: ticketStatus.answered, updated_at: ctx.now() })
+      .set({ status_id: ticketStatus.answered, answer_unread: 1, updated_at: ctx.now() })
       .where('id', '=', ticketId)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) return null;
@@ -350,6 +352,15 @@ export async function staffReply(
     await alongside?.(trx, messageId);
     return messageId;
   });
+}
+
+async function markAnswerRead(ctx: ShopContext, ticketId: number): Promise<void> {
+  await ctx.db
+    .updateTable('tickets')
+    .set({ answer_unread: 0 })
+    .where('id', '=', ticketId)
+    .where('answer_unread', '=', 1)
+    .execute();
 }
 
 /** False when the customer has no such ticket; closing a closed ticket is fine. */

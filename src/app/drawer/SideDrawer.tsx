@@ -17,11 +17,13 @@ import { strings } from '../../services/i18n';
 
 import { appDrawerBackground00 as background, userImage as defaultAvatar } from '../../images';
 import { Glyph } from '../../components/controls/Glyph';
+import { useUnreadAnswers, withUnread } from '../../services/live/LiveUpdates';
 
 /** The main menu: who is using the app, every main screen, the language and sign-in or sign-out. */
 export function SideDrawer({ navigation }: DrawerContentComponentProps) {
   const signIn = useSignIn();
   const { store } = useServices();
+  const unread = useUnreadAnswers();
   const [languageOpen, setLanguageOpen] = useState(false);
   const sheet = getSheet();
   // On the web a closed drawer still sits in the page, off screen.
@@ -84,7 +86,14 @@ export function SideDrawer({ navigation }: DrawerContentComponentProps) {
         <Fragment key={index}>
           {index > 0 && <View style={sheet.drawerSeparatorStyle} />}
           {group.map((entry) => (
-            <DrawerRow key={entry.text} glyph={entry.glyph} text={strings[entry.text]} onPress={() => press(entry)} />
+            <DrawerRow
+              key={entry.text}
+              glyph={entry.glyph}
+              text={
+                entry.text === 'drawerShowTicketTitle' ? withUnread(strings[entry.text], unread) : strings[entry.text]
+              }
+              onPress={() => press(entry)}
+            />
           ))}
         </Fragment>
       ))}

@@ -299,4 +299,6 @@ export const en = {
   clearRecentSearchesLabel: 'Clear all',
   mErrorEmptySearchTitle: 'Nothing found',
   mErrorEmptySearchSubject: 'No product matches this search',
+  liveTicketAnswered: 'Your ticket “{title}” has an answer',
+  liveAccountBlocked: 'Your account has been blocked:',
 } as const;

@@ -298,4 +298,6 @@ export const fa: TextTable = {
   clearRecentSearchesLabel: 'پاک کردن همه',
   mErrorEmptySearchTitle: 'چیزی پیدا نشد',
   mErrorEmptySearchSubject: 'محصولی با این جستجو پیدا نشد',
+  liveTicketAnswered: 'تیکت «{title}» پاسخ داده شد',
+  liveAccountBlocked: 'حساب کاربری شما مسدود شد:',
 };

@@ -25,4 +25,6 @@ export default fp<RepositoriesOptions>(async (app, options) => {
   });
   app.decorate('answerCache', answers);
   app.decorate('databaseReady', database.ping);
+  app.decorate('watchChanges', database.watch);
+  app.decorate('checkChanges', database.checkChanges);
 });

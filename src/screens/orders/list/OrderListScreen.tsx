@@ -19,6 +19,7 @@ import { ErrorView } from '../../../components/status/ErrorView';
 import { getSheet } from '../../../components/styles';
 import { color } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
+import { useLiveEvent } from '../../../services/live/LiveUpdates';
 
 type OrderListScreenProps = NativeStackScreenProps<SignedInParams, 'OrderList'>;
 
@@ -41,6 +42,8 @@ export function OrderListScreen({ navigation }: OrderListScreenProps) {
     [filter.id],
   );
   const paging = usePaging(loader);
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  useLiveEvent((event) => event.kind === 'order_status', paging.refresh);
   const pullDown = usePullDown(paging.listProps.onRefresh);
   const status = orderListStatus(statuses.status, paging.view);
   const sheet = getSheet();

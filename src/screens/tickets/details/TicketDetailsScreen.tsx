@@ -22,6 +22,7 @@ import { getSheet } from '../../../components/styles';
 import { useServices } from '../../../services/appServices';
 import { displayDate } from '../../../services/format';
 import { strings } from '../../../services/i18n';
+import { useLiveConversation } from '../../../services/live/LiveUpdates';
 
 type TicketDetailsProps = NativeStackScreenProps<SignedInParams, 'TicketDetails'>;
 
@@ -61,6 +62,7 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
   }, [deps, ticketId, hOpen]);
   const { status, content, refreshing, reload, refresh } = useScreenLoad({ load, empty: nothingYet });
   const pullDown = usePullDown(refresh);
+  useLiveConversation(ticketId, refresh);
 
   const ticket = content?.ticket ?? null;
   const onClose = () => {

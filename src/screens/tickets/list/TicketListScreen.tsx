@@ -20,6 +20,7 @@ import { getSheet } from '../../../components/styles';
 import { color, size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
 import { Glyph } from '../../../components/controls/Glyph';
+import { useLiveEvent } from '../../../services/live/LiveUpdates';
 
 type TicketListProps = NativeStackScreenProps<SignedInParams, 'TicketList'>;
 
@@ -44,6 +45,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
   // The paging's operations are plain functions of its controller, safe to hand on.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const { reload, refresh } = paging;
+  useLiveEvent((event) => event.kind !== 'order_status', refresh);
   const pullDown = usePullDown(refresh);
 
   // The first focus is the mount, whose page 1 the paging has asked for already.

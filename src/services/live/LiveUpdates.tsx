@@ -1,0 +1,137 @@
+// Live updates above every screen: the channel while signed in, the unread answers' count, the toast for an
+// answer elsewhere, the sign-out of a blocked account; screens listen with a line (`useLiveEvent`).
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import type { LiveEvent } from '../../../contract/live';
+import { useSignIn } from '../signIn/SignInContext';
+import { useServices } from '../appServices';
+import { numberFormat } from '../format/numberFormat';
+import { url } from '../config/urls';
+import { strings } from '../i18n';
+import { createLiveChannel, type LiveSocket } from './liveChannel';
+
+type Listener = (event: LiveEvent | 'reload') => void;
+
+type LiveContext = {
+  listen: (listener: Listener) => () => void;
+  /** Marks a conversation as on screen: its answers need no toast. */
+  showing: (ticketId: number) => () => void;
+  unread: number;
+};
+
+const Live = createContext<LiveContext>({ listen: () => () => {}, showing: () => () => {}, unread: 0 });
+
+/** The toast's text for an answer to `title`, in the current language. */
+export function answeredText(title: string): string {
+  return strings.liveTicketAnswered.replace('{title}', title);
+}
+
+export function LiveUpdates({ children }: { children: ReactNode }) {
+  const services = useServices();
+  const { probe, toast } = services;
+  // As the back-end client does: the platform's own address for tests, else the shop's.
+  const baseUrl = services.baseUrl ?? url.baseUrl;
+  const signIn = useSignIn();
+  const [unread, setUnread] = useState(0);
+  const listeners = useRef(new Set<Listener>());
+  const onScreen = useRef(new Map<number, number>());
+  const logout = useRef(signIn.userLogout);
+  useEffect(() => {
+    logout.current = signIn.userLogout;
+  });
+  const token = signIn.loginState && signIn.userToken !== '' ? signIn.userToken : null;
+
+  useEffect(() => {
+    if (token === null || typeof WebSocket === 'undefined') return;
+    const tell = (event: LiveEvent | 'reload') => {
+      for (const listener of listeners.current) listener(event);
+    };
+    const channel = createLiveChannel({
+      baseUrl,
+      token: () => token,
+      isConnected: () => probe.isConnected(),
+      openSocket: (address) => new WebSocket(address) as unknown as LiveSocket,
+      onMessage: (message) => {
+        if (message.type === 'ready') setUnread(message.unread);
+        else if (message.type === 'reload') tell('reload');
+        else if (message.type === 'ended') {
+          // Only a block signs out here: a token that merely ended is renewed by the next call, as before.
+          if (message.reason !== 'blocked') return;
+          toast(`${strings.liveAccountBlocked}\n${message.msg}`);
+          logout.current();
+        } else {
+          if ('unread' in message.data) setUnread(message.data.unread);
+          if (message.kind === 'ticket_answered' && !onScreen.current.has(message.data.ticket_id))
+            toast(answeredText(message.data.title));
+          tell(message);
+        }
+      },
+    });
+    channel.start();
+    const wake = () => channel.resume();
+    globalThis.addEventListener?.('online', wake);
+    return () => {
+      globalThis.removeEventListener?.('online', wake);
+      channel.stop();
+    };
+  }, [token, baseUrl, probe, toast]);
+
+  const value = useMemo<LiveContext>(
+    () => ({
+      listen: (listener) => {
+        listeners.current.add(listener);
+        return () => listeners.current.delete(listener);
+      },
+      showing: (ticketId) => {
+        onScreen.current.set(ticketId, (onScreen.current.get(ticketId) ?? 0) + 1);
+        return () => {
+          const left = (onScreen.current.get(ticketId) ?? 1) - 1;
+          if (left === 0) onScreen.current.delete(ticketId);
+          else onScreen.current.set(ticketId, left);
+        };
+      },
+      unread: token === null ? 0 : unread,
+    }),
+    [unread, token],
+  );
+  return <Live.Provider value={value}>{children}</Live.Provider>;
+}
+
+/**
+ * Calls `then` when an event passes `about` (or after a gap too long to replay); the screen reloads what it shows
+ * from the shop, so an answer is drawn once, however often it is told.
+ */
+export function useLiveEvent(about: (event: LiveEvent) => boolean, then: () => void): void {
+  const { listen } = useContext(Live);
+  const latest = useRef({ about, then });
+  useEffect(() => {
+    latest.current = { about, then };
+  });
+  useEffect(
+    () =>
+      listen((event) => {
+        if (event === 'reload' || latest.current.about(event)) latest.current.then();
+      }),
+    [listen],
+  );
+}
+
+/** The open conversation of `ticketId`: its answers come in place, with no toast. */
+export function useLiveConversation(ticketId: number | null, then: () => void): void {
+  const { showing } = useContext(Live);
+  useEffect(() => (ticketId === null ? undefined : showing(ticketId)), [showing, ticketId]);
+  useLiveEvent(
+    (event) => 'ticket_id' in event.data && event.data.ticket_id === ticketId && event.kind !== 'ticket_read',
+    then,
+  );
+}
+
+/** An entry's text with the count of unread answers beside it, when there are any. */
+export function withUnread(text: string, unread: number): string {
+  return unread > 0 ? `${text} (${numberFormat(unread)})` : text;
+}
+
+/** Tickets with an answer not yet read, as the shop counts them. */
+export function useUnreadAnswers(): number {
+  return useContext(Live).unread;
+}
