@@ -1,26 +1,9 @@
-// The yardstick: a bare Fastify answering a JSON POST; with BARE_INSTANCES, that many processes on one port.
-import cluster from 'node:cluster';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
+// The yardstick of the catalogue: a bare Fastify answering a JSON POST.
 import type fastifyModule from 'fastify';
+import { fromServer } from './harness.mts';
 
-const instances = Number(process.env.BARE_INSTANCES ?? 1);
-
-if (instances > 1 && cluster.isPrimary) {
-  let address = '';
-  for (let started = 0; started < instances; started++) {
-    const worker = cluster.fork();
-    address = await new Promise<string>((resolve) =>
-      worker.once('listening', (listening) => resolve(`http://127.0.0.1:${listening.port}`)),
-    );
-  }
-  process.stdout.write(`listening at ${address}\n`);
-} else {
-  const Fastify = createRequire(join(import.meta.dirname, '..', '..', 'server', 'package.json'))(
-    'fastify',
-  ) as typeof fastifyModule;
-  const app = Fastify();
-  app.post('/hello', async () => ({ hello: 'world' }));
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  if (!cluster.isWorker) process.stdout.write(`listening at ${address}\n`);
-}
+const Fastify = fromServer('fastify') as typeof fastifyModule;
+const app = Fastify();
+app.post('/hello', async () => ({ hello: 'world' }));
+const address = await app.listen({ port: 0, host: '127.0.0.1' });
+process.stdout.write(`listening at ${address}\n`);
