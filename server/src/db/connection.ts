@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
+import type { Reads } from './reads.ts';
 import type { SearchIndex } from './searchIndex.ts';
 
 /** What the kept answers depend on: the catalogue, or the tokens and the accounts behind them. */
@@ -21,6 +22,8 @@ export type ShopDatabase = {
   db: Kysely<Database>;
   /** The products' search words, in this database's own index. */
   searchIndex: SearchIndex;
+  /** The signed-in customers' hot reads, as fixed texts in this database's dialect. */
+  reads: Reads;
   /** Tells `watcher` of every change to what may be kept; resolves once the first attempt to listen is over. */
   watch: (watcher: ChangeWatcher) => Promise<void>;
   /**

@@ -124,20 +124,8 @@ function checkCount(count: number, singleOrder: number): void {
 /** What an add checks of a product: that it is there, its payment cycles, its form, whether it sells one at a time. */
 type ProductFacts = { id: number; singleOrder: number; formFields: string | null; cycleIds: number[] };
 
-async function productFacts(db: Db, productId: number): Promise<ProductFacts | undefined> {
-  // One row per payment cycle, or one with none.
-  const rows = await db
-    .selectFrom('products')
-    .leftJoin('order_forms', 'order_forms.id', 'products.form_id')
-    .leftJoin('payment_cycles', 'payment_cycles.product_id', 'products.id')
-    .select([
-      'products.id as id',
-      'products.single_order as single_order',
-      'order_forms.fields_en as form_fields',
-      'payment_cycles.id as cycle_id',
-    ])
-    .where('products.id', '=', productId)
-    .execute();
+async function productFacts(ctx: ShopContext, productId: number): Promise<ProductFacts | undefined> {
+  const rows = await ctx.reads.productFacts(ctx.db, productId);
   const [row] = rows;
   if (!row) return undefined;
   return {
@@ -153,7 +141,7 @@ async function productFacts(db: Db, productId: number): Promise<ProductFacts | u
  * The same product with the same cycle and the same form answers joins the line already in the cart.
  */
 export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input: AddToCart): Promise<AddOutcome> {
-  const product = await productFacts(ctx.db, input.productId);
+  const product = await productFacts(ctx, input.productId);
   if (!product) return { kind: 'no-product' };
   const line = checkedLine(ctx, input, product);
   try {
@@ -196,31 +184,18 @@ function checkedLine(ctx: ShopContext, input: AddToCart, product: ProductFacts):
 }
 
 /** The owner's cart lines with today's prices: a cycle's price when one is chosen, else the product's. */
-function pricedLines(db: Db, owner: CartOwner) {
-  return cartLines(db, owner)
-    .innerJoin('products', 'products.id', 'cart_items.product_id')
-    .leftJoin('payment_cycles', 'payment_cycles.id', 'cart_items.payment_cycle_id')
-    .select((eb) => [
-      'cart_items.id as id',
-      'products.id as product_id',
-      'products.title_en as title_en',
-      'products.title_fa as title_fa',
-      'products.picture as picture',
-      'payment_cycles.title_en as cycle_en',
-      'payment_cycles.title_fa as cycle_fa',
-      eb.fn.coalesce('payment_cycles.price', 'products.main_price').as('price'),
-      'cart_items.count as count',
-      'cart_items.custom_form_value as custom_form_value',
-    ])
-    .orderBy('cart_items.id')
-    .execute();
+function pricedLines(ctx: ShopContext, db: Db, owner: CartOwner) {
+  return ctx.reads.cartLines(
+    db,
+    'userId' in owner ? { column: 'user_id', id: owner.userId } : { column: 'temp_user_id', id: owner.tempUserId },
+  );
 }
 
 const lineTotal = (line: { price: number; count: number }): number => Math.round(line.price * line.count);
 
 export async function showCart(ctx: ShopContext, owner: CartOwner | null, lang: Lang): Promise<CartItem[]> {
   if (owner === null) return [];
-  const lines = await pricedLines(ctx.db, owner);
+  const lines = await pricedLines(ctx, ctx.db, owner);
   const en = lang === 'en';
   return lines.map((line) => ({
     item_id: line.id,
@@ -284,7 +259,7 @@ export async function placeOrder(ctx: ShopContext, userId: number, note: string)
       .returning('id')
       .execute();
     const locked = new Set(lockedLines.map((line) => line.id));
-    const lines = (await pricedLines(trx, { userId })).filter((line) => locked.has(line.id));
+    const lines = (await pricedLines(ctx, trx, { userId })).filter((line) => locked.has(line.id));
     if (lines.length === 0) return null;
     const total = lines.reduce((sum, line) => sum + lineTotal(line), 0);
     const tax = Math.round(total * ctx.rules.taxRate);
