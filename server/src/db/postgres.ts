@@ -3,7 +3,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import { migrationFiles } from './connection.ts';
 import type { ChangeTopic, ChangeWatcher, ShopDatabase } from './connection.ts';
-import { fixedReads, preparedNames } from './reads.ts';
+import { fixedQueries, preparedNames } from './queries.ts';
 import type { Database } from './schema.ts';
 import { postgresSearch } from './searchIndex.ts';
 
@@ -125,7 +125,7 @@ function listen(url: string, watcher: ChangeWatcher): { started: Promise<void>; 
 }
 
 /**
- * The pool as Kysely sees it, whose connections run each fixed read (`preparedNames`) as a named statement: pg
+ * The pool as Kysely sees it, whose connections run each fixed statement (`preparedNames`) as a named statement: pg
  * prepares it once per connection, and PostgreSQL plans it from then on without parsing it again. Every other
  * text goes as it came, unnamed, since its variants (a list of ids of each length) are unbounded.
  */
@@ -200,7 +200,7 @@ export async function openPostgres(
   return {
     db,
     searchIndex: postgresSearch,
-    reads: fixedReads('postgres'),
+    queries: fixedQueries('postgres'),
     watch: async (watcher) => {
       const listener = listen(url, watcher);
       listeners.push(listener);

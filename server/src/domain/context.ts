@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { TokenCache } from '../cache/tokens.ts';
-import type { Reads } from '../db/reads.ts';
+import type { HotQueries } from '../db/queries.ts';
 import type { Database } from '../db/schema.ts';
 import type { SearchIndex } from '../db/searchIndex.ts';
 import type { SmsSender } from '../sms/sender.ts';
@@ -52,7 +52,7 @@ export type ShopContext = {
   /** The products' search words, in the database's own index. */
   searchIndex: SearchIndex;
   /** The signed-in customers' hot reads, fixed texts in the database's dialect. */
-  reads: Reads;
+  queries: HotQueries;
   now: () => number;
   sms: SmsSender;
   rules: ShopRules;

@@ -32,7 +32,7 @@ export async function orderPage(
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
   // The page and the count in one query.
-  const rows = await ctx.reads.orderPage(ctx.db, userId, statusId, perPage, offset);
+  const rows = await ctx.queries.orderPage(ctx.db, userId, statusId, perPage, offset);
   const total = await pageTotal(rows, offset, async () =>
     Number(
       (
@@ -64,7 +64,7 @@ export async function orderDetails(
   lang: Lang,
 ): Promise<{ order: Order; orderItems: OrderItem[] } | null> {
   // The order and its items in one query: one row per item, the order's columns on each.
-  const rows = await ctx.reads.orderWithItems(ctx.db, userId, orderId);
+  const rows = await ctx.queries.orderWithItems(ctx.db, userId, orderId);
   const [row] = rows;
   if (!row) return null;
   return {

@@ -87,7 +87,7 @@ export async function ticketPage(
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
   // The page and the count in one query.
-  const rows = await ctx.reads.ticketPage(ctx.db, userId, statusId === 0 ? null : statusId, perPage, offset);
+  const rows = await ctx.queries.ticketPage(ctx.db, userId, statusId === 0 ? null : statusId, perPage, offset);
   const total = await pageTotal(rows, offset, async () =>
     Number(
       (

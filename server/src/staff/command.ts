@@ -80,7 +80,7 @@ async function run(args: string[]): Promise<void> {
   const ctx = {
     db: database.db,
     searchIndex: database.searchIndex,
-    reads: database.reads,
+    queries: database.queries,
     now: Date.now,
     sms: new OutboxSmsSender(),
     rules: defaultRules,

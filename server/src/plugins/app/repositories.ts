@@ -18,7 +18,7 @@ export default fp<RepositoriesOptions>(async (app, options) => {
   app.decorate('shop', {
     db: database.db,
     searchIndex: database.searchIndex,
-    reads: database.reads,
+    queries: database.queries,
     now: options.now,
     sms: options.sms,
     rules: options.rules,

@@ -2,8 +2,8 @@ import { CompiledQuery } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './schema.ts';
 
-// The signed-in reads that nearly every customer's request makes, as fixed texts: building and compiling them
-// through Kysely's builder cost more than SQLite takes to run them. They still run through Kysely's executor, so
+// The statements that nearly every signed-in request makes (its reads, and the add to a cart), as fixed texts:
+// building and compiling them through Kysely's builder cost more than SQLite takes to run them. They still run through Kysely's executor, so
 // they take their turn on the connection and see a transaction they are handed; each text is prepared once (on
 // SQLite by the kept statements, on PostgreSQL as a named statement of each connection, `preparedNames`).
 
@@ -24,6 +24,18 @@ export type PricedLine = {
   price: number;
   count: number;
   custom_form_value: string;
+};
+
+/** A line an add puts in a cart; `single`: the product sells one at a time, and the line keeps its quantity. */
+export type NewCartLine = {
+  productId: number;
+  cycleId: number | null;
+  form: string;
+  /** The line's key in the unique index of the owner's lines (the same text migration 005 hashes). */
+  lineKey: string;
+  count: number;
+  single: boolean;
+  now: number;
 };
 
 /** One row per payment cycle of the product (or one with none); none when there is no such product. */
@@ -73,9 +85,16 @@ export type OrderWithItemRow = {
   status_fa: string;
 } & (OrderItemColumns | { [Column in keyof OrderItemColumns]: null });
 
-export type Reads = {
+export type HotQueries = {
   cartLines: (db: Db, owner: LineOwner) => Promise<PricedLine[]>;
+  /** The customer's cart lines, locked until the transaction ends. */
+  lockedCartLines: (trx: Transaction<Database>, userId: number) => Promise<PricedLine[]>;
   productFacts: (db: Db, productId: number) => Promise<ProductFactsRow[]>;
+  /**
+   * Puts the line in, or joins the owner's line of the same key, in one statement: the unique key makes two adds
+   * at the same moment join, with no lock. The line's id.
+   */
+  upsertLine: (db: Db, owner: LineOwner, line: NewCartLine) => Promise<number>;
   /** `statusId` null: every status. */
   orderPage: (
     db: Db,
@@ -97,31 +116,51 @@ export type Reads = {
 
 export type Dialect = 'sqlite' | 'postgres';
 
-/** PostgreSQL text of each fixed read → the name it is prepared under on every connection. */
+/** PostgreSQL text of each fixed statement → the name it is prepared under on every connection. */
 export const preparedNames = new Map<string, string>();
 
-/** A text in both dialects: written with `?`, which PostgreSQL numbers. */
-function fixed(name: string, text: string): Record<Dialect, string> {
+/** A text in both dialects, written with `?`, which PostgreSQL numbers; `postgres` where its text differs. */
+function fixed(name: string, text: string, postgresText = text): Record<Dialect, string> {
   let n = 0;
-  const postgres = text.replace(/\?/g, () => `$${++n}`);
+  const postgres = postgresText.replace(/\?/g, () => `$${++n}`);
   preparedNames.set(postgres, `shop_${name}`);
   return { sqlite: text, postgres };
 }
 
-const cartText = (column: LineOwner['column']) =>
-  fixed(
-    `cart_${column}`,
-    `SELECT c.id AS id, p.id AS product_id, p.title_en AS title_en, p.title_fa AS title_fa, p.picture AS picture,
-      y.title_en AS cycle_en, y.title_fa AS cycle_fa, COALESCE(y.price, p.main_price) AS price, c.count AS count,
-      c.custom_form_value AS custom_form_value
+const cartText = (column: LineOwner['column']) => `SELECT c.id AS id, p.id AS product_id, p.title_en AS title_en,
+      p.title_fa AS title_fa, p.picture AS picture, y.title_en AS cycle_en, y.title_fa AS cycle_fa,
+      COALESCE(y.price, p.main_price) AS price, c.count AS count, c.custom_form_value AS custom_form_value
     FROM cart_items c
     JOIN products p ON p.id = c.product_id
     LEFT JOIN payment_cycles y ON y.id = c.payment_cycle_id
     WHERE c.${column} = ?
-    ORDER BY c.id`,
+    ORDER BY c.id`;
+
+const cartTexts = {
+  user_id: fixed('cart_user_id', cartText('user_id')),
+  temp_user_id: fixed('cart_temp_user_id', cartText('temp_user_id')),
+};
+
+// A checkout's lines, locked until it ends: an add that would join one waits, then makes a line of its own. The
+// embedded file has one writer at a time, which the checkout already is.
+const lockedCartText = fixed('cart_locked', cartText('user_id'), `${cartText('user_id')} FOR UPDATE OF c`);
+
+/** A joined line's count stays within what one line may hold. */
+export const maxLineCount = 200;
+
+const upsertText = (column: LineOwner['column']) =>
+  fixed(
+    `upsert_${column}`,
+    `INSERT INTO cart_items (${column}, product_id, payment_cycle_id, custom_form_value, line_key, count, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)
+    ON CONFLICT (${column}, line_key) WHERE ${column} IS NOT NULL DO UPDATE SET count = CASE
+      WHEN ? = 1 THEN excluded.count
+      WHEN cart_items.count + excluded.count > ${maxLineCount} THEN ${maxLineCount}
+      ELSE cart_items.count + excluded.count END
+    RETURNING id`,
   );
 
-const cartTexts = { user_id: cartText('user_id'), temp_user_id: cartText('temp_user_id') };
+const upsertTexts = { user_id: upsertText('user_id'), temp_user_id: upsertText('temp_user_id') };
 
 const productFactsText = fixed(
   'product_facts',
@@ -197,11 +236,18 @@ function pageValues(userId: number, statusId: number | null, offset: number): un
   return [...filter, ...filter, offset];
 }
 
-/** The fixed reads in a dialect's texts. */
-export function fixedReads(dialect: Dialect): Reads {
+/** The fixed statements in a dialect's texts. */
+export function fixedQueries(dialect: Dialect): HotQueries {
   return {
     cartLines: (db, owner) => run(db, cartTexts[owner.column][dialect], [owner.id]),
+    lockedCartLines: (trx, userId) => run(trx, lockedCartText[dialect], [userId]),
     productFacts: (db, productId) => run(db, productFactsText[dialect], [productId]),
+    upsertLine: async (db, owner, line) => {
+      const values = [owner.id, line.productId, line.cycleId, line.form, line.lineKey, line.count, line.now];
+      const [row] = await run<{ id: number }>(db, upsertTexts[owner.column][dialect], [...values, line.single ? 1 : 0]);
+      if (row === undefined) throw new Error('the cart line was not written');
+      return row.id;
+    },
     orderPage: (db, userId, statusId, pageSize, offset) =>
       run(db, orderPageTexts(statusId !== null, pageSize)[dialect], pageValues(userId, statusId, offset)),
     ticketPage: (db, userId, statusId, pageSize, offset) =>
