@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
+import type { HotQueries } from './queries.ts';
 import type { SearchIndex } from './searchIndex.ts';
 
 /**
@@ -25,6 +26,8 @@ export type ShopDatabase = {
   db: Kysely<Database>;
   /** The products' search words, in this database's own index. */
   searchIndex: SearchIndex;
+  /** The signed-in customers' hot reads, as fixed texts in this database's dialect. */
+  queries: HotQueries;
   /** Tells `watcher` of every change to what may be kept; resolves once the first attempt to listen is over. */
   watch: (watcher: ChangeWatcher) => Promise<void>;
   /**

@@ -1,7 +1,9 @@
 import pg from 'pg';
 import { Kysely, PostgresDialect } from 'kysely';
+import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import { migrationFiles } from './connection.ts';
 import type { ChangeTopic, ChangeWatcher, ShopDatabase } from './connection.ts';
+import { fixedQueries, preparedNames } from './queries.ts';
 import type { Database } from './schema.ts';
 import { postgresSearch } from './searchIndex.ts';
 
@@ -126,6 +128,59 @@ function listen(url: string, watcher: ChangeWatcher): { started: Promise<void>; 
   };
 }
 
+/**
+ * The pool as Kysely sees it, whose connections run each fixed statement (`preparedNames`) as a named statement: pg
+ * prepares it once per connection, and PostgreSQL plans it from then on without parsing it again. Every other
+ * text goes as it came, unnamed, since its variants (a list of ids of each length) are unbounded.
+ */
+function preparing(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let kept = wrapped.get(client);
+      if (kept === undefined) {
+        kept = new PreparingClient(client);
+        wrapped.set(client, kept);
+      }
+      return kept;
+    },
+    end: () => pool.end(),
+  };
+}
+
+class PreparingClient implements PostgresPoolClient {
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(sql: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    text: string | PostgresCursor<R>,
+    parameters: readonly unknown[] = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    // Kysely streams rows only through a cursor class of the dialect's settings, and none is set.
+    if (typeof text !== 'string') throw new Error('the shop streams no rows');
+    return this.run<R & pg.QueryResultRow>(text, [...parameters]);
+  }
+
+  private async run<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<PostgresQueryResult<R>> {
+    const name = preparedNames.get(text);
+    const result = await (name === undefined
+      ? this.client.query<R>(text, values)
+      : this.client.query<R>({ name, text, values }));
+    // pg's command is the statement's first word, as Kysely reads it.
+    return {
+      command: result.command as PostgresQueryResult<R>['command'],
+      rowCount: result.rowCount ?? 0,
+      rows: result.rows,
+    };
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy);
+  }
+}
+
 /** Opens the pool and brings the schema up to date: the migrations of `migrationsDir`, or their `twins`. */
 export async function openPostgres(
   url: string,
@@ -144,11 +199,12 @@ export async function openPostgres(
     await pool.end();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
   const listeners: { stop: () => Promise<void> }[] = [];
   return {
     db,
     searchIndex: postgresSearch,
+    queries: fixedQueries('postgres'),
     watch: async (watcher) => {
       const listener = listen(url, watcher);
       listeners.push(listener);

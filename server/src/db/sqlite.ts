@@ -5,6 +5,7 @@ import type { SqliteDatabase, SqliteStatement } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import { migrationFiles } from './connection.ts';
 import type { ChangeTopic, ChangeWatcher, ShopDatabase } from './connection.ts';
+import { fixedQueries } from './queries.ts';
 import type { Database } from './schema.ts';
 import { sqliteSearch } from './searchIndex.ts';
 
@@ -26,6 +27,7 @@ export function openSqlite(file: string, migrationsDir: string): ShopDatabase {
   return {
     db,
     searchIndex: sqliteSearch,
+    queries: fixedQueries('sqlite'),
     watch: async (watcher) => {
       marks.watchers.add(watcher);
       watcher.watching(true);

@@ -111,7 +111,7 @@ async function signInAnswer(
   tempUserId: number | null,
 ): Promise<SignIn> {
   const access_token = await issueToken(ctx, trx, user.id);
-  if (tempUserId !== null) await mergeGuestCart(trx, tempUserId, user.id);
+  if (tempUserId !== null) await mergeGuestCart(ctx, trx, tempUserId, user.id);
   return { access_token, username: user.username ?? '', profile_image: user.profile_image };
 }
 

@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { CartItem } from '../../../contract/wireAnswers.ts';
 import { isForeignKeyViolation } from '../db/database.ts';
+import { maxLineCount } from '../db/queries.ts';
+import type { LineOwner, NewCartLine } from '../db/queries.ts';
 import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
@@ -21,8 +22,6 @@ export type AddToCart = {
 
 export type AddOutcome = { kind: 'added'; itemId: number; tempUserId?: number } | { kind: 'no-product' };
 
-const maxCount = 200;
-
 type Db = Kysely<Database> | Transaction<Database>;
 
 type CartItems = ExpressionBuilder<Database, 'cart_items'>;
@@ -35,6 +34,10 @@ function ownedBy(owner: CartOwner) {
       : eb('cart_items.temp_user_id', '=', owner.tempUserId);
 }
 
+function lineOwner(owner: CartOwner): LineOwner {
+  return 'userId' in owner ? { column: 'user_id', id: owner.userId } : { column: 'temp_user_id', id: owner.tempUserId };
+}
+
 function cartLines(db: Db, owner: CartOwner) {
   return db.selectFrom('cart_items').where(ownedBy(owner));
 }
@@ -44,46 +47,14 @@ function lineKey(productId: number, cycleId: number | null, form: string): strin
   return sha256(`${productId}:${cycleId ?? ''}:${form}`);
 }
 
-type NewLine = {
-  productId: number;
-  cycleId: number | null;
-  form: string;
-  count: number;
-  /** A product sold one at a time keeps its only quantity. */
-  single: boolean;
-  now: number;
-};
+type NewLine = Omit<NewCartLine, 'lineKey'>;
 
-/**
- * Puts the line in, or joins the owner's line of the same key, in one statement: the unique key makes two adds
- * at the same moment join, with no lock.
- */
-async function upsertLine(db: Db, owner: CartOwner, line: NewLine): Promise<number> {
-  const ownerColumn = 'userId' in owner ? 'user_id' : 'temp_user_id';
-  const row = await db
-    .insertInto('cart_items')
-    .values({
-      ...('userId' in owner ? { user_id: owner.userId } : { temp_user_id: owner.tempUserId }),
-      product_id: line.productId,
-      payment_cycle_id: line.cycleId,
-      custom_form_value: line.form,
-      line_key: lineKey(line.productId, line.cycleId, line.form),
-      count: line.count,
-      created_at: line.now,
-    })
-    .onConflict((oc) =>
-      oc
-        .columns([ownerColumn, 'line_key'])
-        .where(ownerColumn, 'is not', null)
-        .doUpdateSet({
-          count: line.single
-            ? sql<number>`excluded.count`
-            : sql<number>`CASE WHEN cart_items.count + excluded.count > ${sql.lit(maxCount)} THEN ${sql.lit(maxCount)} ELSE cart_items.count + excluded.count END`,
-        }),
-    )
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+/** Puts the line in, or joins the owner's line of the same key (see `upsertLine`). */
+function upsertLine(ctx: ShopContext, db: Db, owner: CartOwner, line: NewLine): Promise<number> {
+  return ctx.queries.upsertLine(db, lineOwner(owner), {
+    ...line,
+    lineKey: lineKey(line.productId, line.cycleId, line.form),
+  });
 }
 
 /** Registers a guest, or (with an id) makes sure the guest's row is there. */
@@ -110,7 +81,7 @@ async function registerGuest(trx: Transaction<Database>, now: number, tempUserId
 }
 
 function checkCount(count: number, singleOrder: number): void {
-  if (!(count > 0) || count > maxCount) {
+  if (!(count > 0) || count > maxLineCount) {
     throw badInput({ en: 'The quantity must be between 1 and 200', fa: 'تعداد باید بین ۱ تا ۲۰۰ باشد' });
   }
   if (singleOrder !== 0 && count !== singleOrder) {
@@ -124,20 +95,8 @@ function checkCount(count: number, singleOrder: number): void {
 /** What an add checks of a product: that it is there, its payment cycles, its form, whether it sells one at a time. */
 type ProductFacts = { id: number; singleOrder: number; formFields: string | null; cycleIds: number[] };
 
-async function productFacts(db: Db, productId: number): Promise<ProductFacts | undefined> {
-  // One row per payment cycle, or one with none.
-  const rows = await db
-    .selectFrom('products')
-    .leftJoin('order_forms', 'order_forms.id', 'products.form_id')
-    .leftJoin('payment_cycles', 'payment_cycles.product_id', 'products.id')
-    .select([
-      'products.id as id',
-      'products.single_order as single_order',
-      'order_forms.fields_en as form_fields',
-      'payment_cycles.id as cycle_id',
-    ])
-    .where('products.id', '=', productId)
-    .execute();
+async function productFacts(ctx: ShopContext, productId: number): Promise<ProductFacts | undefined> {
+  const rows = await ctx.queries.productFacts(ctx.db, productId);
   const [row] = rows;
   if (!row) return undefined;
   return {
@@ -153,15 +112,16 @@ async function productFacts(db: Db, productId: number): Promise<ProductFacts | u
  * The same product with the same cycle and the same form answers joins the line already in the cart.
  */
 export async function addToCart(ctx: ShopContext, owner: CartOwner | null, input: AddToCart): Promise<AddOutcome> {
-  const product = await productFacts(ctx.db, input.productId);
+  const product = await productFacts(ctx, input.productId);
   if (!product) return { kind: 'no-product' };
   const line = checkedLine(ctx, input, product);
   try {
-    if (owner !== null && 'userId' in owner) return { kind: 'added', itemId: await upsertLine(ctx.db, owner, line) };
+    if (owner !== null && 'userId' in owner)
+      return { kind: 'added', itemId: await upsertLine(ctx, ctx.db, owner, line) };
     return await ctx.db.transaction().execute(async (trx) => {
       // The line refers to the guest's row, which must be there first.
       const tempUserId = await registerGuest(trx, line.now, owner === null ? null : owner.tempUserId);
-      const itemId = await upsertLine(trx, { tempUserId }, line);
+      const itemId = await upsertLine(ctx, trx, { tempUserId }, line);
       return owner === null ? { kind: 'added', itemId, tempUserId } : { kind: 'added', itemId };
     });
   } catch (error) {
@@ -196,31 +156,15 @@ function checkedLine(ctx: ShopContext, input: AddToCart, product: ProductFacts):
 }
 
 /** The owner's cart lines with today's prices: a cycle's price when one is chosen, else the product's. */
-function pricedLines(db: Db, owner: CartOwner) {
-  return cartLines(db, owner)
-    .innerJoin('products', 'products.id', 'cart_items.product_id')
-    .leftJoin('payment_cycles', 'payment_cycles.id', 'cart_items.payment_cycle_id')
-    .select((eb) => [
-      'cart_items.id as id',
-      'products.id as product_id',
-      'products.title_en as title_en',
-      'products.title_fa as title_fa',
-      'products.picture as picture',
-      'payment_cycles.title_en as cycle_en',
-      'payment_cycles.title_fa as cycle_fa',
-      eb.fn.coalesce('payment_cycles.price', 'products.main_price').as('price'),
-      'cart_items.count as count',
-      'cart_items.custom_form_value as custom_form_value',
-    ])
-    .orderBy('cart_items.id')
-    .execute();
+function pricedLines(ctx: ShopContext, db: Db, owner: CartOwner) {
+  return ctx.queries.cartLines(db, lineOwner(owner));
 }
 
 const lineTotal = (line: { price: number; count: number }): number => Math.round(line.price * line.count);
 
 export async function showCart(ctx: ShopContext, owner: CartOwner | null, lang: Lang): Promise<CartItem[]> {
   if (owner === null) return [];
-  const lines = await pricedLines(ctx.db, owner);
+  const lines = await pricedLines(ctx, ctx.db, owner);
   const en = lang === 'en';
   return lines.map((line) => ({
     item_id: line.id,
@@ -245,7 +189,12 @@ export async function removeCartItem(ctx: ShopContext, owner: CartOwner, itemId:
 }
 
 /** A guest who signs in brings the guest cart along; equal lines join as two adds of them would. */
-export async function mergeGuestCart(trx: Transaction<Database>, tempUserId: number, userId: number): Promise<void> {
+export async function mergeGuestCart(
+  ctx: ShopContext,
+  trx: Transaction<Database>,
+  tempUserId: number,
+  userId: number,
+): Promise<void> {
   const guestLines = await cartLines(trx, { tempUserId })
     .innerJoin('products', 'products.id', 'cart_items.product_id')
     .select([
@@ -258,7 +207,7 @@ export async function mergeGuestCart(trx: Transaction<Database>, tempUserId: num
     ])
     .orderBy('cart_items.id')
     .execute();
-  for (const line of guestLines) await upsertLine(trx, { userId }, { ...line, single: line.singleOrder !== 0 });
+  for (const line of guestLines) await upsertLine(ctx, trx, { userId }, { ...line, single: line.singleOrder !== 0 });
   // The guest's lines go with the guest's row.
   await trx.deleteFrom('guests').where('temp_user_id', '=', tempUserId).execute();
 }
@@ -277,14 +226,7 @@ export async function placeOrder(ctx: ShopContext, userId: number, note: string)
       .execute();
     // Only the lines locked here: one that came in meanwhile is not, and stays in the cart. An add that would join
     // a locked line waits, then makes its own.
-    const lockedLines = await trx
-      .updateTable('cart_items')
-      .set((eb) => ({ count: eb.ref('count') }))
-      .where('user_id', '=', userId)
-      .returning('id')
-      .execute();
-    const locked = new Set(lockedLines.map((line) => line.id));
-    const lines = (await pricedLines(trx, { userId })).filter((line) => locked.has(line.id));
+    const lines = await ctx.queries.lockedCartLines(trx, userId);
     if (lines.length === 0) return null;
     const total = lines.reduce((sum, line) => sum + lineTotal(line), 0);
     const tax = Math.round(total * ctx.rules.taxRate);

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { TokenCache } from '../cache/tokens.ts';
+import type { HotQueries } from '../db/queries.ts';
 import type { Database } from '../db/schema.ts';
 import type { SearchIndex } from '../db/searchIndex.ts';
 import type { SmsSender } from '../sms/sender.ts';
@@ -50,6 +51,8 @@ export type ShopContext = {
   db: Kysely<Database>;
   /** The products' search words, in the database's own index. */
   searchIndex: SearchIndex;
+  /** The signed-in customers' hot reads, fixed texts in the database's dialect. */
+  queries: HotQueries;
   now: () => number;
   sms: SmsSender;
   rules: ShopRules;

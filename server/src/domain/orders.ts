@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Order, OrderEntry, OrderItem, OrderStatus, Page } from '../../../contract/wireAnswers.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
@@ -22,35 +21,6 @@ function ordersOf(db: Kysely<Database>, userId: number, statusId: number | null)
   return statusId === null ? base : base.where('orders.status_id', '=', statusId);
 }
 
-/**
- * A page of the orders and, in every row, the count of all of them: counted by a subquery on the index, which
- * SQLite runs once, where a window count would first gather every row of the page query.
- */
-function orderPageQuery(
-  db: Kysely<Database>,
-  userId: number,
-  statusId: number | null,
-  pageSize: number,
-  offset: number,
-) {
-  return (
-    ordersOf(db, userId, statusId)
-      .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
-      .select((eb) => [
-        'orders.id as id',
-        'orders.created_at as created_at',
-        'orders.total_payable as total',
-        'order_statuses.title_en as title_en',
-        'order_statuses.title_fa as title_fa',
-        ordersOf(db, userId, statusId).select(eb.fn.countAll<number>().as('n')).as('n'),
-      ])
-      .orderBy('orders.id', 'desc')
-      // SQLite runs a page query three times as fast with its limit written in as with the limit as a value.
-      .limit(sql.lit(pageSize))
-      .offset(offset)
-  );
-}
-
 /** A page of the customer's orders, newest first; `statusId` null means every status. */
 export async function orderPage(
   ctx: ShopContext,
@@ -62,7 +32,7 @@ export async function orderPage(
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
   // The page and the count in one query.
-  const rows = await orderPageQuery(ctx.db, userId, statusId, perPage, offset).execute();
+  const rows = await ctx.queries.orderPage(ctx.db, userId, statusId, perPage, offset);
   const total = await pageTotal(rows, offset, async () =>
     Number(
       (
@@ -93,21 +63,10 @@ export async function orderDetails(
   orderId: number,
   lang: Lang,
 ): Promise<{ order: Order; orderItems: OrderItem[] } | null> {
-  const row = await ctx.db
-    .selectFrom('orders')
-    .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
-    .selectAll('orders')
-    .select(['order_statuses.title_en as status_en', 'order_statuses.title_fa as status_fa'])
-    .where('orders.id', '=', orderId)
-    .where('orders.user_id', '=', userId)
-    .executeTakeFirst();
+  // The order and its items in one query: one row per item, the order's columns on each.
+  const rows = await ctx.queries.orderWithItems(ctx.db, userId, orderId);
+  const [row] = rows;
   if (!row) return null;
-  const items = await ctx.db
-    .selectFrom('order_items')
-    .selectAll()
-    .where('order_id', '=', orderId)
-    .orderBy('id')
-    .execute();
   return {
     order: {
       order_id: row.id,
@@ -118,13 +77,19 @@ export async function orderDetails(
       total_payble: row.total_payable,
       note_user: row.note_user,
     },
-    orderItems: items.map((item) => ({
-      title_product: lang === 'en' ? item.title_en : item.title_fa,
-      product_id: item.product_id,
-      count_item_order: item.count,
-      price_item_order: item.price,
-      total_item_order: item.total,
-      custom_form_value: item.custom_form_value,
-    })),
+    orderItems: rows.flatMap((item) =>
+      item.item_product_id === null
+        ? []
+        : [
+            {
+              title_product: lang === 'en' ? item.item_title_en : item.item_title_fa,
+              product_id: item.item_product_id,
+              count_item_order: item.item_count,
+              price_item_order: item.item_price,
+              total_item_order: item.item_total,
+              custom_form_value: item.item_form,
+            },
+          ],
+    ),
   };
 }

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import type {
   Page,
@@ -77,33 +76,6 @@ function ticketsOf(db: Kysely<Database>, userId: number, statusId: number | null
   return statusId === null ? base : base.where('tickets.status_id', '=', statusId);
 }
 
-/** A page of the tickets and, in every row, the count of all of them (a subquery, as for the orders). */
-function ticketPageQuery(
-  db: Kysely<Database>,
-  userId: number,
-  statusId: number | null,
-  pageSize: number,
-  offset: number,
-) {
-  return (
-    ticketsOf(db, userId, statusId)
-      .innerJoin('ticket_groups', 'ticket_groups.id', 'tickets.group_id')
-      .innerJoin('ticket_statuses', 'ticket_statuses.id', 'tickets.status_id')
-      .select((eb) => [
-        'tickets.id as id',
-        'tickets.title as title',
-        'tickets.created_at as created_at',
-        ...groupAndStatusColumns,
-        ticketsOf(db, userId, statusId).select(eb.fn.countAll<number>().as('n')).as('n'),
-      ])
-      .orderBy('tickets.updated_at', 'desc')
-      .orderBy('tickets.id', 'desc')
-      // SQLite runs a page query three times as fast with its limit written in as with the limit as a value.
-      .limit(sql.lit(pageSize))
-      .offset(offset)
-  );
-}
-
 /** A page of the customer's tickets, latest activity first; `statusId` 0 means every status. */
 export async function ticketPage(
   ctx: ShopContext,
@@ -115,7 +87,7 @@ export async function ticketPage(
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
   // The page and the count in one query.
-  const rows = await ticketPageQuery(ctx.db, userId, statusId === 0 ? null : statusId, perPage, offset).execute();
+  const rows = await ctx.queries.ticketPage(ctx.db, userId, statusId === 0 ? null : statusId, perPage, offset);
   const total = await pageTotal(rows, offset, async () =>
     Number(
       (

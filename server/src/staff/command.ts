@@ -80,6 +80,7 @@ async function run(args: string[]): Promise<void> {
   const ctx = {
     db: database.db,
     searchIndex: database.searchIndex,
+    queries: database.queries,
     now: Date.now,
     sms: new OutboxSmsSender(),
     rules: defaultRules,

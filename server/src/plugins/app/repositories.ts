@@ -18,6 +18,7 @@ export default fp<RepositoriesOptions>(async (app, options) => {
   app.decorate('shop', {
     db: database.db,
     searchIndex: database.searchIndex,
+    queries: database.queries,
     now: options.now,
     sms: options.sms,
     rules: options.rules,
