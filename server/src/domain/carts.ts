@@ -6,6 +6,7 @@ import type { LineOwner, NewCartLine } from '../db/queries.ts';
 import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
+import { orderAmounts } from './amounts.ts';
 import type { ShopContext } from './context.ts';
 import { parseSubmittedForm, requiredFieldsMissing } from './orderForm.ts';
 import { newTempUserId, sha256 } from './secrets.ts';
@@ -228,8 +229,11 @@ export async function placeOrder(ctx: ShopContext, userId: number, note: string)
     // a locked line waits, then makes its own.
     const lines = await ctx.queries.lockedCartLines(trx, userId);
     if (lines.length === 0) return null;
-    const total = lines.reduce((sum, line) => sum + lineTotal(line), 0);
-    const tax = Math.round(total * ctx.rules.taxRate);
+    // The same amounts the cart showed before the checkout.
+    const { total, tax, total_payable } = orderAmounts(
+      lines.reduce((sum, line) => sum + lineTotal(line), 0),
+      ctx.rules,
+    );
     const order = await trx
       .insertInto('orders')
       .values({
@@ -237,7 +241,7 @@ export async function placeOrder(ctx: ShopContext, userId: number, note: string)
         status_id: placedOrderStatus,
         total,
         tax,
-        total_payable: total + tax,
+        total_payable,
         note_user: note,
         created_at: ctx.now(),
       })
