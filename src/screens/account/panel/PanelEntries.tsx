@@ -42,7 +42,7 @@ export function PanelEntries({ onOpen }: { onOpen: (to: EntryTarget) => void }) 
   return sections.map((section) => (
     <Fragment key={section.title}>
       <View style={sheet.uPanelTitleViewStyle}>
-        <Text style={sheet.uPanelTitleStyle} role="heading">
+        <Text style={sheet.uPanelTitleStyle} role="heading" aria-level={2}>
           {strings[section.title]}
         </Text>
       </View>

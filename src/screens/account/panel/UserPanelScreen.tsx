@@ -71,12 +71,15 @@ export function UserPanelScreen({ navigation }: UserPanelProps) {
           onPick={() => void pick()}
         />
         <View style={sheet.accountCardStyle}>
-          <Text style={sheet.uPanelUserNameStyle} testID="panel-user-name">
-            {signIn.userName}
-          </Text>
-          <Text style={sheet.uPanelMobileStyle} testID="panel-mobile">
-            {content.mobile}
-          </Text>
+          {/* The panel has no header bar: the customer it belongs to is its title. */}
+          <View role="heading" aria-level={1}>
+            <Text style={sheet.uPanelUserNameStyle} testID="panel-user-name">
+              {signIn.userName}
+            </Text>
+            <Text style={sheet.uPanelMobileStyle} testID="panel-mobile">
+              {content.mobile}
+            </Text>
+          </View>
           <PanelEntries onOpen={open} />
         </View>
       </ScrollView>
