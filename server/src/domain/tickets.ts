@@ -8,6 +8,7 @@ import type {
   TicketMessage,
   TicketStatus,
 } from '../../../contract/wireAnswers.ts';
+import type { TicketPageRow } from '../db/queries.ts';
 import type { Database } from '../db/schema.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
@@ -114,16 +115,8 @@ const groupAndStatusColumns = [
   'ticket_statuses.color_code as color_code',
 ] as const;
 
-type TicketRow = {
-  id: number;
-  title: string;
-  created_at: number;
-  group_en: string;
-  group_fa: string;
-  status_en: string;
-  status_fa: string;
-  color_code: string;
-};
+/** A ticket as the list and the details read it. */
+type TicketRow = Omit<TicketPageRow, 'n'>;
 
 function ticketEntry(ctx: ShopContext, row: TicketRow, lang: Lang): TicketEntry {
   const en = lang === 'en';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenStatus } from './screenStatus';
+import { unknownRoute, type ScreenStatus } from './screenStatus';
 import { StatusPrecedence } from './StatusPrecedence';
 import { HeaderBar, type HeaderBarProps, type HeaderNavigation } from '../status/HeaderBar';
 import { getSheet } from '../styles';
@@ -45,5 +45,14 @@ export function ScreenFrame({ route, navigation, header, status, onOnline, onRet
         {children}
       </StatusPrecedence>
     </View>
+  );
+}
+
+/** A screen whose address names nothing it could show: its header over the error view, and nothing is asked for. */
+export function UnknownRouteFrame(props: Omit<ScreenFrameProps, 'status' | 'children'>) {
+  return (
+    <ScreenFrame {...props} status={unknownRoute}>
+      {null}
+    </ScreenFrame>
   );
 }

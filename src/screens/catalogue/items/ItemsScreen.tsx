@@ -5,8 +5,8 @@ import { showInStack } from '../../../navigation/moves';
 import { routeId, routeText, type CategoryStackParams } from '../../../navigation/routes';
 import { pagingStatus } from '../../../components/paging/pagingStatus';
 import { usePaging } from '../../../components/paging/usePaging';
-import { ScreenFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
-import { emptyKindOf, unknownRoute } from '../../../components/screen/screenStatus';
+import { ScreenFrame, UnknownRouteFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
+import { emptyKindOf } from '../../../components/screen/screenStatus';
 import type { ProductSummary } from '../../../../contract/wireAnswers';
 import { useServices } from '../../../services/appServices';
 import { strings } from '../../../services/i18n';
@@ -26,15 +26,7 @@ export function ItemsScreen({ navigation, route }: CatalogueRouteProps) {
   // No shelf can have that id: nothing is asked for.
   if (shelf === null)
     return (
-      <ScreenFrame
-        route="Items"
-        navigation={navigation}
-        header={header()}
-        status={unknownRoute}
-        onOnline={() => navigation.goBack()}
-      >
-        {null}
-      </ScreenFrame>
+      <UnknownRouteFrame route="Items" navigation={navigation} header={header()} onOnline={() => navigation.goBack()} />
     );
   return <ShelfGrid shelf={shelf} header={header} navigation={navigation} />;
 }

@@ -6,8 +6,7 @@ import { ProductView } from './ProductView';
 import { openTab, showInStack } from '../../../navigation/moves';
 import { routeId, type CategoryStackParams, type ScreenOf } from '../../../navigation/routes';
 import { useSignIn } from '../../../services/signIn/SignInContext';
-import { ScreenFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
-import { unknownRoute } from '../../../components/screen/screenStatus';
+import { ScreenFrame, UnknownRouteFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { useServices } from '../../../services/appServices';
 import { strings } from '../../../services/i18n';
@@ -28,15 +27,12 @@ export function ProductDetailsScreen({ navigation, route }: ProductDetailsProps)
   // No product can have this id: nothing is asked for.
   if (productId === null)
     return (
-      <ScreenFrame
+      <UnknownRouteFrame
         route="ProductDetails"
         navigation={navigation}
         header={header('')}
-        status={unknownRoute}
         onOnline={() => navigation.canGoBack() && navigation.goBack()}
-      >
-        {null}
-      </ScreenFrame>
+      />
     );
   return <ProductScreen productId={productId} navigation={navigation} header={header} />;
 }

@@ -6,8 +6,7 @@ import { SubgroupSection } from './SubgroupSection';
 import { SubgroupStrip } from './SubgroupStrip';
 import { showInStack } from '../../../navigation/moves';
 import { routeId, routeText, type CategoryStackParams } from '../../../navigation/routes';
-import { ScreenFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
-import { unknownRoute } from '../../../components/screen/screenStatus';
+import { ScreenFrame, UnknownRouteFrame, type FrameHeader } from '../../../components/screen/ScreenFrame';
 import { usePullDown } from '../../../components/paging/pullDown';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { getSheet } from '../../../components/styles';
@@ -28,15 +27,12 @@ export function SubCategoryScreen({ navigation, route }: CatalogueRouteProps) {
   // No group can have that id: nothing is asked for.
   if (groupId === null)
     return (
-      <ScreenFrame
+      <UnknownRouteFrame
         route="SubCategory"
         navigation={navigation}
         header={header()}
-        status={unknownRoute}
         onOnline={() => navigation.goBack()}
-      >
-        {null}
-      </ScreenFrame>
+      />
     );
   return <GroupSections groupId={groupId} header={header} navigation={navigation} />;
 }
