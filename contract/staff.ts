@@ -1,7 +1,8 @@
 // The wire contract of the staff desk: endpoint keys, their paths, request fields and answer shapes. Every
 // endpoint is a POST with a JSON body (multipart for the reply), answered `{status: 1, ...}` on success,
-// 400 `{status: 0, msg}` for bad input, 404 `{status: 0, msg}` for an unknown row and 401 `{status: -1}`
-// without a live staff token. Every route but the login needs `Authorization: Bearer <staff token>`.
+// 400 `{status: 0, msg}` for bad input, 404 `{status: 0, msg}` for an unknown row, 401 `{status: -1}`
+// without a live staff token and 403 `{status: 0, msg}` for a role that may not call it. Every route but the
+// login needs `Authorization: Bearer <staff token>`.
 // Texts with two languages come as both (`*_en`, `*_fa`); messages (`msg`) follow `Accept-Language`.
 
 import type { DateTimeText, ErrorBody, ImagePath, Page, TokenExpiredBody } from './wireAnswers';
@@ -27,6 +28,38 @@ export const staffEndpointPaths = {
 } as const;
 
 export type StaffEndpointKey = keyof typeof staffEndpointPaths;
+
+/** `admin` runs staff accounts and the catalogue as well; `support` works tickets, orders and blocks. */
+export const staffRoles = ['admin', 'support'] as const;
+export type StaffRole = (typeof staffRoles)[number];
+
+const everyRole: readonly StaffRole[] = staffRoles;
+const adminOnly: readonly StaffRole[] = ['admin'];
+
+/** Who may call each endpoint; the server refuses anyone else with 403, and the desk hides what is not theirs. */
+export const staffEndpointRoles: Record<StaffEndpointKey, readonly StaffRole[]> = {
+  staffLogin: everyRole,
+  staffLogout: everyRole,
+  staffTicketQueue: everyRole,
+  staffTicket: everyRole,
+  staffTicketReply: everyRole,
+  staffTicketClose: everyRole,
+  staffTicketReopen: everyRole,
+  staffOrderStatuses: everyRole,
+  staffOrders: everyRole,
+  staffOrder: everyRole,
+  staffOrderSetStatus: everyRole,
+  staffCustomerFind: everyRole,
+  staffCustomerBlock: everyRole,
+  staffCustomerUnblock: everyRole,
+  staffProducts: adminOnly,
+  staffProductUpdate: adminOnly,
+  staffAudit: adminOnly,
+};
+
+export function staffMayCall(role: StaffRole, key: StaffEndpointKey): boolean {
+  return staffEndpointRoles[key].includes(role);
+}
 
 /** Most characters of a block reason; the customer's login shows it. */
 export const blockReasonLength = 300;
@@ -171,7 +204,7 @@ export type StaffAuditEntry = {
 type Ok<T> = { status: 1 } & T;
 
 export type StaffSuccessAnswers = {
-  staffLogin: Ok<{ access_token: string; name: string }>;
+  staffLogin: Ok<{ access_token: string; name: string; role: StaffRole }>;
   staffLogout: Ok<{ msg: string }>;
   /** `counts`: every ticket status in its order. Tickets: the waiting ones first, the one waiting longest
    * first (oldest `updated_at`), then the others, latest `updated_at` first; ties by id. */

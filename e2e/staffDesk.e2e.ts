@@ -359,7 +359,10 @@ test('sign-in tells a wrong password and a locked account apart; an ended sessio
   await expect(page.getByLabel(de.mobile)).toBeVisible();
 
   // Signing out ends the token at the shop too.
-  await page.evaluate((token) => sessionStorage.setItem('vantrelDesk.token', token ?? ''), token);
+  await page.evaluate((token) => {
+    sessionStorage.setItem('vantrelDesk.token', token ?? '');
+    sessionStorage.setItem('vantrelDesk.role', 'admin');
+  }, token);
   await page.reload();
   await page.getByRole('button', { name: de.signOut }).click();
   await expect(page.getByLabel(de.mobile)).toBeVisible();

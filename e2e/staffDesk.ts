@@ -53,6 +53,7 @@ export async function openDesk(page: Page, request: APIRequestContext, lang: 'en
     ({ token, name, lang }) => {
       sessionStorage.setItem('vantrelDesk.token', token);
       sessionStorage.setItem('vantrelDesk.name', name);
+      sessionStorage.setItem('vantrelDesk.role', 'admin');
       localStorage.setItem('vantrelDesk.lang', lang);
     },
     { token, name: deskStaff.name, lang },

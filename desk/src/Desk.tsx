@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import { staffMayCall, type StaffEndpointKey, type StaffRole } from '../../contract/staff';
 import { staffClient } from './api';
 import { DeskContext, type Desk as DeskValue, type Notice } from './context';
 import { Audit } from './pages/Audit';
@@ -16,13 +17,18 @@ import { useShortcuts } from './shortcuts';
 import { deskTexts, type DeskLang, type DeskTextKey } from './texts';
 
 const langKey = 'vantrelDesk.lang';
-const navPages: { page: DeskPage; key: DeskTextKey; shortcut: string }[] = [
-  { page: 'tickets', key: 'tickets', shortcut: 't' },
-  { page: 'orders', key: 'orders', shortcut: 'o' },
-  { page: 'customers', key: 'customers', shortcut: 'c' },
-  { page: 'catalogue', key: 'catalogue', shortcut: 'p' },
-  { page: 'audit', key: 'audit', shortcut: 'a' },
+// Each page is offered to the roles that may call the endpoint it opens with.
+const navPages: { page: DeskPage; key: DeskTextKey; shortcut: string; opensWith: StaffEndpointKey }[] = [
+  { page: 'tickets', key: 'tickets', shortcut: 't', opensWith: 'staffTicketQueue' },
+  { page: 'orders', key: 'orders', shortcut: 'o', opensWith: 'staffOrders' },
+  { page: 'customers', key: 'customers', shortcut: 'c', opensWith: 'staffCustomerFind' },
+  { page: 'catalogue', key: 'catalogue', shortcut: 'p', opensWith: 'staffProducts' },
+  { page: 'audit', key: 'audit', shortcut: 'a', opensWith: 'staffAudit' },
 ];
+
+function pagesOf(role: StaffRole | undefined) {
+  return navPages.filter(({ opensWith }) => role !== undefined && staffMayCall(role, opensWith));
+}
 
 const helpKeys: { keys: string; key: DeskTextKey }[] = [
   { keys: 'j k', key: 'helpMove' },
@@ -57,7 +63,13 @@ export function Desk() {
   const [session, setSession] = useState<StaffSession | null>(storedSession);
   const [ended, setEnded] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
-  const route = useRoute();
+  const routed = useRoute();
+  const offered = pagesOf(session?.role);
+  // An address of a page the role is not offered opens the first one it is.
+  const route =
+    offered.some(({ page }) => page === routed.page) || offered[0] === undefined
+      ? routed
+      : { ...routed, page: offered[0].page, id: null };
 
   const t = useCallback((key: DeskTextKey) => deskTexts[lang][key], [lang]);
   const endSession = useCallback(() => {
@@ -98,7 +110,7 @@ export function Desk() {
 
   useShortcuts({
     '/': () => document.querySelector<HTMLElement>('[data-search]')?.focus(),
-    ...Object.fromEntries(navPages.map(({ page, shortcut }) => [`g ${shortcut}`, () => go(routeHref(page))])),
+    ...Object.fromEntries(offered.map(({ page, shortcut }) => [`g ${shortcut}`, () => go(routeHref(page))])),
   });
 
   const languageButton = (
@@ -136,7 +148,7 @@ export function Desk() {
         <header className="bar">
           <span className="brand">{t('deskTitle')}</span>
           <nav aria-label={t('nav')}>
-            {navPages.map(({ page, key }) => (
+            {offered.map(({ page, key }) => (
               <a key={page} href={routeHref(page)} aria-current={route.page === page ? 'page' : undefined}>
                 {t(key)}
               </a>
@@ -158,7 +170,7 @@ export function Desk() {
         </div>
         <footer className="help" aria-label={t('shortcuts')}>
           <span>{t('shortcuts')}:</span>
-          {[...helpKeys, ...navPages.map(({ key, shortcut }) => ({ keys: `g ${shortcut}`, key }))].map(
+          {[...helpKeys, ...offered.map(({ key, shortcut }) => ({ keys: `g ${shortcut}`, key }))].map(
             ({ keys, key }) => (
               <span key={keys}>
                 <kbd dir="ltr">{keys}</kbd> {t(key)}

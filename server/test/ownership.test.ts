@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { staffEndpointPaths, staffTokenPrefix } from '../../contract/staff.ts';
+import { staffEndpointPaths, staffMayCall, staffRoles, staffTokenPrefix } from '../../contract/staff.ts';
 import type { StaffEndpointKey } from '../../contract/staff.ts';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { blockAccount } from '../src/domain/accounts.ts';
 import { build, demo, login, post, tinyPng, upload } from './helpers.ts';
 import { keyOfPath, sendValid } from './requests.ts';
-import { sendValidStaff, signedInStaff, staffKeyOfPath } from './staffHelpers.ts';
+import { sendValidStaff, signedInStaff, staffKeyOfPath, validStaffBodies } from './staffHelpers.ts';
 
 test('the signed-in scope guards its routes: 401 {status: -1} without a token, with a bad one and with one of a blocked account', async (t) => {
   const { app } = await build(t);
@@ -166,4 +166,33 @@ test("staff and customer tokens never pass for each other: every desk route refu
     assert.deepEqual([answer.statusCode, answer.body.status], [401, -1], `${key} with a staff token`);
   }
   assert.equal((await post(app, 'showCart', { lang: 'en' }, other.token)).statusCode, 401, 'nor as a guest');
+});
+
+test('every desk route checks the role on the server: each role is let through exactly where the contract says', async (t) => {
+  const { app } = await build(t);
+  const accounts = {
+    admin: await signedInStaff(app, '09351110003', 'Admin', 'admin'),
+    support: await signedInStaff(app, '09351110004', 'Support', 'support'),
+  };
+  const deskKeys = [...app.staffPaths].map((path) => staffKeyOfPath(path) ?? assert.fail(path));
+  assert.ok(
+    deskKeys.some((key) => !staffMayCall('support', key)),
+    'some route is for admins only',
+  );
+  const productTitle = async () =>
+    (await app.shop.db.selectFrom('products').select('title_en').where('id', '=', 2).executeTakeFirstOrThrow())
+      .title_en;
+  const before = await productTitle();
+  assert.notEqual(before, validStaffBodies.staffProductUpdate.title_en);
+  // Support first, so that a refused correction can be seen to have changed nothing.
+  for (const role of ['support', 'admin'] as const) {
+    // The logout last: it ends the token.
+    for (const key of [...deskKeys.filter((key) => key !== 'staffLogout'), 'staffLogout' as const]) {
+      const answer = await sendValidStaff(app, key, accounts[role].token);
+      if (staffMayCall(role, key)) assert.notEqual(answer.statusCode, 403, `${key} as ${role}`);
+      else assert.deepEqual([answer.statusCode, answer.body.status], [403, 0], `${key} as ${role}`);
+    }
+    if (role === 'support') assert.equal(await productTitle(), before);
+  }
+  assert.deepEqual(new Set(staffRoles), new Set(Object.keys(accounts)));
 });

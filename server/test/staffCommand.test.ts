@@ -89,7 +89,16 @@ for (const kind of ['sqlite', 'postgres'] as const) {
         1,
         'one account a mobile',
       );
-      assert.match((await staffCommand(database, ['list'])).stdout, /\t09351110009\tNima Sadeghi\t/);
+      assert.match((await staffCommand(database, ['list'])).stdout, /\t09351110009\tNima Sadeghi\tadmin\t/);
+      const support = await staffCommand(
+        database,
+        ['add', '09351110008', '--role', 'support', 'Mina'],
+        'a-long-pass-2',
+      );
+      assert.equal(support.code, 0, support.stderr);
+      assert.match((await staffCommand(database, ['list'])).stdout, /\t09351110008\tMina\tsupport\t/);
+      const unknownRole = await staffCommand(database, ['add', '09351110007', '--role', 'owner'], 'a-long-pass-3');
+      assert.deepEqual([unknownRole.code, /--role takes one of/.test(unknownRole.stderr)], [1, true]);
 
       const app = await buildApp({
         databaseFile: database.DATABASE_FILE ?? '',
@@ -99,14 +108,19 @@ for (const kind of ['sqlite', 'postgres'] as const) {
       });
       opened.app = app;
       const signIn = await staffPost(app, 'staffLogin', { mobile: '09351110009', password: 'a-long-desk-password' });
-      assert.deepEqual([signIn.body.status, signIn.body.name], [1, 'Nima Sadeghi']);
-      const stored = await app.shop.db.selectFrom('staff').select('password_hash').executeTakeFirstOrThrow();
+      assert.deepEqual([signIn.body.status, signIn.body.name, signIn.body.role], [1, 'Nima Sadeghi', 'admin']);
+      const stored = await app.shop.db
+        .selectFrom('staff')
+        .select('password_hash')
+        .where('mobile', '=', '09351110009')
+        .executeTakeFirstOrThrow();
       assert.match(stored.password_hash ?? '', /^scrypt\$/);
 
       const removed = await staffCommand(database, ['remove', '09351110009']);
       assert.equal(removed.code, 0, removed.stderr);
       const token = String(signIn.body.access_token);
       assert.equal((await staffPost(app, 'staffAudit', { page: 1 }, token)).statusCode, 401, 'its session ended');
+      assert.equal((await staffCommand(database, ['remove', '09351110008'])).code, 0);
       assert.match((await staffCommand(database, ['list'])).stdout, /no staff accounts/);
       assert.equal((await staffCommand(database, ['remove', '09351110009'])).code, 1);
       assert.equal((await staffCommand(database, ['rename'])).code, 1);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { staffEndpointPaths } from '../../contract/staff.ts';
-import type { StaffEndpointKey, StaffRequestFields } from '../../contract/staff.ts';
+import type { StaffEndpointKey, StaffRequestFields, StaffRole } from '../../contract/staff.ts';
 import { addStaff } from '../src/staff/accounts.ts';
 import type { Answer, FormPart } from './helpers.ts';
 import { multipart } from './helpers.ts';
@@ -43,8 +43,9 @@ export async function signedInStaff(
   app: FastifyInstance,
   mobile = staffMobile,
   name = 'Sara',
+  role: StaffRole = 'admin',
 ): Promise<{ id: number; token: string }> {
-  const id = await addStaff(app.shop, mobile, name, staffPassword);
+  const id = await addStaff(app.shop, mobile, name, staffPassword, role);
   const answer = await staffPost(app, 'staffLogin', { mobile, password: staffPassword });
   if (answer.body.status !== 1 || typeof answer.body.access_token !== 'string')
     throw new Error(`staff login failed: ${JSON.stringify(answer)}`);

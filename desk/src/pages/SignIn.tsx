@@ -24,7 +24,7 @@ export function SignIn({ client, t, endedNotice, onSignedIn }: Props) {
     const result = await client.call('staffLogin', { mobile: mobile.trim(), password });
     setBusy(false);
     if (result.kind === 'ok') {
-      onSignedIn({ token: result.answer.access_token, name: result.answer.name });
+      onSignedIn({ token: result.answer.access_token, name: result.answer.name, role: result.answer.role });
     } else if (result.kind === 'refused') {
       // A wrong password and an unknown mobile get the same answer; a pause names its reason and its end.
       if (result.status === 4) setError(t('wrongPassword'));

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { StaffRole } from '../../../contract/staff.ts';
 
 // Row types of the shop database; times are milliseconds since the epoch.
 
@@ -150,6 +151,7 @@ export type StaffTable = {
   locked_until: number | null;
   created_at: Generated<number>;
   removed_at: number | null;
+  role: Generated<StaffRole>;
 };
 
 export type StaffTokensTable = {

@@ -1,4 +1,5 @@
 import { staffTokenPrefix } from '../../../contract/staff.ts';
+import type { StaffRole } from '../../../contract/staff.ts';
 import { wrongPasswordCount } from '../domain/accounts.ts';
 import type { ShopContext } from '../domain/context.ts';
 import { normaliseMobile } from '../domain/mobile.ts';
@@ -9,14 +10,20 @@ import { audit } from './audit.ts';
 /** Shorter passwords are refused: a desk account reaches every customer's data. */
 const shortestStaffPassword = 10;
 
-export type StaffMember = { id: number; name_en: string; name_fa: string; tokenId: number };
+export type StaffMember = { id: number; name_en: string; name_fa: string; role: StaffRole; tokenId: number };
 
-export type StaffAccount = { id: number; mobile: string; name: string; created_at: number };
+export type StaffAccount = { id: number; mobile: string; name: string; role: StaffRole; created_at: number };
 
 /** A refusal of the staff command, told to whoever runs it. */
 export class StaffAccountError extends Error {}
 
-export async function addStaff(ctx: ShopContext, mobileText: string, name: string, password: string): Promise<number> {
+export async function addStaff(
+  ctx: ShopContext,
+  mobileText: string,
+  name: string,
+  password: string,
+  role: StaffRole = 'admin',
+): Promise<number> {
   const mobile = normaliseMobile(mobileText);
   if (!mobile) throw new StaffAccountError(`"${mobileText}" is not a mobile number (09xxxxxxxxx)`);
   if (password.length < shortestStaffPassword)
@@ -35,6 +42,7 @@ export async function addStaff(ctx: ShopContext, mobileText: string, name: strin
       locked_until: null,
       created_at: ctx.now(),
       removed_at: null,
+      role,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -45,11 +53,17 @@ export async function addStaff(ctx: ShopContext, mobileText: string, name: strin
 export async function listStaff(ctx: ShopContext): Promise<StaffAccount[]> {
   const rows = await ctx.db
     .selectFrom('staff')
-    .select(['id', 'mobile', 'name_en', 'created_at'])
+    .select(['id', 'mobile', 'name_en', 'role', 'created_at'])
     .where('mobile', 'is not', null)
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({ id: row.id, mobile: row.mobile ?? '', name: row.name_en, created_at: row.created_at }));
+  return rows.map((row) => ({
+    id: row.id,
+    mobile: row.mobile ?? '',
+    name: row.name_en,
+    role: row.role,
+    created_at: row.created_at,
+  }));
 }
 
 /**
@@ -75,7 +89,8 @@ export async function removeStaff(ctx: ShopContext, mobileText: string): Promise
 let decoy: Promise<string> | undefined;
 const decoyHash = (): Promise<string> => (decoy ??= hashPassword('no staff account has this password'));
 
-export type StaffSignIn = { kind: 'signed-in'; access_token: string; name: string } | { kind: 'wrong' | 'locked' };
+export type StaffSignIn =
+  { kind: 'signed-in'; access_token: string; name: string; role: StaffRole } | { kind: 'wrong' | 'locked' };
 
 /**
  * A mobile without an account answers like a wrong password, so the desk's accounts cannot be probed.
@@ -141,7 +156,12 @@ export async function staffSignIn(
       .execute();
     await audit(ctx, trx, { staffId: member.id, action: 'sign_in', targetKind: 'staff', targetId: member.id });
   });
-  return { kind: 'signed-in', access_token: token, name: lang === 'en' ? member.name_en : member.name_fa };
+  return {
+    kind: 'signed-in',
+    access_token: token,
+    name: lang === 'en' ? member.name_en : member.name_fa,
+    role: member.role,
+  };
 }
 
 /** The staff member behind a live staff token; null for anything else, a customer's token included. */
@@ -150,7 +170,13 @@ export async function resolveStaffToken(ctx: ShopContext, token: string): Promis
   const row = await ctx.db
     .selectFrom('staff_tokens')
     .innerJoin('staff', 'staff.id', 'staff_tokens.staff_id')
-    .select(['staff.id as id', 'staff.name_en as name_en', 'staff.name_fa as name_fa', 'staff_tokens.id as tokenId'])
+    .select([
+      'staff.id as id',
+      'staff.name_en as name_en',
+      'staff.name_fa as name_fa',
+      'staff.role as role',
+      'staff_tokens.id as tokenId',
+    ])
     .where('staff_tokens.token_hash', '=', sha256(token))
     .where('staff_tokens.expires_at', '>', ctx.now())
     .where('staff.removed_at', 'is', null)

@@ -1,5 +1,7 @@
 // The staff accounts of the desk, from the shell:
-//   npm --prefix server run staff -- add <mobile> [name]    (password from STAFF_PASSWORD, else asked)
+//   npm --prefix server run staff -- add <mobile> [name] [--role admin|support]
+//     (password from STAFF_PASSWORD, else asked; an admin unless told otherwise: the first account and
+//     recovery need one)
 //   npm --prefix server run staff -- list
 //   npm --prefix server run staff -- remove <mobile>
 // On DATABASE_URL (PostgreSQL) when it is set, else on DATABASE_FILE (SQLite), migrated first as the server does.
@@ -10,9 +12,11 @@ import type { DatabaseSettings } from '../db/database.ts';
 import { defaultRules } from '../domain/context.ts';
 import { SettingsError, databaseSettings as settingsOf } from '../settings.ts';
 import { OutboxSmsSender } from '../sms/sender.ts';
+import { staffRoles } from '../../../contract/staff.ts';
+import type { StaffRole } from '../../../contract/staff.ts';
 import { StaffAccountError, addStaff, listStaff, removeStaff } from './accounts.ts';
 
-const usage = 'usage: staff add <mobile> [name] | staff list | staff remove <mobile>';
+const usage = 'usage: staff add <mobile> [name] [--role admin|support] | staff list | staff remove <mobile>';
 
 function databaseSettings(): DatabaseSettings {
   let settings: DatabaseSettings;
@@ -70,8 +74,18 @@ async function passwordForNewAccount(): Promise<string> {
   return password;
 }
 
+/** `--role <role>` anywhere among the arguments; the rest in their order. */
+function takeRole(args: string[]): { role: StaffRole; rest: string[] } {
+  const at = args.indexOf('--role');
+  if (at === -1) return { role: 'admin', rest: args };
+  const role = staffRoles.find((known) => known === args[at + 1]);
+  if (!role) throw new StaffAccountError(`--role takes one of: ${staffRoles.join(', ')}`);
+  return { role, rest: [...args.slice(0, at), ...args.slice(at + 2)] };
+}
+
 async function run(args: string[]): Promise<void> {
-  const [command, mobile, ...nameWords] = args;
+  const { role, rest } = takeRole(args);
+  const [command, mobile, ...nameWords] = rest;
   if (command !== 'add' && command !== 'list' && command !== 'remove') throw new StaffAccountError(usage);
   if (command !== 'list' && mobile === undefined) throw new StaffAccountError(usage);
   // Asked before the database opens, so that a refused password changes nothing.
@@ -87,13 +101,13 @@ async function run(args: string[]): Promise<void> {
   };
   try {
     if (command === 'add') {
-      const id = await addStaff(ctx, mobile ?? '', nameWords.join(' '), password);
-      process.stdout.write(`staff account ${id} added for ${mobile}\n`);
+      const id = await addStaff(ctx, mobile ?? '', nameWords.join(' '), password, role);
+      process.stdout.write(`staff account ${id} (${role}) added for ${mobile}\n`);
     } else if (command === 'list') {
       const accounts = await listStaff(ctx);
       for (const account of accounts)
         process.stdout.write(
-          `${account.id}\t${account.mobile}\t${account.name}\t${new Date(account.created_at).toISOString()}\n`,
+          `${account.id}\t${account.mobile}\t${account.name}\t${account.role}\t${new Date(account.created_at).toISOString()}\n`,
         );
       if (accounts.length === 0) process.stdout.write('no staff accounts\n');
     } else {

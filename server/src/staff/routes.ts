@@ -13,7 +13,7 @@ import { ticketReplyFields } from '../routes/schemas.ts';
 import { keepUploadIf, readMultipartForm } from '../uploads/form.ts';
 import { staffSignIn, staffSignOut } from './accounts.ts';
 import { audit, auditPage } from './audit.ts';
-import { requireStaff, signedInStaff } from './auth.ts';
+import { requireRole, requireStaff, signedInStaff } from './auth.ts';
 import { blockCustomer, findCustomer, unblockCustomer } from './customers.ts';
 import { setOrderStatus, staffOrder, staffOrderPage, staffOrderStatuses } from './orders.ts';
 import { correctProduct, staffProducts } from './products.ts';
@@ -49,7 +49,7 @@ const open: FastifyPluginAsyncTypebox = async (app) => {
     const outcome = await staffSignIn(ctx, request.body.mobile, request.body.password, request.lang);
     switch (outcome.kind) {
       case 'signed-in':
-        return staffOk<'staffLogin'>({ access_token: outcome.access_token, name: outcome.name });
+        return staffOk<'staffLogin'>({ access_token: outcome.access_token, name: outcome.name, role: outcome.role });
       case 'wrong':
         return reply.code(401).send({ status: 4, msg: wrongPasswordMessage });
       case 'locked':
@@ -209,6 +209,7 @@ export async function registerStaffDesk(app: FastifyInstance, options: { maxFile
     });
     // Before the body is read: without a staff token nothing is parsed, and nothing about the fields is answered.
     scope.addHook('onRequest', requireStaff(app.shop));
+    scope.addHook('onRequest', requireRole);
     await scope.register(signedIn);
     await scope.register(async (uploadScope) => {
       await uploadScope.register(multipartPlugin, options);

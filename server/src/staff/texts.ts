@@ -15,5 +15,6 @@ export const staffTexts = {
   emptyReason: { en: 'Please give a reason', fa: 'لطفا دلیل را بنویسید' },
   productUpdated: { en: 'The product has been updated', fa: 'محصول به روز شد' },
   emptyTitle: { en: 'Both titles are needed', fa: 'هر دو عنوان لازم است' },
+  notYourRole: { en: 'Your role may not do this', fa: 'نقش شما اجازه این کار را ندارد' },
   wrongMobile: { en: 'Wrong phone number', fa: 'شماره موبایل اشتباه است' },
 } satisfies Record<string, Bilingual>;
