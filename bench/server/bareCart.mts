@@ -1,7 +1,8 @@
-// The yardstick of a signed-in answer: a bare Fastify on the shop's own database and driver, answering the cart
+// The yardsticks of a signed-in answer: a bare Fastify on the shop's own database and driver, answering the cart
 // with one prepared statement that checks the token and reads the lines together, and serialising it with the
-// shop's response schema. Nothing a real shop must do besides (per-address limit, security headers, request
-// checks, a token cache) is done. BARE_DATABASE_FILE or BARE_DATABASE_URL names the database.
+// shop's response schema; and an add as one prepared statement that checks the token and joins the line. Nothing
+// a real shop must do besides (per-address limit, security headers, request checks, the product's cycles and
+// form, a token cache) is done. BARE_DATABASE_FILE or BARE_DATABASE_URL names the database.
 import { hash } from 'node:crypto';
 import type fastifyModule from 'fastify';
 import { endpointPaths } from '../../contract/wire.ts';
@@ -36,25 +37,50 @@ const cartQuery = `
   WHERE t.token_hash = ? AND t.expires_at > ?
   ORDER BY c.id`;
 
-const file = process.env.BARE_DATABASE_FILE;
-const readCart: (tokenHash: string, now: number) => Promise<Line[]> = file
-  ? await sqliteCart(file)
-  : postgresCart(process.env.BARE_DATABASE_URL ?? '');
+// The line joined as the shop joins it, its owner found by the token in the same statement: no row when the
+// token is dead.
+const addQuery = `
+  INSERT INTO cart_items (user_id, product_id, payment_cycle_id, custom_form_value, line_key, count, created_at)
+  SELECT t.user_id, ?, NULL, '', ?, ?, ?
+  FROM access_tokens t
+  JOIN users u ON u.id = t.user_id AND u.blocked_reason IS NULL
+  WHERE t.token_hash = ? AND t.expires_at > ?
+  ON CONFLICT (user_id, line_key) WHERE user_id IS NOT NULL DO UPDATE SET count = CASE
+    WHEN cart_items.count + excluded.count > 200 THEN 200 ELSE cart_items.count + excluded.count END
+  RETURNING id`;
 
-async function sqliteCart(path: string) {
-  const sqlite = new Sqlite(path, { readonly: true });
-  const statement = sqlite.prepare(cartQuery);
-  return async (tokenHash: string, now: number) => statement.all(tokenHash, now) as Line[];
+type Run = <Row>(name: string, text: string, values: unknown[]) => Promise<Row[]>;
+
+const file = process.env.BARE_DATABASE_FILE;
+const run: Run = file ? sqliteRun(file) : postgresRun(process.env.BARE_DATABASE_URL ?? '');
+
+function sqliteRun(path: string): Run {
+  const sqlite = new Sqlite(path);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('busy_timeout = 5000');
+  const statements = new Map<string, ReturnType<typeof sqlite.prepare<unknown[]>>>();
+  return async <Row,>(name: string, text: string, values: unknown[]) => {
+    let statement = statements.get(name);
+    if (!statement) statements.set(name, (statement = sqlite.prepare(text)));
+    return statement.all(...values) as Row[];
+  };
 }
 
-function postgresCart(url: string) {
+function postgresRun(url: string): Run {
   // As many connections as a shop instance keeps by default.
   const pool = new pg.Pool({ connectionString: url, max: 10 });
-  let n = 0;
-  const text = cartQuery.replace(/\?/g, () => `$${++n}`);
-  return async (tokenHash: string, now: number) =>
-    (await pool.query({ name: 'bare-cart', text, values: [tokenHash, now] })).rows as Line[];
+  const numbered = new Map<string, string>();
+  return async <Row,>(name: string, text: string, values: unknown[]) => {
+    let n = 0;
+    let pgText = numbered.get(name);
+    if (pgText === undefined) numbered.set(name, (pgText = text.replace(/\?/g, () => `$${++n}`)));
+    return (await pool.query({ name, text: pgText, values })).rows as Row[];
+  };
 }
+
+const bearerHash = (authorization: string | undefined) =>
+  hash('sha256', /^Bearer (.+)$/.exec(authorization ?? '')?.[1] ?? '', 'hex');
 
 const Fastify = fromServer('fastify') as typeof fastifyModule;
 const app = Fastify();
@@ -62,8 +88,7 @@ app.post<{ Body: { lang?: string } }>(
   endpointPaths.showCart,
   { schema: { response: { 200: answerSchemas.showCart } } },
   async (request, reply) => {
-    const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    const lines = await readCart(hash('sha256', token, 'hex'), Date.now());
+    const lines = await run<Line>('bare-cart', cartQuery, [bearerHash(request.headers.authorization), Date.now()]);
     if (lines.length === 0) return reply.code(401).send({ status: -1 });
     const en = request.body.lang === 'en';
     const orderItem: SuccessAnswers['showCart']['orderItem'] = [];
@@ -89,5 +114,19 @@ app.post<{ Body: { lang?: string } }>(
     return answer;
   },
 );
+app.post<{ Body: { product_id: number; count_order: number } }>(endpointPaths.addToCartUrl, async (request, reply) => {
+  const { product_id, count_order } = request.body;
+  const now = Date.now();
+  const [row] = await run<{ id: number }>('bare-add', addQuery, [
+    product_id,
+    hash('sha256', `${product_id}::`, 'hex'),
+    count_order,
+    now,
+    bearerHash(request.headers.authorization),
+    now,
+  ]);
+  if (!row) return reply.code(401).send({ status: -1 });
+  return { status: 1, item_id: Number(row.id) };
+});
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 process.stdout.write(`listening at ${address}\n`);

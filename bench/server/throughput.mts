@@ -1,5 +1,6 @@
 // Throughput at 50 connections: the catalogue next to a bare Fastify hello-world, and a signed-in customer's
-// endpoints next to a bare Fastify that reads the cart with one prepared statement on the same database.
+// reads next to a bare Fastify that reads the cart with one prepared statement on the same database, the add
+// next to the same bare server's add (one statement): a write is measured against a write.
 import { join } from 'node:path';
 import { endpointPaths } from '../../contract/wire.ts';
 import { measureRounds, post, rate, report, single, startServer } from './harness.mts';
@@ -46,6 +47,12 @@ export async function throughput(kind: DatabaseKind, dir: string): Promise<void>
     server: bareCart,
     load: { ...single(endpointPaths.showCart, { lang: 'fa' }, true), tokens: shop.tokens.slice(0, connections) },
   };
+  const [adders] = signedInLoads(shop, connections).filter(({ name }) => name === 'addToCartUrl');
+  const add: Target = {
+    name: 'bare add (one statement)',
+    server: bareCart,
+    load: { ...single(endpointPaths.addToCartUrl, cartLine(shop.products[0] ?? 1), true), tokens: adders?.load.tokens },
+  };
   const catalogue: Target[] = [
     { name: 'productGroupsUrl', server, load: single(endpointPaths.productGroupsUrl, { lang: 'fa' }) },
     {
@@ -56,7 +63,7 @@ export async function throughput(kind: DatabaseKind, dir: string): Promise<void>
     { name: 'productDetailsUrl', server, load: single(endpointPaths.productDetailsUrl, { product_id: 1, lang: 'fa' }) },
   ];
   const signedIn = signedInLoads(shop, connections).map((target) => ({ ...target, server }));
-  const figures = await measureRounds([hello, ...catalogue, cart, ...signedIn], connections);
+  const figures = await measureRounds([hello, ...catalogue, cart, add, ...signedIn], connections);
   const line = (target: Target, yardstick: Target) => {
     const ratio = (figures.get(target.name)?.rps ?? 0) / (figures.get(yardstick.name)?.rps ?? 1);
     report(
@@ -70,5 +77,6 @@ export async function throughput(kind: DatabaseKind, dir: string): Promise<void>
   report(hello.name, rate(figures.get(hello.name)), 'the yardstick', true);
   for (const target of catalogue) line(target, hello);
   report(cart.name, rate(figures.get(cart.name)), 'the yardstick', true);
-  for (const target of signedIn) line(target, cart);
+  report(add.name, rate(figures.get(add.name)), 'the yardstick of the add', true);
+  for (const target of signedIn) line(target, target.name === 'addToCartUrl' ? add : cart);
 }

@@ -23,7 +23,10 @@ export function openSqlite(file: string, migrationsDir: string): ShopDatabase {
   sqlite.function('shop_sha256', { deterministic: true }, (text: unknown) => hash('sha256', String(text), 'hex'));
   migrate(sqlite, migrationsDir);
   const marks = changeMarks(sqlite);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite, marks.wrote) }) });
+  const quiet = quietTables(sqlite);
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite, quiet, marks.wrote) }),
+  });
   return {
     db,
     searchIndex: sqliteSearch,
@@ -73,20 +76,43 @@ function changeMarks(sqlite: BetterSqlite3.Database) {
   };
 }
 
+/**
+ * The tables whose writes can move no mark: no trigger of theirs and no foreign key pointing at them (a cascade
+ * runs the triggers of the rows it reaches). Read from the schema itself, so a new trigger is never missed.
+ */
+function quietTables(sqlite: BetterSqlite3.Database): Set<string> {
+  const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  const triggered = sqlite.prepare("SELECT tbl_name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
+  const referenced = tables.flatMap((table) =>
+    (sqlite.pragma(`foreign_key_list("${table}")`) as { table: string }[]).map((key) => key.table),
+  );
+  const loud = new Set(['change_marks', ...triggered, ...referenced]);
+  return new Set(tables.filter((table) => !loud.has(table)));
+}
+
+/** The one table a plain INSERT, UPDATE or DELETE writes; null for anything else (a CTE, a transaction's end). */
+function writtenTable(text: string): string | null {
+  const match =
+    /^\s*(?:(?:insert|replace)\s+(?:or\s+\w+\s+)?into|update\s+(?:or\s+\w+\s+)?|delete\s+from)\s*"?(\w+)"?/i.exec(text);
+  return match?.[1] ?? null;
+}
+
 /** Prepared statements kept; bounded, because a list of ids makes a text of its own for each length. */
 const keptStatements = 500;
 
 /**
  * The shop asks the same few dozen queries over and over, and preparing one costs more than running it, so each
  * prepared statement is kept under its text. Safe because the shop never streams rows: a statement is done with
- * before the next one starts. Statements that write tell `wrote`.
+ * before the next one starts. Statements that may move a mark tell `wrote`; a write to a quiet table (a cart
+ * line) cannot, and spares the next request a read of the marks.
  */
-function reusingStatements(sqlite: BetterSqlite3.Database, wrote: () => void): SqliteDatabase {
+function reusingStatements(sqlite: BetterSqlite3.Database, quiet: Set<string>, wrote: () => void): SqliteDatabase {
   const statements = new LRUCache<string, SqliteStatement>({ max: keptStatements });
   const prepare = (text: string): SqliteStatement => {
     const statement = sqlite.prepare(text);
     // A transaction's end counts too: a rollback puts the marks back where they were.
     if (statement.readonly && !/^\s*(commit|end|rollback)\b/i.test(text)) return statement;
+    if (quiet.has(writtenTable(text) ?? '')) return statement;
     return {
       reader: statement.reader,
       all: (parameters) => {
