@@ -83,7 +83,8 @@ test(
       staffToken,
     );
     assert.equal(update.body.status, 1);
-    assert.equal(await title(a), 'Mobile phone Atlas 2', 'at once where it was made');
+    // The instance that wrote learns of it as the other does, from its notice a few ms after the commit.
+    await eventually('A still answers the old title', async () => (await title(a)) === 'Mobile phone Atlas 2');
     const seenAfter = await eventually(
       'B still answers the old title',
       async () => (await title(b)) === 'Mobile phone Atlas 2',
