@@ -295,7 +295,12 @@ export type StaffMemberEntry = { id: number; name: string; role: StaffRole };
 export type StaffAccountEntry = StaffMemberEntry & { mobile: string; disabled: boolean; created_at: DateTimeText };
 
 /** An internal note: staff see it beside the conversation; the customer's API never returns it. */
-export type StaffTicketNote = { id: number; staff: { id: number; name: string }; body: string; created_at: DateTimeText };
+export type StaffTicketNote = {
+  id: number;
+  staff: { id: number; name: string };
+  body: string;
+  created_at: DateTimeText;
+};
 
 export type StaffCannedReply = { id: number; title: string; body: string };
 

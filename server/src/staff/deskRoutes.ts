@@ -88,7 +88,9 @@ export const deskDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.post(paths[key], { schema: { body: schemas[key] } }, async (request) => {
       if (!(await setStaffDisabled(ctx, signedInStaff(request).id, request.body.staff_id, disabled)))
         throw notFound(staffTexts.noSuchStaff);
-      return staffOk<typeof key>({ msg: (disabled ? staffTexts.staffDisabled : staffTexts.staffEnabled)[request.lang] });
+      return staffOk<typeof key>({
+        msg: (disabled ? staffTexts.staffDisabled : staffTexts.staffEnabled)[request.lang],
+      });
     });
   }
 

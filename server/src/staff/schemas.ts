@@ -36,7 +36,11 @@ export const staffSchemas = {
     group: Filter,
     priority: Filter,
     assignee: Type.Optional(
-      Type.Union([Type.Literal('mine'), Type.Literal('nobody'), Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })]),
+      Type.Union([
+        Type.Literal('mine'),
+        Type.Literal('nobody'),
+        Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+      ]),
     ),
     customer_id: Filter,
     sort: Type.Optional(Type.Union([Type.Literal('queue'), Type.Literal('newest'), Type.Literal('oldest')])),
@@ -73,7 +77,11 @@ export const staffSchemas = {
   staffCustomerSearch: body({ query: Text({ maxLength: 100 }), page: PageNumber, lang }),
   staffCustomer: body({ user_id: Id, lang }),
   staffMembers: body({ lang }),
-  staffTicketAssign: body({ ticket_id: Id, staff_id: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), lang }),
+  staffTicketAssign: body({
+    ticket_id: Id,
+    staff_id: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+    lang,
+  }),
   staffTicketNote: body({ ticket_id: Id, body: Text({ minLength: 1, maxLength: staffNoteLength }), lang }),
   staffCannedReplies: body({ lang }),
   staffCannedReplySave: body({

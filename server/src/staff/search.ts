@@ -60,7 +60,9 @@ export async function findTickets(
   else if (fields.assignee) equal('tickets.assignee_id', fields.assignee);
   const { words, id } = queryParts(fields.query);
   if (words.length > 0) {
-    const found = [allOf(words.map((word) => sql<boolean>`${written('tickets.title')} LIKE ${likePattern(word)} ESCAPE '\\'`))];
+    const found = [
+      allOf(words.map((word) => sql<boolean>`${written('tickets.title')} LIKE ${likePattern(word)} ESCAPE '\\'`)),
+    ];
     if (id !== null) found.push(sql<boolean>`tickets.id = ${id}`);
     if (indexable(words)) found.push(sql<boolean>`tickets.user_id IN (${customerIdsMatching(ctx.db, words)})`);
     conditions.push(anyOf(found));
@@ -138,13 +140,21 @@ export async function findOrders(
   );
 }
 
-const entryColumns = [...customerColumns, 'users.blocked_reason as blocked_reason', 'users.created_at as created_at'] as const;
+const entryColumns = [
+  ...customerColumns,
+  'users.blocked_reason as blocked_reason',
+  'users.created_at as created_at',
+] as const;
 
 /**
  * Customers by part of the mobile, the name, the family name or the username, newest first; every customer for
  * an empty query, and 400 for one with no word long enough for the index.
  */
-export async function searchCustomers(ctx: ShopContext, query: string, page: number): Promise<Page<StaffCustomerEntry>> {
+export async function searchCustomers(
+  ctx: ShopContext,
+  query: string,
+  page: number,
+): Promise<Page<StaffCustomerEntry>> {
   const perPage = ctx.rules.pageSize;
   const offset = (page - 1) * perPage;
   const words = customerQueryWords(query);
@@ -162,10 +172,21 @@ export async function searchCustomers(ctx: ShopContext, query: string, page: num
   }
   const rows =
     ids === null
-      ? await ctx.db.selectFrom('users').select(entryColumns).orderBy('users.id', 'desc').limit(perPage).offset(offset).execute()
+      ? await ctx.db
+          .selectFrom('users')
+          .select(entryColumns)
+          .orderBy('users.id', 'desc')
+          .limit(perPage)
+          .offset(offset)
+          .execute()
       : ids.length === 0
         ? []
-        : await ctx.db.selectFrom('users').select(entryColumns).where('users.id', 'in', ids).orderBy('users.id', 'desc').execute();
+        : await ctx.db
+            .selectFrom('users')
+            .select(entryColumns)
+            .where('users.id', 'in', ids)
+            .orderBy('users.id', 'desc')
+            .execute();
   return pageOf(
     rows.map((row) => ({
       ...customerOf(row),
@@ -216,5 +237,10 @@ export async function customerProfile(ctx: ShopContext, userId: number): Promise
 
 /** The ticket groups, in their order: the desk filters by them. */
 export async function ticketGroups(ctx: ShopContext): Promise<StaffStatus[]> {
-  return ctx.db.selectFrom('ticket_groups').select(['id', 'title_en', 'title_fa']).orderBy('sort').orderBy('id').execute();
+  return ctx.db
+    .selectFrom('ticket_groups')
+    .select(['id', 'title_en', 'title_fa'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }

@@ -63,7 +63,12 @@ export async function assignTicket(
 }
 
 /** Adds a note to the ticket; null when there is no such ticket. */
-export async function addNote(ctx: ShopContext, staffId: number, ticketId: number, text: string): Promise<number | null> {
+export async function addNote(
+  ctx: ShopContext,
+  staffId: number,
+  ticketId: number,
+  text: string,
+): Promise<number | null> {
   const body = text.trim();
   if (body === '') throw badInput(staffTexts.emptyNote);
   return ctx.db.transaction().execute(async (trx) => {
