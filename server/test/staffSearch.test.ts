@@ -159,7 +159,7 @@ test('tickets by title, id, customer, group, priority, assignee and status, in t
   const { app, clock } = await build(t);
   const admin = await signedInStaff(app);
   const other = await signedInStaff(app, '09351110002', 'Omid', 'support');
-  const [karimi, rezaei] = (await addCustomers(app, people.slice(0, 2))).map(Number);
+  const [karimi = 0, rezaei = 0] = await addCustomers(app, people.slice(0, 2));
   const ticket = async (userId: number, title: string, groupId: number, priority: number, statusId: number) => {
     clock.advance(60_000);
     const row = await app.shop.db
@@ -229,7 +229,7 @@ test('tickets by title, id, customer, group, priority, assignee and status, in t
 test('orders by id, customer and the days they were placed in the shop’s time zone, newest or oldest first', async (t) => {
   const { app } = await build(t);
   const { token } = await signedInStaff(app);
-  const [karimi] = (await addCustomers(app, people.slice(0, 1))).map(Number);
+  const [karimi = 0] = await addCustomers(app, people.slice(0, 1));
   // Tehran is 3:30 ahead of UTC: 20:30 UTC is the next day's midnight there.
   const placed = async (at: string, statusId = 1) =>
     (
