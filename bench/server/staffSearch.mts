@@ -52,7 +52,8 @@ function people(random: () => number): Person[] {
       mobile,
       name,
       family,
-      username: random() < 0.6 ? `${any(firstNames.en).toLowerCase()}${any(familyNames.en).toLowerCase()}${index}` : null,
+      username:
+        random() < 0.6 ? `${any(firstNames.en).toLowerCase()}${any(familyNames.en).toLowerCase()}${index}` : null,
     };
   });
 }
@@ -101,7 +102,14 @@ export async function staffSearch(kind: DatabaseKind, dir: string): Promise<void
       `INSERT INTO users (mobile, password_hash, confirmed, name, family, username, created_at) VALUES ${chunk
         .map(() => '(?, ?, 1, ?, ?, ?, ?)')
         .join(', ')}`,
-      chunk.flatMap((person) => [person.mobile, 'no password', person.name, person.family, person.username, Date.now()]),
+      chunk.flatMap((person) => [
+        person.mobile,
+        'no password',
+        person.name,
+        person.family,
+        person.username,
+        Date.now(),
+      ]),
     );
   }
   if (kind === 'postgres') await raw.query('ANALYZE');
@@ -138,7 +146,15 @@ export async function staffSearch(kind: DatabaseKind, dir: string): Promise<void
   if (probe.customers.total < customers / 50) throw new Error(`"rahim" finds ${probe.customers.total} customers`);
 
   const load = {
-    kinds: [{ weight: 1, path: staffEndpointPaths.staffCustomerSearch, bodies: queries(everyone, random), signed: true, fresh: true }],
+    kinds: [
+      {
+        weight: 1,
+        path: staffEndpointPaths.staffCustomerSearch,
+        bodies: queries(everyone, random),
+        signed: true,
+        fresh: true,
+      },
+    ],
     tokens: [token],
   };
   const runs = benchRounds + 1;
@@ -151,7 +167,9 @@ export async function staffSearch(kind: DatabaseKind, dir: string): Promise<void
   const p99 = median(samples.map((sample) => sample.p99));
   const rps = median(samples.map((sample) => sample.rps));
   const wrapped = samples.some((sample) => sample.wrapped) ? ' (fresh queries ran out: some were kept)' : '';
-  console.log(`Customer search at the desk, ${customers} customers, ${kind === 'sqlite' ? 'FTS5 trigrams' : 'pg_trgm'}, ${connections} connections`);
+  console.log(
+    `Customer search at the desk, ${customers} customers, ${kind === 'sqlite' ? 'FTS5 trigrams' : 'pg_trgm'}, ${connections} connections`,
+  );
   report(
     'staffCustomerSearch',
     `p99 ${p99} ms, ${rps} req/s (p99 runs: ${samples.map((s) => s.p99).join(' / ')})${wrapped}`,

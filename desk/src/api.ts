@@ -13,7 +13,8 @@ import type { DeskLang } from './texts';
 export type JsonKey = Exclude<StaffJsonKey, keyof StaffMultipartFields>;
 type FileKey = keyof StaffFileAnswers;
 
-type Failure = { kind: 'refused'; httpStatus: number; status: number; msg: string } | { kind: 'signedOut' } | { kind: 'offline' };
+type Failure =
+  { kind: 'refused'; httpStatus: number; status: number; msg: string } | { kind: 'signedOut' } | { kind: 'offline' };
 
 export type StaffResult<K extends StaffJsonKey> = { kind: 'ok'; answer: StaffSuccessAnswers[K] } | Failure;
 

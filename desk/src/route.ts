@@ -2,8 +2,7 @@
 // and a reload or a shared link opens the same view.
 import { useEffect, useState } from 'react';
 
-export type DeskPage =
-  'tickets' | 'orders' | 'customers' | 'catalogue' | 'audit' | 'dashboard' | 'staff' | 'replies';
+export type DeskPage = 'tickets' | 'orders' | 'customers' | 'catalogue' | 'audit' | 'dashboard' | 'staff' | 'replies';
 
 export type Route = { page: DeskPage; id: number | null; query: URLSearchParams };
 
@@ -43,7 +42,8 @@ export function queryNumber(query: URLSearchParams, name: string, fallback: numb
 
 /** The query's values that are not empty, as a list's links keep them. */
 export function keptQuery(query: URLSearchParams, names: readonly string[]): Record<string, string> {
-  return Object.fromEntries(names.map((name) => [name, query.get(name) ?? '']).filter(([, value]) => value !== ''));
+  const entries: [string, string][] = names.map((name) => [name, query.get(name) ?? '']);
+  return Object.fromEntries(entries.filter(([, value]) => value !== ''));
 }
 
 /** Opens an address in place of the current one, so that Back skips it. */
