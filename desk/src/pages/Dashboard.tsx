@@ -47,9 +47,16 @@ function Charts({ dashboard }: { dashboard: StaffDashboard }) {
   }, [dashboard, t]);
   return (
     <div className="charts">
-      <Chart title={t('ordersPerDay')} days={days} series={series.orders} format={number} testId="chart-orders" />
+      <Chart title={t('ordersPerDay')} days={days} series={series.orders} format={number} whole testId="chart-orders" />
       <Chart title={t('tomanPerDay')} days={days} series={series.toman} format={money} testId="chart-toman" />
-      <Chart title={t('ticketsPerDay')} days={days} series={series.tickets} format={number} testId="chart-tickets" />
+      <Chart
+        title={t('ticketsPerDay')}
+        days={days}
+        series={series.tickets}
+        format={number}
+        whole
+        testId="chart-tickets"
+      />
       <Chart
         title={`${t('firstAnswerPerDay')} (${t('hours')})`}
         days={days}

@@ -14,8 +14,13 @@ type Props = {
   series: ChartSeries[];
   /** A value as its axis and the table write it. */
   format: (value: number) => string;
+  /** Counts: the value axis marks whole numbers only. */
+  whole?: boolean;
   testId: string;
 };
+
+// Steps between the value axis's marks: whole ones for counts.
+const wholeSteps = [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10_000, 20_000, 50_000, 100_000];
 
 const height = 200;
 const font = "12px system-ui, 'Segoe UI', Tahoma, 'Vazirmatn', sans-serif";
@@ -33,7 +38,7 @@ function canDraw(): boolean {
  * Days along the bottom, named in the desk's language (by the Persian calendar in Persian); values up the side.
  * uPlot draws on a canvas, which nobody can read, so the same figures come in a table under it.
  */
-export function Chart({ title, days, series, format, testId }: Props) {
+export function Chart({ title, days, series, format, whole = false, testId }: Props) {
   const { t, lang } = useDesk();
   const plot = useRef<HTMLDivElement>(null);
 
@@ -48,7 +53,8 @@ export function Chart({ title, days, series, format, testId }: Props) {
       {
         width: Math.max(280, target.clientWidth),
         height,
-        scales: { x: { time: false } },
+        // Half a day on either side, so that the first and the last bar are whole.
+        scales: { x: { time: false, range: (_chart, min, max) => [min - 0.5, max + 0.5] } },
         legend: { show: series.length > 1 },
         cursor: { drag: { x: false, y: false } },
         axes: [
@@ -58,7 +64,7 @@ export function Chart({ title, days, series, format, testId }: Props) {
             incrs: [1, 2, 5, 7, 14, 30, 61, 91],
             size: 36,
           },
-          { font, values: (_chart, splits) => splits.map(format), size: 80 },
+          { font, values: (_chart, splits) => splits.map(format), size: 80, ...(whole ? { incrs: wholeSteps } : {}) },
         ],
         series: [
           { label: t('day'), value: (_chart, index) => (index === null ? '' : dayName(index)) },
@@ -82,12 +88,12 @@ export function Chart({ title, days, series, format, testId }: Props) {
       window.removeEventListener('resize', fit);
       chart.destroy();
     };
-  }, [days, series, format, lang, t]);
+  }, [days, series, format, whole, lang, t]);
 
   return (
     <figure className="chart" data-testid={testId}>
       <figcaption>{title}</figcaption>
-      <div className="plot" dir="ltr" ref={plot} role="img" aria-label={title} />
+      <div className="plot" ref={plot} role="img" aria-label={title} />
       <details>
         <summary>{t('figures')}</summary>
         <table className="rows figures">

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 
 import { blockReasonLength, type StaffCustomerRecord } from '../../../contract/staff';
 import { useDesk } from '../context';
+import { formatNumber } from '../format';
 
 /** A customer's facts and block state, with the block or unblock that every role may do. */
 export function CustomerCard({
@@ -13,7 +14,7 @@ export function CustomerCard({
   onChanged: () => void;
   children?: React.ReactNode;
 }) {
-  const { t, client, notify } = useDesk();
+  const { t, lang, client, notify } = useDesk();
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
 
@@ -47,9 +48,9 @@ export function CustomerCard({
         </dd>
         {children}
         <dt>{t('ordersCount')}</dt>
-        <dd>{customer.orders}</dd>
+        <dd>{formatNumber(customer.orders, lang)}</dd>
         <dt>{t('ticketsCount')}</dt>
-        <dd>{customer.tickets}</dd>
+        <dd>{formatNumber(customer.tickets, lang)}</dd>
         <dt>{t('status')}</dt>
         <dd data-testid="customer-blocked">
           {customer.blocked_reason === null ? (

@@ -80,7 +80,7 @@ function Notes({ ticketId, notes, onChanged }: { ticketId: number; notes: StaffT
       {notes.length === 0 ? <p>{t('noNotes')}</p> : null}
       <ol className="note-list" data-testid="notes">
         {notes.map((note) => (
-          <li key={note.id}>
+          <li key={note.id} className="message note">
             <div className="message-head">
               <strong>
                 <bdi>{note.staff.name}</bdi>
