@@ -2,8 +2,8 @@
 import type { StaffAssigneeFilter, StaffOrderFilters, StaffTicketFilters } from '../../../contract/staff';
 import { keptQuery, queryNumber } from '../route';
 
-export const ticketFilterNames = ['q', 'group', 'priority', 'assignee', 'customer', 'sort'] as const;
-export const orderFilterNames = ['q', 'customer', 'from', 'to', 'sort'] as const;
+const ticketFilterNames = ['q', 'group', 'priority', 'assignee', 'customer', 'sort'] as const;
+const orderFilterNames = ['q', 'customer', 'from', 'to', 'sort'] as const;
 
 const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 
