@@ -364,7 +364,7 @@ test('sign-in tells a wrong password and a locked account apart; an ended sessio
 
   await signIn(deskStaff.mobile, deskStaff.password);
   await expect(page.getByRole('heading', { level: 1, name: de.tickets })).toBeVisible();
-  await expect(page.getByText(deskStaff.name)).toBeVisible();
+  await expect(page.getByRole('banner').getByText(deskStaff.name)).toBeVisible();
   const token = await page.evaluate(() => sessionStorage.getItem('vantrelDesk.token'));
 
   // A token the shop no longer knows: the next call brings the sign-in back, saying why.
