@@ -114,15 +114,23 @@ export async function staffSearch(kind: DatabaseKind, dir: string): Promise<void
   }
   if (kind === 'postgres') await raw.query('ANALYZE');
   console.log(`\n${customers} customers written in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  const plan =
-    kind === 'sqlite'
-      ? await raw.query<{ detail: string }>(
-          `EXPLAIN QUERY PLAN SELECT rowid AS id FROM customer_words WHERE customer_words MATCH '"rahim"' ORDER BY rowid DESC LIMIT 20`,
-        )
-      : await raw.query<{ 'QUERY PLAN': string }>(
-          `EXPLAIN SELECT id FROM users WHERE customer_words(name, family, username, mobile) LIKE '%rahim%' ORDER BY id DESC LIMIT 20`,
-        );
-  console.log(`  plan: ${plan.map((row) => ('detail' in row ? row.detail : row['QUERY PLAN']).trim()).join(' | ')}`);
+  // A broad word (one customer in twelve) and a rare one (a piece of one mobile): the index serves the rare one;
+  // for the broad one a walk down the newest ids finds a page sooner.
+  const rare = everyone[0]?.mobile.slice(3, 10) ?? '';
+  for (const word of ['rahim', rare]) {
+    const plan =
+      kind === 'sqlite'
+        ? await raw.query<{ detail: string }>(
+            `EXPLAIN QUERY PLAN SELECT rowid AS id FROM customer_words WHERE customer_words MATCH ? ORDER BY rowid DESC LIMIT 20`,
+            [`"${word}"`],
+          )
+        : await raw.query<{ 'QUERY PLAN': string }>(
+            `EXPLAIN SELECT id FROM users WHERE customer_words(name, family, username, mobile) LIKE '%${word}%' ORDER BY id DESC LIMIT 20`,
+          );
+    console.log(
+      `  plan for "${word}": ${plan.map((row) => ('detail' in row ? row.detail : row['QUERY PLAN']).trim()).join(' | ')}`,
+    );
+  }
   await raw.close();
 
   const added = spawnSync(process.execPath, ['--import', 'tsx', 'src/staff/command.ts', 'add', staff.mobile, 'Bench'], {
