@@ -93,6 +93,8 @@ module.exports = {
           '\\.e2e\\.ts$',
           '^jest/',
           '(^|/)[^/]+\\.config\\.(js|cjs|mjs|ts)$',
+          // The desk's test run loads these by name (desk/vitest.config.mts).
+          '^desk/test/(setup|shop)\\.ts$',
         ],
       },
       to: {},

@@ -25,6 +25,21 @@ export const staffEndpointPaths = {
   staffProducts: '/staff/api/products',
   staffProductUpdate: '/staff/api/product/update',
   staffAudit: '/staff/api/audit',
+  staffCustomerSearch: '/staff/api/customers',
+  staffCustomer: '/staff/api/customer/profile',
+  staffMembers: '/staff/api/members',
+  staffTicketAssign: '/staff/api/ticket/assign',
+  staffTicketNote: '/staff/api/ticket/note',
+  staffCannedReplies: '/staff/api/canned-replies',
+  staffCannedReplySave: '/staff/api/canned-reply/save',
+  staffCannedReplyDelete: '/staff/api/canned-reply/delete',
+  staffAccounts: '/staff/api/accounts',
+  staffAccountAdd: '/staff/api/account/add',
+  staffAccountDisable: '/staff/api/account/disable',
+  staffAccountEnable: '/staff/api/account/enable',
+  staffAccountPassword: '/staff/api/account/password',
+  staffDashboard: '/staff/api/dashboard',
+  staffOrdersCsv: '/staff/api/orders/csv',
 } as const;
 
 export type StaffEndpointKey = keyof typeof staffEndpointPaths;
@@ -55,6 +70,21 @@ export const staffEndpointRoles: Record<StaffEndpointKey, readonly StaffRole[]> 
   staffProducts: adminOnly,
   staffProductUpdate: adminOnly,
   staffAudit: adminOnly,
+  staffCustomerSearch: everyRole,
+  staffCustomer: everyRole,
+  staffMembers: everyRole,
+  staffTicketAssign: everyRole,
+  staffTicketNote: everyRole,
+  staffCannedReplies: everyRole,
+  staffCannedReplySave: adminOnly,
+  staffCannedReplyDelete: adminOnly,
+  staffAccounts: adminOnly,
+  staffAccountAdd: adminOnly,
+  staffAccountDisable: adminOnly,
+  staffAccountEnable: adminOnly,
+  staffAccountPassword: adminOnly,
+  staffDashboard: everyRole,
+  staffOrdersCsv: adminOnly,
 };
 
 export function staffMayCall(role: StaffRole, key: StaffEndpointKey): boolean {
@@ -69,17 +99,59 @@ export const productTitleLength = 200;
 export const maxProductPrice = 1_000_000_000_000;
 /** Staff tokens start with this, so they can never pass for a customer's token. */
 export const staffTokenPrefix = 'staff_';
+/** A customer search's shortest word, in characters: the index is of three-character pieces. */
+export const shortestCustomerWord = 3;
+/** Most characters of an internal note or a canned reply's body. */
+export const staffNoteLength = 4000;
+/** Most characters of a canned reply's title. */
+export const cannedTitleLength = 100;
+/** A staff password's fewest characters: a desk account reaches every customer's data. */
+export const shortestStaffPassword = 10;
+/** The longest date range of the dashboard and the export, in days. */
+export const longestDayRange = 366;
+
+/** A day of the shop's calendar in its own time zone, "YYYY-MM-DD"; ranges include both ends. */
+export type ShopDay = string;
+
+/** `mine`: assigned to the caller; `nobody`: not assigned; a number: that staff member's. */
+export type StaffAssigneeFilter = 'mine' | 'nobody' | number;
+
+/** `queue`: the waiting ones first (the queue's own order); the others by `created_at`. */
+export type StaffTicketSort = 'queue' | 'newest' | 'oldest';
+export type StaffDateSort = 'newest' | 'oldest';
+
+/**
+ * The filters of the ticket list; each left out (or 0) filters nothing. `query`: a ticket id, words of the
+ * title, or part of the customer's name, username or mobile.
+ */
+export type StaffTicketFilters = {
+  query?: string;
+  group?: number;
+  priority?: number;
+  assignee?: StaffAssigneeFilter;
+  customer_id?: number;
+  sort?: StaffTicketSort;
+};
+
+/** The filters of the order list. `query`: an order id or part of the customer's name, username or mobile. */
+export type StaffOrderFilters = {
+  query?: string;
+  customer_id?: number;
+  from?: ShopDay;
+  to?: ShopDay;
+  sort?: StaffDateSort;
+};
 
 /** Request fields of every JSON endpoint. `status` 0 means every status. */
 export type StaffRequestFields = {
   staffLogin: { mobile: string; password: string };
   staffLogout: Record<string, never>;
-  staffTicketQueue: { status: number; page: number };
+  staffTicketQueue: { status: number; page: number } & StaffTicketFilters;
   staffTicket: { ticket_id: number };
   staffTicketClose: { ticket_id: number };
   staffTicketReopen: { ticket_id: number };
   staffOrderStatuses: Record<string, never>;
-  staffOrders: { status: number; page: number };
+  staffOrders: { status: number; page: number } & StaffOrderFilters;
   staffOrder: { order_id: number };
   /** `status`: an id of staffOrderStatuses. */
   staffOrderSetStatus: { order_id: number; status: number };
@@ -92,6 +164,30 @@ export type StaffRequestFields = {
   /** Titles 1 to productTitleLength characters after trimming; price a whole number 0 to maxProductPrice. */
   staffProductUpdate: { product_id: number; title_fa: string; title_en: string; price: number };
   staffAudit: { page: number };
+  /** `query`: words, each part of the name, family name, username or mobile (either set of digits); at least one
+   * of shortestCustomerWord characters. Empty lists every customer. Newest first. */
+  staffCustomerSearch: { query: string; page: number };
+  staffCustomer: { user_id: number };
+  staffMembers: Record<string, never>;
+  /** `staff_id` 0 takes the ticket off everyone. */
+  staffTicketAssign: { ticket_id: number; staff_id: number };
+  /** `body`: plain text, 1 to staffNoteLength characters after trimming. */
+  staffTicketNote: { ticket_id: number; body: string };
+  staffCannedReplies: Record<string, never>;
+  /** `reply_id` 0 adds one. `body`: plain text, as an answer is typed. */
+  staffCannedReplySave: { reply_id: number; title: string; body: string };
+  staffCannedReplyDelete: { reply_id: number };
+  staffAccounts: Record<string, never>;
+  /** `password`: at least shortestStaffPassword characters. */
+  staffAccountAdd: { mobile: string; name: string; role: StaffRole; password: string };
+  /** Its sessions end and it cannot sign in; an admin cannot disable their own account nor the last admin. */
+  staffAccountDisable: { staff_id: number };
+  staffAccountEnable: { staff_id: number };
+  /** A new password; the account's sessions end. */
+  staffAccountPassword: { staff_id: number; password: string };
+  /** At most longestDayRange days, `from` not after `to`. */
+  staffDashboard: { from: ShopDay; to: ShopDay };
+  staffOrdersCsv: { from: ShopDay; to: ShopDay };
 };
 
 /** Multipart endpoints: `ticket_id` as digits, `description` as text (HTML, sanitised), `file[]` optional. */
@@ -119,6 +215,8 @@ export type StaffTicketEntry = {
   /** Open: the customer spoke last (or the desk reopened it) and no answer has come since. */
   waiting: boolean;
   customer: StaffCustomer;
+  /** Who works the ticket; null when nobody has taken it. */
+  assignee: { id: number; name: string } | null;
 };
 
 export type StaffAuthor = { kind: 'customer'; id: number; name: string } | { kind: 'staff'; id: number; name: string };
@@ -171,6 +269,70 @@ export type StaffCustomerRecord = StaffCustomer & {
   tickets: number;
 };
 
+/** A row of the customer search. */
+export type StaffCustomerEntry = StaffCustomer & {
+  username: string | null;
+  blocked: boolean;
+  created_at: DateTimeText;
+};
+
+/** A customer's page: the profile as the customer keeps it, the block state and the counts. */
+export type StaffCustomerProfile = StaffCustomerRecord & {
+  username: string | null;
+  email: string;
+  phone: string;
+  address: string;
+  city: string;
+  province: string;
+  postalcode: string;
+  created_at: DateTimeText;
+};
+
+/** A staff member one may hand a ticket to. */
+export type StaffMemberEntry = { id: number; name: string; role: StaffRole };
+
+/** An admin's view of an account: `disabled` ones cannot sign in. */
+export type StaffAccountEntry = StaffMemberEntry & { mobile: string; disabled: boolean; created_at: DateTimeText };
+
+/** An internal note: staff see it beside the conversation; the customer's API never returns it. */
+export type StaffTicketNote = {
+  id: number;
+  staff: { id: number; name: string };
+  body: string;
+  created_at: DateTimeText;
+};
+
+export type StaffCannedReply = { id: number; title: string; body: string };
+
+/** One day of the dashboard, in the shop's time zone. Tickets answered: those given a staff answer that day. */
+export type StaffDashboardDay = {
+  day: ShopDay;
+  orders: number;
+  /** The orders' payable amounts, in toman. */
+  toman: number;
+  opened: number;
+  answered: number;
+  /** Of the tickets opened that day and answered since, the wait for the first answer, in seconds. */
+  first_answer_median: number | null;
+  first_answer_p90: number | null;
+};
+
+export const openTicketAges = ['day', 'three_days', 'week', 'older'] as const;
+/** Open tickets by how long ago they were opened: under a day, under three, under seven, older. */
+export type OpenTicketAge = (typeof openTicketAges)[number];
+
+/**
+ * Percentiles are of the nearest rank: the median is the wait of the ceil(n/2)-th shortest, the 90th percentile
+ * that of the ceil(9n/10)-th.
+ */
+export type StaffDashboard = {
+  days: StaffDashboardDay[];
+  /** Over the whole range: tickets opened in it and answered since; `unanswered` still wait. */
+  first_answer: { answered: number; unanswered: number; median: number | null; p90: number | null };
+  /** Open (not closed) tickets now, whatever the range. */
+  open_by_age: { age: OpenTicketAge; count: number }[];
+};
+
 export type StaffProduct = { product_id: number; title_fa: string; title_en: string; price: number };
 
 export const staffAuditActions = [
@@ -184,10 +346,18 @@ export const staffAuditActions = [
   'customer_block',
   'customer_unblock',
   'product_update',
+  'ticket_assign',
+  'ticket_note',
+  'canned_reply_save',
+  'canned_reply_delete',
+  'staff_add',
+  'staff_disable',
+  'staff_enable',
+  'staff_password',
 ] as const;
 export type StaffAuditAction = (typeof staffAuditActions)[number];
 
-export type StaffAuditTarget = 'staff' | 'ticket' | 'order' | 'customer' | 'product';
+export type StaffAuditTarget = 'staff' | 'ticket' | 'order' | 'customer' | 'product' | 'canned_reply';
 
 export type StaffAuditEntry = {
   id: number;
@@ -208,8 +378,14 @@ export type StaffSuccessAnswers = {
   staffLogout: Ok<{ msg: string }>;
   /** `counts`: every ticket status in its order. Tickets: the waiting ones first, the one waiting longest
    * first (oldest `updated_at`), then the others, latest `updated_at` first; ties by id. */
-  staffTicketQueue: Ok<{ counts: StaffTicketStatusCount[]; tickets: Page<StaffTicketEntry> }>;
-  staffTicket: Ok<{ ticket: StaffTicketEntry; customer: StaffCustomer; conversation: StaffTicketMessage[] }>;
+  staffTicketQueue: Ok<{ counts: StaffTicketStatusCount[]; groups: StaffStatus[]; tickets: Page<StaffTicketEntry> }>;
+  /** `notes`: the internal notes, oldest first. */
+  staffTicket: Ok<{
+    ticket: StaffTicketEntry;
+    customer: StaffCustomer;
+    conversation: StaffTicketMessage[];
+    notes: StaffTicketNote[];
+  }>;
   staffTicketReply: Ok<{ msg: string; message_id: number }>;
   staffTicketClose: Ok<{ msg: string }>;
   staffTicketReopen: Ok<{ msg: string }>;
@@ -226,7 +402,31 @@ export type StaffSuccessAnswers = {
   staffProductUpdate: Ok<{ msg: string; product: StaffProduct }>;
   /** Newest first. */
   staffAudit: Ok<{ entries: Page<StaffAuditEntry> }>;
+  staffCustomerSearch: Ok<{ customers: Page<StaffCustomerEntry> }>;
+  staffCustomer: Ok<{ customer: StaffCustomerProfile }>;
+  /** Accounts that can sign in, by name; `me` is the caller's id. */
+  staffMembers: Ok<{ me: number; members: StaffMemberEntry[] }>;
+  staffTicketAssign: Ok<{ msg: string }>;
+  staffTicketNote: Ok<{ msg: string; note_id: number }>;
+  /** By title. */
+  staffCannedReplies: Ok<{ replies: StaffCannedReply[] }>;
+  staffCannedReplySave: Ok<{ msg: string; reply_id: number }>;
+  staffCannedReplyDelete: Ok<{ msg: string }>;
+  /** Every account that has not been removed, oldest first. */
+  staffAccounts: Ok<{ accounts: StaffAccountEntry[] }>;
+  staffAccountAdd: Ok<{ msg: string; staff_id: number }>;
+  staffAccountDisable: Ok<{ msg: string }>;
+  staffAccountEnable: Ok<{ msg: string }>;
+  staffAccountPassword: Ok<{ msg: string }>;
+  staffDashboard: Ok<{ dashboard: StaffDashboard }>;
 };
+
+/**
+ * Endpoints whose success is a file, not JSON: the orders of a date range as CSV (UTF-8 with a byte-order mark,
+ * so that spreadsheets read the Persian), oldest first. Their failures are JSON as everywhere.
+ */
+export type StaffFileAnswers = { staffOrdersCsv: { contentType: 'text/csv; charset=utf-8' } };
+export type StaffJsonKey = Exclude<StaffEndpointKey, keyof StaffFileAnswers>;
 
 /**
  * Login failures: 401 `{status: 4, msg: "Wrong Password"}` for a wrong password or a mobile with no staff
@@ -237,7 +437,7 @@ export type StaffOtherAnswers = {
   staffLogin: { status: 4; msg: 'Wrong Password' } | { status: 200; msg: string };
 };
 
-export type StaffAnswerOf<K extends StaffEndpointKey> =
+export type StaffAnswerOf<K extends StaffJsonKey> =
   | StaffSuccessAnswers[K]
   | (K extends keyof StaffOtherAnswers ? StaffOtherAnswers[K] : never)
   | ErrorBody

@@ -305,6 +305,21 @@ const wellFormed: { [K in Exclude<keyof StaffRequestFields, 'staffLogin'>]: Staf
   staffProducts: { query: '', page: 1 },
   staffProductUpdate: { product_id: 1, title_fa: 'x', title_en: 'x', price: 1 },
   staffAudit: { page: 1 },
+  staffCustomerSearch: { query: 'mina', page: 1 },
+  staffCustomer: { user_id: 1 },
+  staffMembers: {},
+  staffTicketAssign: { ticket_id: 1, staff_id: 0 },
+  staffTicketNote: { ticket_id: 1, body: 'not staff' },
+  staffCannedReplies: {},
+  staffCannedReplySave: { reply_id: 0, title: 'x', body: 'x' },
+  staffCannedReplyDelete: { reply_id: 1 },
+  staffAccounts: {},
+  staffAccountAdd: { mobile: '09350000999', name: 'x', role: 'admin', password: 'not staff at all' },
+  staffAccountDisable: { staff_id: 1 },
+  staffAccountEnable: { staff_id: 1 },
+  staffAccountPassword: { staff_id: 1, password: 'not staff at all' },
+  staffDashboard: { from: '2025-01-01', to: '2025-01-02' },
+  staffOrdersCsv: { from: '2025-01-01', to: '2025-01-02' },
 };
 
 test('a customer’s token is refused on every staff route, and a customer cannot sign in to the desk', async ({
@@ -349,7 +364,7 @@ test('sign-in tells a wrong password and a locked account apart; an ended sessio
 
   await signIn(deskStaff.mobile, deskStaff.password);
   await expect(page.getByRole('heading', { level: 1, name: de.tickets })).toBeVisible();
-  await expect(page.getByText(deskStaff.name)).toBeVisible();
+  await expect(page.getByRole('banner').getByText(deskStaff.name)).toBeVisible();
   const token = await page.evaluate(() => sessionStorage.getItem('vantrelDesk.token'));
 
   // A token the shop no longer knows: the next call brings the sign-in back, saying why.

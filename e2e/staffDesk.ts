@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { staffEndpointPaths, type StaffRequestFields, type StaffSuccessAnswers } from '../contract/staff';
+import {
+  staffEndpointPaths,
+  type StaffJsonKey,
+  type StaffRequestFields,
+  type StaffSuccessAnswers,
+} from '../contract/staff';
 
 /** Made by scripts/serve-e2e.mjs before the shop starts. */
 export const deskStaff = { mobile: '09350000900', password: 'desk-journey-pass', name: 'Desk Nima' };
@@ -16,7 +21,7 @@ export const lockedStaff = { mobile: '09350000901', password: 'desk-journey-pass
 /** The desk is a tool for a desktop screen. */
 export const deskViewport = { width: 1280, height: 800 };
 
-type JsonKey = Exclude<keyof StaffRequestFields, 'staffLogin'>;
+type JsonKey = Exclude<StaffJsonKey, 'staffLogin' | 'staffTicketReply'>;
 
 // Every staff sign-in counts against the login's limit per address, so the journeys share one token.
 let sharedToken: string | null = null;

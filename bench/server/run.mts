@@ -12,6 +12,7 @@ import { severalInstances } from './instances.mts';
 import { memory } from './memory.mts';
 import { mixed } from './mixed.mts';
 import { search } from './search.mts';
+import { staffSearch } from './staffSearch.mts';
 import { dropDatabases } from './shop.mts';
 import type { DatabaseKind } from './shop.mts';
 import { throughput } from './throughput.mts';
@@ -28,6 +29,7 @@ const benches: Record<string, Bench> = {
   memory: { run: memory, databases: both, about: 'RSS over a million distinct requests' },
   consistency: { run: (_kind, dir) => consistency(dir), databases: ['postgres'], about: 'stale reads between two' },
   upload: { run: upload, databases: ['sqlite'], about: 'RSS while a 100 MB attachment is uploaded' },
+  staffSearch: { run: staffSearch, databases: both, about: "the desk's customer search over 100,000 customers" },
 };
 
 const [name = '', only] = process.argv.slice(2);

@@ -1,20 +1,26 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { staffMayCall, type StaffEndpointKey, type StaffRole } from '../../contract/staff';
 import { staffClient } from './api';
 import { DeskContext, type Desk as DeskValue, type Notice } from './context';
 import { Audit } from './pages/Audit';
 import { Catalogue } from './pages/Catalogue';
+import { CannedReplies } from './pages/CannedReplies';
+import { CustomerPage } from './pages/CustomerPage';
 import { Customers } from './pages/Customers';
 import { Orders } from './pages/Orders';
 import { OrderView } from './pages/OrderView';
 import { SignIn } from './pages/SignIn';
+import { StaffAccounts } from './pages/StaffAccounts';
 import { TicketQueue } from './pages/TicketQueue';
 import { TicketView } from './pages/TicketView';
 import { go, routeHref, useRoute, type DeskPage, type Route } from './route';
 import { forgetSession, keepSession, storedSession, type StaffSession } from './session';
 import { useShortcuts } from './shortcuts';
 import { deskTexts, type DeskLang, type DeskTextKey } from './texts';
+
+// The dashboard brings the chart library: a chunk of its own, fetched when the page is first opened.
+const Dashboard = lazy(() => import('./pages/Dashboard').then((module) => ({ default: module.Dashboard })));
 
 const langKey = 'vantrelDesk.lang';
 // Each page is offered to the roles that may call the endpoint it opens with.
@@ -24,6 +30,9 @@ const navPages: { page: DeskPage; key: DeskTextKey; shortcut: string; opensWith:
   { page: 'customers', key: 'customers', shortcut: 'c', opensWith: 'staffCustomerFind' },
   { page: 'catalogue', key: 'catalogue', shortcut: 'p', opensWith: 'staffProducts' },
   { page: 'audit', key: 'audit', shortcut: 'a', opensWith: 'staffAudit' },
+  { page: 'dashboard', key: 'dashboard', shortcut: 'd', opensWith: 'staffDashboard' },
+  { page: 'staff', key: 'staffAccounts', shortcut: 's', opensWith: 'staffAccounts' },
+  { page: 'replies', key: 'replies', shortcut: 'n', opensWith: 'staffCannedReplySave' },
 ];
 
 function pagesOf(role: StaffRole | undefined) {
@@ -50,11 +59,17 @@ function PageOf({ route }: { route: Route }) {
     case 'orders':
       return route.id !== null ? <OrderView id={route.id} backHref={backHref} /> : <Orders route={route} />;
     case 'customers':
-      return <Customers route={route} />;
+      return route.id !== null ? <CustomerPage id={route.id} /> : <Customers route={route} />;
     case 'catalogue':
       return <Catalogue route={route} />;
     case 'audit':
       return <Audit route={route} />;
+    case 'dashboard':
+      return <Dashboard route={route} />;
+    case 'staff':
+      return <StaffAccounts />;
+    case 'replies':
+      return <CannedReplies />;
   }
 }
 
@@ -81,7 +96,8 @@ export function Desk() {
     () => staffClient({ token: session?.token ?? null, lang, onSignedOut: endSession }),
     [session, lang, endSession],
   );
-  const desk = useMemo<DeskValue>(() => ({ lang, t, client, notify: setNotice }), [lang, t, client]);
+  const role = session?.role ?? 'support';
+  const desk = useMemo<DeskValue>(() => ({ lang, t, client, notify: setNotice, role }), [lang, t, client, role]);
 
   useEffect(() => {
     document.documentElement.lang = lang;
@@ -163,7 +179,9 @@ export function Desk() {
           </button>
         </header>
         <main>
-          <PageOf route={route} />
+          <Suspense fallback={<p role="status">{t('loading')}</p>}>
+            <PageOf route={route} />
+          </Suspense>
         </main>
         <div className={`notice ${notice?.tone ?? ''}`} role="status" aria-live="polite" data-testid="notice">
           {notice?.text ?? ''}

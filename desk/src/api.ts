@@ -2,24 +2,29 @@
 import {
   staffEndpointPaths,
   type StaffAnswerOf,
-  type StaffEndpointKey,
+  type StaffFileAnswers,
+  type StaffJsonKey,
   type StaffMultipartFields,
   type StaffRequestFields,
   type StaffSuccessAnswers,
 } from '../../contract/staff';
 import type { DeskLang } from './texts';
 
-export type JsonKey = Exclude<StaffEndpointKey, keyof StaffMultipartFields>;
+export type JsonKey = Exclude<StaffJsonKey, keyof StaffMultipartFields>;
+type FileKey = keyof StaffFileAnswers;
 
-export type StaffResult<K extends StaffEndpointKey> =
-  | { kind: 'ok'; answer: StaffSuccessAnswers[K] }
-  | { kind: 'refused'; httpStatus: number; status: number; msg: string }
-  | { kind: 'signedOut' }
-  | { kind: 'offline' };
+type Failure =
+  { kind: 'refused'; httpStatus: number; status: number; msg: string } | { kind: 'signedOut' } | { kind: 'offline' };
+
+export type StaffResult<K extends StaffJsonKey> = { kind: 'ok'; answer: StaffSuccessAnswers[K] } | Failure;
+
+/** A file the shop sent, with the name it gave it. */
+export type StaffFile = { kind: 'ok'; file: Blob; fileName: string } | Failure;
 
 export type StaffClient = {
   call<K extends JsonKey>(key: K, fields: StaffRequestFields[K]): Promise<StaffResult<K>>;
   upload<K extends keyof StaffMultipartFields>(key: K, form: FormData): Promise<StaffResult<K>>;
+  download<K extends FileKey>(key: K, fields: StaffRequestFields[K]): Promise<StaffFile>;
 };
 
 type ClientSettings = { token: string | null; lang: DeskLang; onSignedOut: () => void };
@@ -28,30 +33,21 @@ function isAnswer(value: unknown): value is { status: number; msg?: unknown } {
   return typeof value === 'object' && value !== null && typeof (value as { status?: unknown }).status === 'number';
 }
 
-async function send<K extends StaffEndpointKey>(
-  key: K,
-  body: string | FormData,
-  settings: ClientSettings,
-): Promise<StaffResult<K>> {
+function headersOf(body: string | FormData, settings: ClientSettings): Record<string, string> {
   const headers: Record<string, string> = { 'Accept-Language': settings.lang };
   if (typeof body === 'string') headers['Content-Type'] = 'application/json';
   if (settings.token !== null) headers.Authorization = `Bearer ${settings.token}`;
-  let response: Response;
-  let parsed: unknown;
-  try {
-    response = await fetch(staffEndpointPaths[key], { method: 'POST', headers, body });
-    parsed = await response.json();
-  } catch {
-    return { kind: 'offline' };
-  }
+  return headers;
+}
+
+/** A failure's answer as a value; a refused token ends the session. */
+function failureOf(response: Response, parsed: unknown, settings: ClientSettings): Failure {
   if (!isAnswer(parsed)) return { kind: 'offline' };
   // Only a call that carried a token can have it refused; the login's 401 is a wrong password.
   if (response.status === 401 && parsed.status === -1 && settings.token !== null) {
     settings.onSignedOut();
     return { kind: 'signedOut' };
   }
-  if (response.ok && parsed.status === 1)
-    return { kind: 'ok', answer: parsed as StaffAnswerOf<K> as StaffSuccessAnswers[K] };
   return {
     kind: 'refused',
     httpStatus: response.status,
@@ -60,9 +56,40 @@ async function send<K extends StaffEndpointKey>(
   };
 }
 
+async function send<K extends StaffJsonKey>(
+  key: K,
+  body: string | FormData,
+  settings: ClientSettings,
+): Promise<StaffResult<K>> {
+  let response: Response;
+  let parsed: unknown;
+  try {
+    response = await fetch(staffEndpointPaths[key], { method: 'POST', headers: headersOf(body, settings), body });
+    parsed = await response.json();
+  } catch {
+    return { kind: 'offline' };
+  }
+  if (response.ok && isAnswer(parsed) && parsed.status === 1)
+    return { kind: 'ok', answer: parsed as StaffAnswerOf<K> as StaffSuccessAnswers[K] };
+  return failureOf(response, parsed, settings);
+}
+
+/** A file answer: the file on success, a JSON failure otherwise. */
+async function fetchFile(key: FileKey, body: string, settings: ClientSettings): Promise<StaffFile> {
+  try {
+    const response = await fetch(staffEndpointPaths[key], { method: 'POST', headers: headersOf(body, settings), body });
+    if (!response.ok) return failureOf(response, await response.json(), settings);
+    const named = /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '');
+    return { kind: 'ok', file: await response.blob(), fileName: named?.[1] ?? 'export.csv' };
+  } catch {
+    return { kind: 'offline' };
+  }
+}
+
 export function staffClient(settings: ClientSettings): StaffClient {
   return {
     call: (key, fields) => send(key, JSON.stringify(fields), settings),
     upload: (key, form) => send(key, form, settings),
+    download: (key, fields) => fetchFile(key, JSON.stringify(fields), settings),
   };
 }

@@ -1,5 +1,5 @@
 // Dates and money as each language writes them.
-import type { DeskLang } from './texts';
+import { deskTexts, fill, type DeskLang } from './texts';
 
 const dateFormats: Record<DeskLang, Intl.DateTimeFormat> = {
   en: new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short', timeZone: 'UTC' }),
@@ -27,4 +27,57 @@ export function formatDateTime(text: string, lang: DeskLang): string {
 
 export function formatMoney(amount: number, lang: DeskLang): string {
   return moneyFormats[lang].format(amount);
+}
+
+const dayFormats: Record<DeskLang, Intl.DateTimeFormat> = {
+  en: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', timeZone: 'UTC' }),
+  fa: new Intl.DateTimeFormat('fa-IR-u-ca-persian', { day: 'numeric', month: 'long', timeZone: 'UTC' }),
+};
+
+const fullDayFormats: Record<DeskLang, Intl.DateTimeFormat> = {
+  en: new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeZone: 'UTC' }),
+  fa: new Intl.DateTimeFormat('fa-IR-u-ca-persian', { dateStyle: 'medium', timeZone: 'UTC' }),
+};
+
+function utcDay(day: string): number | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return parts ? Date.UTC(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])) : null;
+}
+
+/** A shop day ("YYYY-MM-DD") as a chart's axis names it: "10 Jan", or by the Persian calendar "۲۱ دی". */
+export function formatDay(day: string, lang: DeskLang): string {
+  const time = utcDay(day);
+  return time === null ? day : dayFormats[lang].format(time);
+}
+
+/** A shop day in full, by the language's own calendar. */
+export function formatFullDay(day: string, lang: DeskLang): string {
+  const time = utcDay(day);
+  return time === null ? day : fullDayFormats[lang].format(time);
+}
+
+export function formatNumber(value: number, lang: DeskLang): string {
+  return moneyFormats[lang].format(value);
+}
+
+/** The day `days` after (or before) a shop day. */
+export function addDays(day: string, days: number): string {
+  const time = utcDay(day) ?? 0;
+  return new Date(time + days * 24 * 3600 * 1000).toISOString().slice(0, 10);
+}
+
+/** Today in the shop's time zone. */
+export function shopToday(now: number, timeZone = 'Asia/Tehran'): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+}
+
+/** A wait in seconds as hours and minutes: "2 h 5 min", "۲ ساعت و ۵ دقیقه"; a dash for none. */
+export function formatWait(seconds: number | null, lang: DeskLang): string {
+  const texts = deskTexts[lang];
+  if (seconds === null) return texts.noWait;
+  const minutes = Math.round(seconds / 60);
+  const number = (n: number) => formatNumber(n, lang);
+  return minutes < 60
+    ? fill(texts.waitMinutes, { minutes: number(minutes) })
+    : fill(texts.waitHours, { hours: number(Math.floor(minutes / 60)), minutes: number(minutes % 60) });
 }

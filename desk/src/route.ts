@@ -2,11 +2,20 @@
 // and a reload or a shared link opens the same view.
 import { useEffect, useState } from 'react';
 
-export type DeskPage = 'tickets' | 'orders' | 'customers' | 'catalogue' | 'audit';
+export type DeskPage = 'tickets' | 'orders' | 'customers' | 'catalogue' | 'audit' | 'dashboard' | 'staff' | 'replies';
 
 export type Route = { page: DeskPage; id: number | null; query: URLSearchParams };
 
-const pages: readonly DeskPage[] = ['tickets', 'orders', 'customers', 'catalogue', 'audit'];
+const pages: readonly DeskPage[] = [
+  'tickets',
+  'orders',
+  'customers',
+  'catalogue',
+  'audit',
+  'dashboard',
+  'staff',
+  'replies',
+];
 
 function parseRoute(hash: string): Route {
   const [path = '', search = ''] = hash.replace(/^#\/?/, '').split('?');
@@ -29,6 +38,17 @@ export function go(href: string) {
 export function queryNumber(query: URLSearchParams, name: string, fallback: number): number {
   const text = query.get(name);
   return text !== null && /^\d{1,9}$/.test(text) ? Number(text) : fallback;
+}
+
+/** The query's values that are not empty, as a list's links keep them. */
+export function keptQuery(query: URLSearchParams, names: readonly string[]): Record<string, string> {
+  const entries: [string, string][] = names.map((name) => [name, query.get(name) ?? '']);
+  return Object.fromEntries(entries.filter(([, value]) => value !== ''));
+}
+
+/** Opens an address in place of the current one, so that Back skips it. */
+export function goInstead(href: string) {
+  window.location.replace(href);
 }
 
 export function useRoute(): Route {

@@ -104,9 +104,9 @@ test('both migration sets make the same tables, columns and nullability', { skip
   const postgres = await sql<Column>`
     SELECT table_name, column_name, is_nullable FROM information_schema.columns
     WHERE table_schema = 'public' ORDER BY table_name, column_name`.execute(app.shop.db);
-  // The search words are kept in each database's own kind of index (db/searchIndex.ts), and only the embedded file
-  // keeps change marks (PostgreSQL sends notices): they differ by design.
-  const searchWords = /^(product_words|change_marks$)/;
+  // The search words are kept in each database's own kind of index (db/searchIndex.ts, db/customerWords.ts), and
+  // only the embedded file keeps change marks (PostgreSQL sends notices): they differ by design.
+  const searchWords = /^(product_words|customer_words|change_marks$)/;
   const fromPostgres = postgres.rows
     .filter((column) => !searchWords.test(column.table_name))
     .map((column) => `${column.table_name}.${column.column_name} ${column.is_nullable}`);

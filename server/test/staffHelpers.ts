@@ -20,6 +20,9 @@ export async function staffPost(
     payload: payload as Record<string, unknown>,
     headers: { 'accept-language': 'en', ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
   });
+  // A file answer (the CSV export) comes as its text.
+  if (String(response.headers['content-type'] ?? '').startsWith('text/csv'))
+    return { statusCode: response.statusCode, body: { file: response.body } };
   return { statusCode: response.statusCode, body: response.json() };
 }
 
@@ -70,6 +73,21 @@ export const validStaffBodies: { [K in keyof StaffRequestFields]: StaffRequestFi
   staffProducts: { query: 'host', page: 1 },
   staffProductUpdate: { product_id: 2, title_fa: 'میزبانی', title_en: 'Hosting', price: 1000 },
   staffAudit: { page: 1 },
+  staffCustomerSearch: { query: 'mina', page: 1 },
+  staffCustomer: { user_id: 1 },
+  staffMembers: {},
+  staffTicketAssign: { ticket_id: 1, staff_id: 0 },
+  staffTicketNote: { ticket_id: 1, body: 'Asked the courier.' },
+  staffCannedReplies: {},
+  staffCannedReplySave: { reply_id: 0, title: 'Thanks', body: 'Thank you for writing.' },
+  staffCannedReplyDelete: { reply_id: 999 },
+  staffAccounts: {},
+  staffAccountAdd: { mobile: '09351119999', name: 'New', role: 'support', password: 'a long password' },
+  staffAccountDisable: { staff_id: 999 },
+  staffAccountEnable: { staff_id: 999 },
+  staffAccountPassword: { staff_id: 999, password: 'a long password' },
+  staffDashboard: { from: '2025-01-01', to: '2025-01-31' },
+  staffOrdersCsv: { from: '2025-01-01', to: '2025-01-31' },
 };
 
 export const validReplyForm: FormPart[] = [

@@ -1,95 +1,93 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 
-import { blockReasonLength, type StaffCustomerRecord } from '../../../contract/staff';
 import { useDesk } from '../context';
+import { formatDateTime } from '../format';
 import { Loaded } from '../parts/Loaded';
-import { go, routeHref, type Route } from '../route';
+import { Pager } from '../parts/Pager';
+import { go, goInstead, queryNumber, routeHref, type Route } from '../route';
+import { moveInList, useShortcuts } from '../shortcuts';
 import { useStaffQuery } from '../useStaffQuery';
 
-function CustomerCard({ customer, onChanged }: { customer: StaffCustomerRecord; onChanged: () => void }) {
-  const { t, client, notify } = useDesk();
-  const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
+/** A whole mobile number, in any of its usual forms and either set of digits: the customer is opened at once. */
+function wholeMobile(text: string): string | null {
+  const latin = text.trim().replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0));
+  return /^(?:\+98|0)?9\d{9}$/.test(latin) ? latin : null;
+}
 
-  const change = async (event: FormEvent | null) => {
-    event?.preventDefault();
-    setBusy(true);
-    const result =
-      customer.blocked_reason === null
-        ? await client.call('staffCustomerBlock', { user_id: customer.id, reason: reason.trim() })
-        : await client.call('staffCustomerUnblock', { user_id: customer.id });
-    setBusy(false);
-    if (result.kind === 'ok') {
-      notify({ tone: 'done', text: t(customer.blocked_reason === null ? 'blockedDone' : 'unblockedDone') });
-      setReason('');
-      onChanged();
-    } else if (result.kind !== 'signedOut') {
-      notify({ tone: 'failed', text: result.kind === 'refused' ? result.msg || t('failed') : t('offline') });
-    }
-  };
-
+/** Opens the customer of a whole mobile number, or says that nobody has it. */
+function FoundByMobile({ mobile }: { mobile: string }) {
+  const { state, reload } = useStaffQuery('staffCustomerFind', { mobile });
+  useEffect(() => {
+    if (state.kind === 'ok') goInstead(routeHref('customers', state.answer.customer.id));
+  }, [state]);
   return (
-    <div className="record" data-testid="customer-record">
-      <dl className="facts">
-        <dt>{t('name')}</dt>
-        <dd>
-          <bdi>{customer.name}</bdi>
-        </dd>
-        <dt>{t('mobile')}</dt>
-        <dd>
-          <bdi dir="ltr">{customer.mobile}</bdi>
-        </dd>
-        <dt>{t('ordersCount')}</dt>
-        <dd>{customer.orders}</dd>
-        <dt>{t('ticketsCount')}</dt>
-        <dd>{customer.tickets}</dd>
-        <dt>{t('status')}</dt>
-        <dd data-testid="customer-blocked">
-          {customer.blocked_reason === null ? (
-            t('notBlocked')
-          ) : (
-            <>
-              <strong className="failed">{t('blocked')}</strong>: <span dir="auto">{customer.blocked_reason}</span>
-            </>
-          )}
-        </dd>
-      </dl>
-      {customer.blocked_reason === null ? (
-        <form onSubmit={(event) => void change(event)}>
-          <label htmlFor="block-reason">{t('blockReason')}</label>
-          <textarea
-            id="block-reason"
-            rows={2}
-            dir="auto"
-            required
-            maxLength={blockReasonLength}
-            value={reason}
-            onChange={(event) => setReason(event.target.value)}
-          />
-          <button type="submit" className="danger" disabled={busy || reason.trim() === ''}>
-            {t('block')}
-          </button>
-        </form>
-      ) : (
-        <button type="button" disabled={busy} onClick={() => void change(null)}>
-          {t('unblock')}
-        </button>
+    <Loaded state={state} reload={reload}>
+      {() => null}
+    </Loaded>
+  );
+}
+
+function CustomerList({ query, page }: { query: string; page: number }) {
+  const { t, lang } = useDesk();
+  const { state, reload } = useStaffQuery('staffCustomerSearch', { query, page });
+  const list = useRef<HTMLTableSectionElement>(null);
+  useShortcuts({ j: () => moveInList(list.current, 1), k: () => moveInList(list.current, -1) });
+  return (
+    <Loaded state={state} reload={reload}>
+      {({ customers }) => (
+        <>
+          <table className="rows" data-testid="customer-list">
+            <thead>
+              <tr>
+                <th scope="col">{t('name')}</th>
+                <th scope="col">{t('mobile')}</th>
+                <th scope="col">{t('username')}</th>
+                <th scope="col">{t('status')}</th>
+                <th scope="col">{t('joined')}</th>
+              </tr>
+            </thead>
+            <tbody ref={list}>
+              {customers.data.map((customer) => (
+                <tr key={customer.id}>
+                  <td>
+                    <a href={routeHref('customers', customer.id)} data-row dir="auto">
+                      {customer.name || customer.mobile}
+                    </a>
+                  </td>
+                  <td>
+                    <bdi dir="ltr">{customer.mobile}</bdi>
+                  </td>
+                  <td>
+                    <bdi dir="ltr">{customer.username ?? ''}</bdi>
+                  </td>
+                  <td>{customer.blocked ? <strong className="failed">{t('blocked')}</strong> : t('notBlocked')}</td>
+                  <td>{formatDateTime(customer.created_at, lang)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {customers.data.length === 0 ? <p>{t('noRows')}</p> : null}
+          <Pager page={customers} hrefOf={(n) => routeHref('customers', null, { q: query, page: n })} />
+        </>
       )}
-    </div>
+    </Loaded>
   );
 }
 
 export function Customers({ route }: { route: Route }) {
   const { t } = useDesk();
-  const mobile = route.query.get('mobile') ?? '';
-  const [typed, setTyped] = useState(mobile);
-  const { state, reload } = useStaffQuery('staffCustomerFind', mobile === '' ? null : { mobile });
+  // `mobile` is the older address of a customer, kept so that links made before still open them.
+  const query = route.query.get('q') ?? route.query.get('mobile') ?? '';
+  const page = queryNumber(route.query, 'page', 1);
+  const [typed, setTyped] = useState(query);
+  const [round, setRound] = useState(0);
+  const mobile = wholeMobile(query);
 
   const find = (event: FormEvent) => {
     event.preventDefault();
     const wanted = typed.trim();
-    if (wanted === mobile) reload();
-    else go(routeHref('customers', null, { mobile: wanted }));
+    if (wanted === query) setRound((n) => n + 1);
+    else go(routeHref('customers', null, wanted === '' ? {} : { q: wanted }));
   };
 
   return (
@@ -100,19 +98,22 @@ export function Customers({ route }: { route: Route }) {
         <input
           id="customer-mobile"
           type="search"
-          inputMode="tel"
-          dir="ltr"
+          dir="auto"
           data-search
+          aria-describedby="customer-hint"
           value={typed}
           onChange={(event) => setTyped(event.target.value)}
         />
         <button type="submit">{t('find')}</button>
+        <p id="customer-hint" className="quiet hint">
+          {t('customerHint')}
+        </p>
       </form>
-      {mobile !== '' ? (
-        <Loaded state={state} reload={reload}>
-          {({ customer }) => <CustomerCard key={customer.id} customer={customer} onChanged={reload} />}
-        </Loaded>
-      ) : null}
+      {mobile !== null ? (
+        <FoundByMobile key={`${mobile} ${round}`} mobile={mobile} />
+      ) : (
+        <CustomerList key={round} query={query} page={page} />
+      )}
     </section>
   );
 }

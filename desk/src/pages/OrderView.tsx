@@ -48,7 +48,7 @@ export function OrderView({ id, backHref }: { id: number; backHref: string }) {
               <dd data-testid="order-status">{title(order.status)}</dd>
               <dt>{t('customer')}</dt>
               <dd>
-                <a href={routeHref('customers', null, { mobile: customer.mobile })} dir="auto">
+                <a href={routeHref('customers', customer.id)} dir="auto">
                   {customer.name || customer.mobile}
                 </a>{' '}
                 <span dir="ltr">{customer.mobile}</span>

@@ -4,7 +4,9 @@ import { useDesk } from '../context';
 import { formatDateTime, formatMoney } from '../format';
 import { Loaded } from '../parts/Loaded';
 import { Pager } from '../parts/Pager';
+import { OrderFilters } from '../parts/OrderFilters';
 import { StatusTabs } from '../parts/StatusTabs';
+import { orderFilters } from '../parts/listFilters';
 import { queryNumber, routeHref, type Route } from '../route';
 import { moveInList, useShortcuts } from '../shortcuts';
 import { useStaffQuery } from '../useStaffQuery';
@@ -14,18 +16,20 @@ export function Orders({ route }: { route: Route }) {
   const status = queryNumber(route.query, 'status', 0);
   const page = queryNumber(route.query, 'page', 1);
   const statuses = useStaffQuery('staffOrderStatuses', {});
-  const { state, reload } = useStaffQuery('staffOrders', { status, page });
+  const { fields, kept } = orderFilters(route.query);
+  const { state, reload } = useStaffQuery('staffOrders', { status, page, ...fields });
   const list = useRef<HTMLTableSectionElement>(null);
   useShortcuts({ j: () => moveInList(list.current, 1), k: () => moveInList(list.current, -1) });
 
   return (
     <section aria-labelledby="page-title">
       <h1 id="page-title">{t('orders')}</h1>
+      <OrderFilters route={route} />
       {statuses.state.kind === 'ok' ? (
         <StatusTabs
           statuses={statuses.state.answer.statuses}
           current={status}
-          hrefOf={(id) => routeHref('orders', null, { status: id })}
+          hrefOf={(id) => routeHref('orders', null, { ...kept, status: id })}
         />
       ) : null}
       <Loaded state={state} reload={reload}>
@@ -47,7 +51,7 @@ export function Orders({ route }: { route: Route }) {
                 {orders.data.map((order) => (
                   <tr key={order.order_id}>
                     <td>
-                      <a href={routeHref('orders', order.order_id, { status, page })} data-row>
+                      <a href={routeHref('orders', order.order_id, { ...kept, status, page })} data-row>
                         {order.order_id}
                       </a>
                     </td>
@@ -62,7 +66,7 @@ export function Orders({ route }: { route: Route }) {
               </tbody>
             </table>
             {orders.data.length === 0 ? <p>{t('noRows')}</p> : null}
-            <Pager page={orders} hrefOf={(n) => routeHref('orders', null, { status, page: n })} />
+            <Pager page={orders} hrefOf={(n) => routeHref('orders', null, { ...kept, status, page: n })} />
           </>
         )}
       </Loaded>

@@ -5,6 +5,8 @@ import { formatDateTime } from '../format';
 import { Loaded } from '../parts/Loaded';
 import { Pager } from '../parts/Pager';
 import { StatusTabs } from '../parts/StatusTabs';
+import { TicketFilters } from '../parts/TicketFilters';
+import { ticketFilters } from '../parts/listFilters';
 import { queryNumber, routeHref, type Route } from '../route';
 import { moveInList, useShortcuts } from '../shortcuts';
 import type { DeskTextKey } from '../texts';
@@ -18,7 +20,8 @@ export function TicketQueue({ route }: { route: Route }) {
   const { t, lang } = useDesk();
   const status = queryNumber(route.query, 'status', 0);
   const page = queryNumber(route.query, 'page', 1);
-  const { state, reload } = useStaffQuery('staffTicketQueue', { status, page });
+  const { fields, kept } = ticketFilters(route.query);
+  const { state, reload } = useStaffQuery('staffTicketQueue', { status, page, ...fields });
   const list = useRef<HTMLTableSectionElement>(null);
   useShortcuts({ j: () => moveInList(list.current, 1), k: () => moveInList(list.current, -1) });
   const title = (item: { title_en: string; title_fa: string }) => (lang === 'fa' ? item.title_fa : item.title_en);
@@ -27,13 +30,14 @@ export function TicketQueue({ route }: { route: Route }) {
     <section aria-labelledby="page-title">
       <h1 id="page-title">{t('tickets')}</h1>
       <Loaded state={state} reload={reload}>
-        {({ counts, tickets }) => (
+        {({ counts, groups, tickets }) => (
           <>
+            <TicketFilters route={route} groups={groups} />
             <StatusTabs
               statuses={counts}
               current={status}
               allCount={counts.reduce((sum, entry) => sum + entry.count, 0)}
-              hrefOf={(id) => routeHref('tickets', null, { status: id })}
+              hrefOf={(id) => routeHref('tickets', null, { ...kept, status: id })}
             />
             <table className="rows" data-testid="ticket-queue">
               <thead>
@@ -52,7 +56,7 @@ export function TicketQueue({ route }: { route: Route }) {
                   <tr key={ticket.id} className={ticket.waiting ? 'waiting' : undefined}>
                     <td>{ticket.id}</td>
                     <td>
-                      <a href={routeHref('tickets', ticket.id, { status, page })} data-row dir="auto">
+                      <a href={routeHref('tickets', ticket.id, { ...kept, status, page })} data-row dir="auto">
                         {ticket.title}
                       </a>
                       {ticket.waiting ? <span className="badge">{t('waiting')}</span> : null}
@@ -69,7 +73,7 @@ export function TicketQueue({ route }: { route: Route }) {
               </tbody>
             </table>
             {tickets.data.length === 0 ? <p>{t('noRows')}</p> : null}
-            <Pager page={tickets} hrefOf={(n) => routeHref('tickets', null, { status, page: n })} />
+            <Pager page={tickets} hrefOf={(n) => routeHref('tickets', null, { ...kept, status, page: n })} />
           </>
         )}
       </Loaded>

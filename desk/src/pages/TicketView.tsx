@@ -4,7 +4,9 @@ import type { StaffTicketMessage } from '../../../contract/staff';
 import { useDesk } from '../context';
 import { formatDateTime } from '../format';
 import { Loaded } from '../parts/Loaded';
+import { CannedReplyPicker } from '../parts/CannedReplyPicker';
 import { MessageBody } from '../parts/MessageBody';
+import { TicketWork } from '../parts/TicketWork';
 import { go, routeHref } from '../route';
 import { useShortcuts } from '../shortcuts';
 import { useStaffQuery } from '../useStaffQuery';
@@ -99,7 +101,7 @@ export function TicketView({ id, backHref }: { id: number; backHref: string }) {
         <a href={backHref}>{t('backToList')}</a>
       </p>
       <Loaded state={state} reload={reload}>
-        {({ ticket, customer, conversation }) => {
+        {({ ticket, customer, conversation, notes }) => {
           const closed = ticket.status.id === closedStatus;
           const title = (item: { title_en: string; title_fa: string }) =>
             lang === 'fa' ? item.title_fa : item.title_en;
@@ -115,7 +117,7 @@ export function TicketView({ id, backHref }: { id: number; backHref: string }) {
                 <dd data-testid="ticket-status">{title(ticket.status)}</dd>
                 <dt>{t('customer')}</dt>
                 <dd>
-                  <a href={routeHref('customers', null, { mobile: customer.mobile })} dir="auto">
+                  <a href={routeHref('customers', customer.id)} dir="auto">
                     {customer.name || customer.mobile}
                   </a>{' '}
                   <span dir="ltr">{customer.mobile}</span>
@@ -126,7 +128,12 @@ export function TicketView({ id, backHref }: { id: number; backHref: string }) {
                 <dd>{t(priorityKey(ticket.priority))}</dd>
                 <dt>{t('created')}</dt>
                 <dd>{formatDateTime(ticket.created_at, lang)}</dd>
+                <dt>{t('assignee')}</dt>
+                <dd data-testid="ticket-assignee">
+                  <bdi>{ticket.assignee?.name ?? t('nobody')}</bdi>
+                </dd>
               </dl>
+              <TicketWork ticket={ticket} notes={notes} onChanged={reload} />
               <h2>{t('conversation')}</h2>
               <ol className="conversation">
                 {conversation.map((message) => (
@@ -135,6 +142,12 @@ export function TicketView({ id, backHref }: { id: number; backHref: string }) {
               </ol>
               <form className="reply" onSubmit={(event) => void send(event)} aria-labelledby="reply-title">
                 <h2 id="reply-title">{t('reply')}</h2>
+                <CannedReplyPicker
+                  onPick={(body) => {
+                    setText((typed) => (typed.trim() === '' ? body : `${typed.trimEnd()}\n\n${body}`));
+                    answer.current?.focus();
+                  }}
+                />
                 <label htmlFor="answer">{t('replyText')}</label>
                 <textarea
                   id="answer"

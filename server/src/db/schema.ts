@@ -152,6 +152,8 @@ export type StaffTable = {
   created_at: Generated<number>;
   removed_at: number | null;
   role: Generated<StaffRole>;
+  /** Set while an admin has the account disabled: it cannot sign in. */
+  disabled_at: Generated<number | null>;
 };
 
 export type StaffTokensTable = {
@@ -192,7 +194,20 @@ export type TicketsTable = {
   updated_at: number;
   /** 1 from a staff answer until the customer opens the conversation. */
   answer_unread: Generated<number>;
+  /** The staff member who works it, if anyone has taken it. */
+  assignee_id: Generated<number | null>;
 };
+
+/** Staff-only notes on a ticket (migration 009); no customer route reads this table. */
+export type TicketNotesTable = {
+  id: Generated<number>;
+  ticket_id: number;
+  staff_id: number;
+  body: string;
+  created_at: number;
+};
+
+export type CannedRepliesTable = { id: Generated<number>; title: string; body: string; updated_at: number };
 
 export type TicketMessagesTable = {
   id: Generated<number>;
@@ -249,4 +264,6 @@ export type Database = {
   ticket_messages: TicketMessagesTable;
   ticket_files: TicketFilesTable;
   live_events: LiveEventsTable;
+  ticket_notes: TicketNotesTable;
+  canned_replies: CannedRepliesTable;
 };

@@ -1,14 +1,13 @@
-import { staffTokenPrefix } from '../../../contract/staff.ts';
+import { shortestStaffPassword, staffTokenPrefix } from '../../../contract/staff.ts';
 import type { StaffRole } from '../../../contract/staff.ts';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { wrongPasswordCount } from '../domain/accounts.ts';
 import type { ShopContext } from '../domain/context.ts';
 import { normaliseMobile } from '../domain/mobile.ts';
 import { hashPassword, newAccessToken, sha256, verifyPassword } from '../domain/secrets.ts';
 import type { Lang } from '../lang.ts';
 import { audit } from './audit.ts';
-
-/** Shorter passwords are refused: a desk account reaches every customer's data. */
-const shortestStaffPassword = 10;
 
 export type StaffMember = { id: number; name_en: string; name_fa: string; role: StaffRole; tokenId: number };
 
@@ -30,19 +29,28 @@ export async function addStaff(
     throw new StaffAccountError(`the password must have at least ${shortestStaffPassword} characters`);
   const taken = await ctx.db.selectFrom('staff').select('id').where('mobile', '=', mobile).executeTakeFirst();
   if (taken) throw new StaffAccountError(`${mobile} already has a staff account`);
-  const shownName = name.trim() || mobile;
-  const row = await ctx.db
+  return insertStaff(ctx, ctx.db, { mobile, name, password, role });
+}
+
+/** Writes a new account of a mobile already checked (normal form, no account yet); its id. */
+export async function insertStaff(
+  ctx: ShopContext,
+  db: Kysely<Database> | Transaction<Database>,
+  account: { mobile: string; name: string; password: string; role: StaffRole },
+): Promise<number> {
+  const shownName = account.name.trim() || account.mobile;
+  const row = await db
     .insertInto('staff')
     .values({
       name_en: shownName,
       name_fa: shownName,
-      mobile,
-      password_hash: await hashPassword(password),
+      mobile: account.mobile,
+      password_hash: await hashPassword(account.password),
       first_failed_at: null,
       locked_until: null,
       created_at: ctx.now(),
       removed_at: null,
-      role,
+      role: account.role,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -107,7 +115,8 @@ export async function staffSignIn(
     ? await ctx.db.selectFrom('staff').selectAll().where('mobile', '=', mobile).executeTakeFirst()
     : undefined;
   const now = ctx.now();
-  if (!member || member.password_hash === null) {
+  // A disabled account answers as one that does not exist.
+  if (!member || member.password_hash === null || member.disabled_at !== null) {
     // As long as a real check, so that the time taken does not tell which mobiles have accounts.
     await verifyPassword(password, await decoyHash());
     await audit(ctx, ctx.db, {
@@ -180,6 +189,7 @@ export async function resolveStaffToken(ctx: ShopContext, token: string): Promis
     .where('staff_tokens.token_hash', '=', sha256(token))
     .where('staff_tokens.expires_at', '>', ctx.now())
     .where('staff.removed_at', 'is', null)
+    .where('staff.disabled_at', 'is', null)
     .executeTakeFirst();
   return row ?? null;
 }

@@ -30,7 +30,8 @@ export function customerOf(row: CustomerColumns): StaffCustomer {
   return { id: row.customer_id, mobile: row.customer_mobile, name };
 }
 
-const countOf = (table: 'orders' | 'tickets') => (eb: ExpressionBuilder<Database, 'users'>) =>
+/** A subquery of how many orders or tickets the joined customer has. */
+export const countOf = (table: 'orders' | 'tickets') => (eb: ExpressionBuilder<Database, 'users'>) =>
   eb
     .selectFrom(table)
     .select((inner) => inner.fn.countAll<number>().as('n'))

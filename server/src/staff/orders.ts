@@ -5,13 +5,11 @@ import type {
   StaffOrderItem,
   StaffOrderStatus,
 } from '../../../contract/staff.ts';
-import type { Page } from '../../../contract/wireAnswers.ts';
 import type { ShopContext } from '../domain/context.ts';
 import { dateTimeText } from '../domain/dates.ts';
 import { badInput } from '../failure.ts';
 import { audit } from './audit.ts';
 import { customerColumns, customerOf } from './customers.ts';
-import { pageOf } from './paging.ts';
 import { staffTexts } from './texts.ts';
 
 export async function staffOrderStatuses(ctx: ShopContext): Promise<StaffOrderStatus[]> {
@@ -19,7 +17,7 @@ export async function staffOrderStatuses(ctx: ShopContext): Promise<StaffOrderSt
   return rows.map((row) => ({ id: row.id, title_en: row.title_en, title_fa: row.title_fa, sort: row.sort }));
 }
 
-function orderRows(ctx: ShopContext) {
+export function orderRows(ctx: ShopContext) {
   return ctx.db
     .selectFrom('orders')
     .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
@@ -40,7 +38,7 @@ function orderRows(ctx: ShopContext) {
 
 type OrderRow = Awaited<ReturnType<ReturnType<typeof orderRows>['executeTakeFirstOrThrow']>>;
 
-function orderEntry(ctx: ShopContext, row: OrderRow): StaffOrderEntry {
+export function orderEntry(ctx: ShopContext, row: OrderRow): StaffOrderEntry {
   return {
     order_id: row.id,
     order_date: dateTimeText(row.created_at, ctx.rules.timeZone),
@@ -48,29 +46,6 @@ function orderEntry(ctx: ShopContext, row: OrderRow): StaffOrderEntry {
     total_payable: row.total_payable,
     customer: customerOf(row),
   };
-}
-
-/** Every customer's orders, newest first; `statusId` 0 means every status. */
-export async function staffOrderPage(ctx: ShopContext, statusId: number, page: number): Promise<Page<StaffOrderEntry>> {
-  const perPage = ctx.rules.pageSize;
-  let query = orderRows(ctx);
-  let count = ctx.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n'));
-  if (statusId !== 0) {
-    query = query.where('orders.status_id', '=', statusId);
-    count = count.where('orders.status_id', '=', statusId);
-  }
-  const rows = await query
-    .orderBy('orders.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  const { n } = await count.executeTakeFirstOrThrow();
-  return pageOf(
-    rows.map((row) => orderEntry(ctx, row)),
-    Number(n),
-    page,
-    perPage,
-  );
 }
 
 export type StaffOrderDetails = { order: StaffOrder; items: StaffOrderItem[]; customer: StaffCustomer };

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { staffEndpointPaths as paths } from '../../../contract/staff.ts';
-import type { StaffSuccessAnswers } from '../../../contract/staff.ts';
 import { wrongPasswordMessage } from '../../../contract/wire.ts';
 import type { Attachment } from '../domain/tickets.ts';
 import { staffReply } from '../domain/tickets.ts';
@@ -15,20 +14,15 @@ import { staffSignIn, staffSignOut } from './accounts.ts';
 import { audit, auditPage } from './audit.ts';
 import { requireRole, requireStaff, signedInStaff } from './auth.ts';
 import { blockCustomer, findCustomer, unblockCustomer } from './customers.ts';
-import { setOrderStatus, staffOrder, staffOrderPage, staffOrderStatuses } from './orders.ts';
+import { deskDayRoutes } from './deskRoutes.ts';
+import { staffOk } from './ok.ts';
+import { setOrderStatus, staffOrder, staffOrderStatuses } from './orders.ts';
 import { correctProduct, staffProducts } from './products.ts';
 import { staffSchemas as schemas } from './schemas.ts';
 import { staffTexts } from './texts.ts';
-import { setTicketOpen, staffTicket, ticketCounts, ticketQueue } from './tickets.ts';
-
-type StaffFields<K extends keyof StaffSuccessAnswers> = Omit<StaffSuccessAnswers[K], 'status'>;
-
-/** A desk success answer, typed by the contract: `staffOk<'staffTicket'>({ ... })`. */
-function staffOk<K extends keyof StaffSuccessAnswers = never>(
-  fields: [K] extends [never] ? 'name the endpoint: staffOk<Key>(fields)' : NoInfer<StaffFields<K>>,
-): StaffSuccessAnswers[K] {
-  return { status: 1, ...(fields as StaffFields<K>) } as StaffSuccessAnswers[K];
-}
+import { findOrders, findTickets, ticketGroups } from './search.ts';
+import { ticketNotes } from './ticketWork.ts';
+import { setTicketOpen, staffTicket, ticketCounts } from './tickets.ts';
 
 // As the customers' login: 20 tries a minute from one address, counted in Redis when there is one. The
 // global allow list passes everything outside /api/, so this route says it is counted.
@@ -69,14 +63,15 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   app.post(paths.staffTicketQueue, { schema: { body: schemas.staffTicketQueue } }, async (request) =>
     staffOk<'staffTicketQueue'>({
       counts: await ticketCounts(ctx),
-      tickets: await ticketQueue(ctx, request.body.status, request.body.page),
+      groups: await ticketGroups(ctx),
+      tickets: await findTickets(ctx, signedInStaff(request).id, request.body),
     }),
   );
 
   app.post(paths.staffTicket, { schema: { body: schemas.staffTicket } }, async (request) => {
     const details = await staffTicket(ctx, request.body.ticket_id);
     if (!details) throw notFound(texts.ticketNotFound);
-    return staffOk<'staffTicket'>(details);
+    return staffOk<'staffTicket'>({ ...details, notes: await ticketNotes(ctx, request.body.ticket_id) });
   });
 
   for (const [key, opening] of [
@@ -97,7 +92,7 @@ const signedIn: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(paths.staffOrders, { schema: { body: schemas.staffOrders } }, async (request) =>
-    staffOk<'staffOrders'>({ orders: await staffOrderPage(ctx, request.body.status, request.body.page) }),
+    staffOk<'staffOrders'>({ orders: await findOrders(ctx, request.body) }),
   );
 
   app.post(paths.staffOrder, { schema: { body: schemas.staffOrder } }, async (request) => {
@@ -211,6 +206,7 @@ export async function registerStaffDesk(app: FastifyInstance, options: { maxFile
     scope.addHook('onRequest', requireStaff(app.shop));
     scope.addHook('onRequest', requireRole);
     await scope.register(signedIn);
+    await scope.register(deskDayRoutes);
     await scope.register(async (uploadScope) => {
       await uploadScope.register(multipartPlugin, options);
       await uploadScope.register(uploads);

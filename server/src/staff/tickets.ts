@@ -1,26 +1,26 @@
-import { sql } from 'kysely';
 import type {
   StaffTicketEntry,
   StaffTicketMessage,
   StaffTicketStatusCount,
   StaffCustomer,
 } from '../../../contract/staff.ts';
-import type { Page } from '../../../contract/wireAnswers.ts';
 import type { ShopContext } from '../domain/context.ts';
 import { dateTimeText } from '../domain/dates.ts';
 import { ticketFiles, ticketStatus } from '../domain/tickets.ts';
 import { audit } from './audit.ts';
 import { customerColumns, customerOf } from './customers.ts';
 import type { CustomerColumns } from './customers.ts';
-import { pageOf } from './paging.ts';
 
-function ticketRows(ctx: ShopContext) {
+export function ticketRows(ctx: ShopContext) {
   return ctx.db
     .selectFrom('tickets')
     .innerJoin('ticket_groups', 'ticket_groups.id', 'tickets.group_id')
     .innerJoin('ticket_statuses', 'ticket_statuses.id', 'tickets.status_id')
     .innerJoin('users', 'users.id', 'tickets.user_id')
+    .leftJoin('staff as assignee', 'assignee.id', 'tickets.assignee_id')
     .select([
+      'tickets.assignee_id as assignee_id',
+      'assignee.name_en as assignee_name',
       'tickets.id as id',
       'tickets.title as title',
       'tickets.priority as priority',
@@ -50,9 +50,11 @@ type TicketRow = CustomerColumns & {
   group_id: number;
   group_en: string;
   group_fa: string;
+  assignee_id: number | null;
+  assignee_name: string | null;
 };
 
-function ticketEntry(ctx: ShopContext, row: TicketRow): StaffTicketEntry {
+export function ticketEntry(ctx: ShopContext, row: TicketRow): StaffTicketEntry {
   return {
     id: row.id,
     title: row.title,
@@ -63,6 +65,7 @@ function ticketEntry(ctx: ShopContext, row: TicketRow): StaffTicketEntry {
     updated_at: dateTimeText(row.updated_at, ctx.rules.timeZone),
     waiting: row.status_id === ticketStatus.open,
     customer: customerOf(row),
+    assignee: row.assignee_id === null ? null : { id: row.assignee_id, name: row.assignee_name ?? '' },
   };
 }
 
@@ -81,36 +84,6 @@ export async function ticketCounts(ctx: ShopContext): Promise<StaffTicketStatusC
     color_code: status.color_code,
     count: Number(counts.find((count) => count.status_id === status.id)?.n ?? 0),
   }));
-}
-
-/**
- * The desk's queue: open tickets (the customer spoke last) first, the one waiting longest at the top, then
- * the rest, latest change first; `statusId` 0 means every status.
- */
-export async function ticketQueue(ctx: ShopContext, statusId: number, page: number): Promise<Page<StaffTicketEntry>> {
-  const perPage = ctx.rules.pageSize;
-  const isOpen = sql<number>`CASE WHEN ${sql.ref('tickets.status_id')} = ${ticketStatus.open} THEN 0 ELSE 1 END`;
-  const waitingOrder = sql<number>`CASE WHEN ${sql.ref('tickets.status_id')} = ${ticketStatus.open} THEN ${sql.ref('tickets.updated_at')} ELSE -${sql.ref('tickets.updated_at')} END`;
-  let query = ticketRows(ctx);
-  let count = ctx.db.selectFrom('tickets').select((eb) => eb.fn.countAll<number>().as('n'));
-  if (statusId !== 0) {
-    query = query.where('tickets.status_id', '=', statusId);
-    count = count.where('tickets.status_id', '=', statusId);
-  }
-  const rows = await query
-    .orderBy(isOpen)
-    .orderBy(waitingOrder)
-    .orderBy('tickets.id')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
-    .execute();
-  const { n } = await count.executeTakeFirstOrThrow();
-  return pageOf(
-    rows.map((row) => ticketEntry(ctx, row)),
-    Number(n),
-    page,
-    perPage,
-  );
 }
 
 export type StaffTicketDetails = {
