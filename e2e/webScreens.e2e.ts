@@ -15,8 +15,16 @@ const texts = {
     refresh: 'Refresh',
     seo: 'SEO order form',
     domain: 'Domain registration',
+    checkout: 'Final Purchase',
   },
-  fa: { home: 'خانه', closeDrawer: 'بستن منو', refresh: 'به‌روزرسانی', seo: 'فرم سفارش سئو', domain: 'ثبت دامنه' },
+  fa: {
+    home: 'خانه',
+    closeDrawer: 'بستن منو',
+    refresh: 'به‌روزرسانی',
+    seo: 'فرم سفارش سئو',
+    domain: 'ثبت دامنه',
+    checkout: 'تکمیل خرید',
+  },
 } as const;
 
 const visible = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`).first();
@@ -250,6 +258,19 @@ for (const [locale, lang] of [
       await expect(visible(page, 'pay-tax')).toBeVisible({ timeout: 15_000 });
       await expect(visible(page, 'pay-payable')).toBeVisible();
       await expectAccessible(page, `checkout (${lang})`);
+      // A payment that finds no connection shows the offline view under the checkout's bar; back online, its
+      // retry brings the form back with the note.
+      await visible(page, 'pay-note').fill('Ring twice');
+      await context.setOffline(true);
+      await visible(page, 'pay-button').click();
+      const checkout = visible(page, 'screen-Pay');
+      await expect(checkout.getByTestId('offline-view')).toBeVisible({ timeout: 15_000 });
+      await expect(checkout.getByTestId('header-bar')).toBeVisible();
+      await expect(checkout.getByRole('heading', { level: 1 })).toHaveText(text.checkout);
+      await expectAccessible(page, `checkout offline (${lang})`);
+      await context.setOffline(false);
+      await checkout.getByTestId('retry-button').click();
+      await expect(visible(page, 'pay-note')).toHaveValue('Ring twice');
 
       // Offline, a screen not opened yet shows the offline view under its header.
       await page.goto('/');

@@ -9,8 +9,8 @@ import { PriceRow } from '../PriceRow';
 import type { SignedInParams } from '../../../navigation/routes';
 import { ProgressModal } from '../../../components/dialogs/ProgressModal';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
+import { offlineStatus } from '../../../components/screen/screenStatus';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { OfflineView } from '../../../components/status/OfflineView';
 import { getSheet } from '../../../components/styles';
 import { renewalEndToast } from '../../../services/api/renewal';
 import { numberFormat } from '../../../services/format';
@@ -66,15 +66,15 @@ export function PayScreen({ navigation }: PayScreenProps) {
     settle(end);
   };
 
-  // The offline view of a payment only brings the form back, the note kept; nothing is sent again.
-  if (payOffline) return <OfflineView changeState={() => setPayOffline(false)} />;
   return (
     <ScreenFrame
       route="Pay"
       navigation={navigation}
       header={{ leading: 'back', navigationTitle: strings.finalPurchase }}
-      status={status}
-      onOnline={reload}
+      // A payment that found no connection shows the offline view under the bar, as every screen does; its
+      // retry only brings the form back, the note kept, and sends nothing.
+      status={payOffline ? offlineStatus : status}
+      onOnline={payOffline ? () => setPayOffline(false) : reload}
     >
       <ScrollView style={sheet.orderScreenStyle} contentContainerStyle={sheet.payPageStyle} testID="pay">
         <Text style={sheet.payCaptionStyle}>{strings.purchaserTitle}</Text>
