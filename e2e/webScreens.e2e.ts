@@ -164,6 +164,71 @@ for (const [locale, lang] of [
       await expectAccessible(page, `product (${lang})`);
     });
 
+    test('on a laptop the lists, forms, checkout and an order are a readable column; a phone keeps its width', async ({
+      page,
+      request,
+    }) => {
+      const token = (await ask<{ access_token: string }>(request, '/api/login', customer)).access_token;
+      const orders = (
+        (await (
+          await request.post('/api/orders', { data: { lang, page: 1 }, headers: { Authorization: `Bearer ${token}` } })
+        ).json()) as { orderList: { data: { order_id: number }[] } }
+      ).orderList.data;
+      const order = orders[0]?.order_id;
+      if (order === undefined) throw new Error('the demo customer has no order');
+      const phone = { width: 390, height: 844 };
+      // Each page by its address, and a part of it that spans its column.
+      const guestPages = [
+        ['/account/login', 'login-button'],
+        ['/account/signup', 'signup-button'],
+        ['/categories', 'category-list'],
+      ] as const;
+      const customerPages = [
+        ['/cart', 'cart'],
+        ['/account/pay', 'pay-button'],
+        ['/account/orders', 'order-list'],
+        ['/account/tickets', 'ticket-list'],
+        ['/account/tickets/new', 'ticket-send'],
+        ['/account/profile', 'profile-save'],
+        ['/account/password', 'password-submit'],
+        [`/account/orders/${order}`, 'order-tab-page'],
+      ] as const;
+      // Opened on a phone's window, then the window widened: the page draws again at the new width.
+      const measure = async (address: string, testId: string) => {
+        await page.setViewportSize(phone);
+        await page.goto(address);
+        const part = visible(page, testId);
+        await expect(part).toBeVisible({ timeout: 15_000 });
+        const atPhone = await part.boundingBox();
+        await page.setViewportSize(wide);
+        await expect
+          .poll(async () => (await page.getByTestId('navigation-frame').boundingBox())?.width)
+          .toBeGreaterThan(phone.width);
+        await expect
+          .poll(async () => (await part.boundingBox())?.width ?? Infinity, { message: `${address} on a laptop` })
+          .toBeLessThanOrEqual(760);
+        const [atWide, frame] = await Promise.all([
+          part.boundingBox(),
+          page.getByTestId('navigation-frame').boundingBox(),
+        ]);
+        if (!frame || !atPhone || !atWide) throw new Error(`${address} was not measured`);
+        expect(atPhone.width, `${address} on a phone`).toBeGreaterThan(phone.width * 0.75);
+        // The tabs too keep to the middle of the widened frame.
+        expect((await visible(page, 'tab-CartStackScr').boundingBox())?.width).toBeLessThanOrEqual(200);
+        const centre = (box: { x: number; width: number }) => box.x + box.width / 2;
+        expect(Math.abs(centre(atWide) - centre(frame)), `${address} in the middle`).toBeLessThanOrEqual(1);
+      };
+
+      await page.goto('/');
+      await acceptFirstRun(page);
+      for (const [address, testId] of guestPages) await measure(address, testId);
+      await signIn(page);
+      await page.goto('/product/2');
+      await visible(page, 'add-to-cart').click();
+      for (const [address, testId] of customerPages) await measure(address, testId);
+      await expectAccessible(page, `order at a readable width (${lang})`);
+    });
+
     test('a list refreshes from its header button and by the keyboard', async ({ page }) => {
       await page.goto('/');
       await acceptFirstRun(page);

@@ -15,7 +15,7 @@ import { useUploadDialog } from '../../../components/files/useUploadDialog';
 import { ProgressPercentageModal } from '../../../components/dialogs/ProgressPercentageModal';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { getSheet } from '../../../components/styles';
+import { useWindowSheet } from '../../../components/styles';
 import { useServices } from '../../../services/appServices';
 import { color } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
@@ -62,7 +62,7 @@ export function NewTicketScreen({ navigation }: NewTicketProps) {
     });
   };
 
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
   return (
     <ScreenFrame
       route="NewTicket"
@@ -71,7 +71,10 @@ export function NewTicketScreen({ navigation }: NewTicketProps) {
       status={status}
       onOnline={reload}
     >
-      <ScrollView contentContainerStyle={sheet.ticketFormStyle} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[sheet.ticketFormStyle, sheet.readableColumnStyle]}
+        keyboardShouldPersistTaps="handled"
+      >
         <ChoiceRow
           glyph="layers-outline"
           label={group ? strings.groupLabelTitle : ''}
