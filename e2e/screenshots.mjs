@@ -71,12 +71,39 @@ const guestScreens = [
   ['login', '/account/login', 'login-mobile'],
   ['signup', '/account/signup', 'screen-SignUp'],
 ];
+const demoCustomer = { mobile: '09120000001', password: 'vantrel-demo' };
+
+/** Asks the shop as the demo customer: the ids the screenshots show are the customer's own, not guessed. */
+async function customerAsks() {
+  const post = (path, body, headers = {}) =>
+    fetch(`http://127.0.0.1:${shopPort}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    }).then((answer) => answer.json());
+  const { access_token: token } = await post('/api/login', demoCustomer);
+  return (path, body) => post(path, body, { Authorization: `Bearer ${token}` });
+}
+
+// The customer's latest order, and of the customer's tickets the one with the longest conversation.
+const askAsCustomer = await customerAsks();
+const { orderList } = await askAsCustomer('/api/orders', { lang: 'en', page: 1 });
+const ownOrder = orderList.data[0]?.order_id;
+const { ticketsList } = await askAsCustomer('/api/tickets', { lang: 'en', status: 0, page: 1 });
+let ownTicket;
+let longest = -1;
+for (const { id } of ticketsList.data) {
+  const { TicketConversation: messages } = await askAsCustomer('/api/ticket', { lang: 'en', ticket_id: id });
+  if (messages.length > longest) [ownTicket, longest] = [id, messages.length];
+}
+if (ownOrder === undefined || ownTicket === undefined) throw new Error('the demo customer has no order or no ticket');
+
 const signedInScreens = [
   ['panel', '/account', 'screen-UserPanel'],
   ['orders', '/account/orders', 'screen-OrderList'],
-  ['order', '/account/orders/3', 'screen-OrderDetails'],
+  ['order', `/account/orders/${ownOrder}`, 'order-details'],
   ['tickets', '/account/tickets', 'screen-TicketList'],
-  ['ticket', '/account/tickets/4', 'screen-TicketDetails'],
+  ['ticket', `/account/tickets/${ownTicket}`, 'ticket-particulars'],
   ['new-ticket', '/account/tickets/new', 'screen-NewTicket'],
   ['profile', '/account/profile', 'screen-UpdateProfile'],
   ['password', '/account/password', 'screen-ChangePassword'],
@@ -101,7 +128,7 @@ try {
       const page = await context.newPage();
       const name = (what) => `${lang}-${sizeName}-${what}`;
       await page.goto(`http://127.0.0.1:${shopPort}/`);
-      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('select-language').waitFor({ timeout: 15_000 });
       await shot(page, name('first-run'));
       await page.getByTestId('language-accept').click();
       await page.getByTestId('home-sections').waitFor();
@@ -134,17 +161,14 @@ try {
         await shot(page, name(what));
       }
       if (sizeName === 'phone') {
-        for (const dialog of [
-          'delete',
-          'progress',
-          'percentage',
-          'percentage-empty',
-          'choice',
-          'html',
-          'files',
-          'order-form',
-          'submitted-form',
-        ]) {
+        // The dialogs the gallery offers, read from the gallery itself.
+        await page.goto(`http://127.0.0.1:${shopPort}/?gallery&lang=${lang}`);
+        const offered = page.locator('[data-testid^="show-"]');
+        await offered.first().waitFor({ timeout: 15_000 });
+        const dialogs = await offered.evaluateAll((all) =>
+          all.map((entry) => entry.getAttribute('data-testid').slice('show-'.length)),
+        );
+        for (const dialog of dialogs) {
           await page.goto(`http://127.0.0.1:${shopPort}/?gallery&lang=${lang}&dialog=${dialog}`);
           await page.waitForTimeout(800);
           await shot(page, `${lang}-dialog-${dialog}`);
