@@ -63,8 +63,6 @@ const sizes = [
 const guestScreens = [
   ['home', '/', 'home-sections'],
   ['categories', '/categories', 'category-list'],
-  ['group', '/group/1', 'screen-SubCategory'],
-  ['items', '/subgroup/1', 'screen-Items'],
   ['product', '/product/1', 'add-to-cart'],
   ['search', '/search', 'screen-Search'],
   ['cart', '/cart', 'screen-Cart'],
@@ -85,7 +83,8 @@ async function customerAsks() {
   return (path, body) => post(path, body, { Authorization: `Bearer ${token}` });
 }
 
-// The customer's latest order, and of the customer's tickets the one with the longest conversation.
+// The customer's latest order, and of the customer's tickets the one with the longest conversation (the
+// oldest of equals: the demo's first ticket has an answer with a picture).
 const askAsCustomer = await customerAsks();
 const { orderList } = await askAsCustomer('/api/orders', { lang: 'en', page: 1 });
 const ownOrder = orderList.data[0]?.order_id;
@@ -94,7 +93,7 @@ let ownTicket;
 let longest = -1;
 for (const { id } of ticketsList.data) {
   const { TicketConversation: messages } = await askAsCustomer('/api/ticket', { lang: 'en', ticket_id: id });
-  if (messages.length > longest) [ownTicket, longest] = [id, messages.length];
+  if (messages.length >= longest) [ownTicket, longest] = [id, messages.length];
 }
 if (ownOrder === undefined || ownTicket === undefined) throw new Error('the demo customer has no order or no ticket');
 
@@ -103,7 +102,7 @@ const signedInScreens = [
   ['orders', '/account/orders', 'screen-OrderList'],
   ['order', `/account/orders/${ownOrder}`, 'order-details'],
   ['tickets', '/account/tickets', 'screen-TicketList'],
-  ['ticket', `/account/tickets/${ownTicket}`, 'ticket-particulars'],
+  ['ticket', `/account/tickets/${ownTicket}`, 'particulars-panel'],
   ['new-ticket', '/account/tickets/new', 'screen-NewTicket'],
   ['profile', '/account/profile', 'screen-UpdateProfile'],
   ['password', '/account/password', 'screen-ChangePassword'],
@@ -128,7 +127,9 @@ try {
       const page = await context.newPage();
       const name = (what) => `${lang}-${sizeName}-${what}`;
       await page.goto(`http://127.0.0.1:${shopPort}/`);
+      // The first-run screen stands under the splash until the splash's time is up.
       await page.getByTestId('select-language').waitFor({ timeout: 15_000 });
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
       await shot(page, name('first-run'));
       await page.getByTestId('language-accept').click();
       await page.getByTestId('home-sections').waitFor();
@@ -146,6 +147,19 @@ try {
       for (const [what, address, testId] of guestScreens) {
         await visit(page, address, testId);
         await shot(page, name(what));
+        if (what !== 'categories') continue;
+        // A group and a subgroup as a customer opens them, with the titles their bars take from the press.
+        await shown(page, 'category-1').click();
+        await shown(page, 'subgroup-strip').waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(800);
+        await shot(page, name('group'));
+        await shown(page, 'subgroup-strip').locator('[data-testid^="subgroup-"]').first().click();
+        await shown(page, 'screen-Items')
+          .locator('[data-testid^="product-card-"]')
+          .first()
+          .waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(800);
+        await shot(page, name('items'));
       }
       await visit(page, '/account/login', 'login-mobile');
       await shown(page, 'login-mobile').fill('09120000001');
