@@ -129,6 +129,10 @@ for (const [locale, lang] of [
     }) => {
       await page.setViewportSize(wide);
       await page.goto('/');
+      // The first run's language choice is a dialog in the middle, not a band across the window.
+      const choice = await page.getByTestId('select-language-panel').boundingBox();
+      expect(choice?.width).toBeLessThanOrEqual(480);
+      expect(Math.abs((choice?.x ?? 0) * 2 + (choice?.width ?? 0) - wide.width)).toBeLessThanOrEqual(1);
       await acceptFirstRun(page);
       await expect(page.getByTestId('home-sections')).toBeVisible({ timeout: 15_000 });
       const frame = await page.getByTestId('navigation-frame').boundingBox();
