@@ -28,10 +28,11 @@ export function SearchResults({ query, onOpen, offerRefresh }: SearchResultsProp
     [endpoints, query],
   );
   const paging = usePaging<ProductSummary>(loader);
+  const { onRefresh } = paging.listProps;
   useEffect(() => {
-    offerRefresh(paging.refresh);
+    offerRefresh(onRefresh);
     return () => offerRefresh(null);
-  }, [offerRefresh, paging.refresh]);
+  }, [offerRefresh, onRefresh]);
   const status = pagingStatus(paging.view, 'emptySearchResult');
   // The search bar stays above every view, so the views go under it without a header of their own.
   return (
