@@ -63,20 +63,46 @@ const sizes = [
 const guestScreens = [
   ['home', '/', 'home-sections'],
   ['categories', '/categories', 'category-list'],
-  ['group', '/group/1', 'screen-SubCategory'],
-  ['items', '/subgroup/1', 'screen-Items'],
   ['product', '/product/1', 'add-to-cart'],
   ['search', '/search', 'screen-Search'],
   ['cart', '/cart', 'screen-Cart'],
   ['login', '/account/login', 'login-mobile'],
   ['signup', '/account/signup', 'screen-SignUp'],
 ];
+const demoCustomer = { mobile: '09120000001', password: 'vantrel-demo' };
+
+/** Asks the shop as the demo customer: the ids the screenshots show are the customer's own, not guessed. */
+async function customerAsks() {
+  const post = (path, body, headers = {}) =>
+    fetch(`http://127.0.0.1:${shopPort}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    }).then((answer) => answer.json());
+  const { access_token: token } = await post('/api/login', demoCustomer);
+  return (path, body) => post(path, body, { Authorization: `Bearer ${token}` });
+}
+
+// The customer's latest order, and of the customer's tickets the one with the longest conversation (the
+// oldest of equals: the demo's first ticket has an answer with a picture).
+const askAsCustomer = await customerAsks();
+const { orderList } = await askAsCustomer('/api/orders', { lang: 'en', page: 1 });
+const ownOrder = orderList.data[0]?.order_id;
+const { ticketsList } = await askAsCustomer('/api/tickets', { lang: 'en', status: 0, page: 1 });
+let ownTicket;
+let longest = -1;
+for (const { id } of ticketsList.data) {
+  const { TicketConversation: messages } = await askAsCustomer('/api/ticket', { lang: 'en', ticket_id: id });
+  if (messages.length >= longest) [ownTicket, longest] = [id, messages.length];
+}
+if (ownOrder === undefined || ownTicket === undefined) throw new Error('the demo customer has no order or no ticket');
+
 const signedInScreens = [
   ['panel', '/account', 'screen-UserPanel'],
   ['orders', '/account/orders', 'screen-OrderList'],
-  ['order', '/account/orders/3', 'screen-OrderDetails'],
+  ['order', `/account/orders/${ownOrder}`, 'order-details'],
   ['tickets', '/account/tickets', 'screen-TicketList'],
-  ['ticket', '/account/tickets/4', 'screen-TicketDetails'],
+  ['ticket', `/account/tickets/${ownTicket}`, 'particulars-panel'],
   ['new-ticket', '/account/tickets/new', 'screen-NewTicket'],
   ['profile', '/account/profile', 'screen-UpdateProfile'],
   ['password', '/account/password', 'screen-ChangePassword'],
@@ -101,6 +127,8 @@ try {
       const page = await context.newPage();
       const name = (what) => `${lang}-${sizeName}-${what}`;
       await page.goto(`http://127.0.0.1:${shopPort}/`);
+      // The first-run screen stands under the splash until the splash's time is up.
+      await page.getByTestId('select-language').waitFor({ timeout: 15_000 });
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
       await shot(page, name('first-run'));
       await page.getByTestId('language-accept').click();
@@ -119,6 +147,19 @@ try {
       for (const [what, address, testId] of guestScreens) {
         await visit(page, address, testId);
         await shot(page, name(what));
+        if (what !== 'categories') continue;
+        // A group and a subgroup as a customer opens them, with the titles their bars take from the press.
+        await shown(page, 'category-1').click();
+        await shown(page, 'subgroup-strip').waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(800);
+        await shot(page, name('group'));
+        await shown(page, 'subgroup-strip').locator('[data-testid^="subgroup-"]').first().click();
+        await shown(page, 'screen-Items')
+          .locator('[data-testid^="product-card-"]')
+          .first()
+          .waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(800);
+        await shot(page, name('items'));
       }
       await visit(page, '/account/login', 'login-mobile');
       await shown(page, 'login-mobile').fill('09120000001');
@@ -134,17 +175,14 @@ try {
         await shot(page, name(what));
       }
       if (sizeName === 'phone') {
-        for (const dialog of [
-          'delete',
-          'progress',
-          'percentage',
-          'percentage-empty',
-          'choice',
-          'html',
-          'files',
-          'order-form',
-          'submitted-form',
-        ]) {
+        // The dialogs the gallery offers, read from the gallery itself.
+        await page.goto(`http://127.0.0.1:${shopPort}/?gallery&lang=${lang}`);
+        const offered = page.locator('[data-testid^="show-"]');
+        await offered.first().waitFor({ timeout: 15_000 });
+        const dialogs = await offered.evaluateAll((all) =>
+          all.map((entry) => entry.getAttribute('data-testid').slice('show-'.length)),
+        );
+        for (const dialog of dialogs) {
           await page.goto(`http://127.0.0.1:${shopPort}/?gallery&lang=${lang}&dialog=${dialog}`);
           await page.waitForTimeout(800);
           await shot(page, `${lang}-dialog-${dialog}`);

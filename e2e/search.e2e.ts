@@ -21,10 +21,11 @@ async function shoot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-// Words of the demo catalogue found in both languages: a subgroup's name, and one nothing holds.
-for (const [locale, lang, query, nothing] of [
-  ['fa-IR', 'fa', 'دوچرخه', 'ققززخخ'],
-  ['en-US', 'en', 'Bicycle', 'qqzzxx'],
+// Words of the demo catalogue found in both languages: a subgroup's name, and one nothing holds; the spoken
+// name of the list's refresh.
+for (const [locale, lang, query, nothing, refreshName] of [
+  ['fa-IR', 'fa', 'دوچرخه', 'ققززخخ', 'به‌روزرسانی'],
+  ['en-US', 'en', 'Bicycle', 'qqzzxx', 'Refresh'],
 ] as const) {
   test.describe(`search in ${lang}`, () => {
     test.use({ locale });
@@ -97,6 +98,58 @@ for (const [locale, lang, query, nothing] of [
       await expect(recent).toHaveAccessibleName(query);
       await page.getByTestId('recent-search-remove').click();
       await expect(page.getByTestId('search-hint')).toBeVisible();
+    });
+
+    test('the results refresh from the bar, by mouse and by keyboard, at a phone and a laptop size', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await acceptFirstRun(page);
+      await page.getByTestId('header-search').click();
+      const bar = page.getByTestId('search-bar');
+      const refresh = bar.getByRole('button', { name: refreshName, exact: true });
+      // The recent searches are no list of the shop's: nothing to refresh.
+      await expect(page.getByTestId('search-hint')).toBeVisible();
+      await expect(refresh).toHaveCount(0);
+      await page.getByTestId('search-field').fill(query);
+      const cards = page.getByTestId('search-grid').locator('[data-testid^="product-card-"]');
+      await expect(cards.first()).toContainText(query);
+      const askedAgain = () =>
+        page.waitForRequest((request) => {
+          if (!request.url().endsWith('/api/search')) return false;
+          const body = request.postDataJSON() as { query: string; page?: number };
+          return body.query === query && (body.page ?? 1) === 1;
+        });
+      for (const size of [
+        { width: 390, height: 844 },
+        { width: 1280, height: 800 },
+      ]) {
+        await page.setViewportSize(size);
+        // In the bar, at its end side after the field, as in every list's header.
+        const [barBox, fieldBox, buttonBox] = await Promise.all([
+          bar.boundingBox(),
+          page.getByTestId('search-field').boundingBox(),
+          refresh.boundingBox(),
+        ]);
+        if (!barBox || !fieldBox || !buttonBox) throw new Error('the search bar is not on screen');
+        expect(buttonBox.y).toBeGreaterThanOrEqual(barBox.y);
+        expect(buttonBox.y + buttonBox.height).toBeLessThanOrEqual(barBox.y + barBox.height);
+        expect(
+          lang === 'fa' ? buttonBox.x + buttonBox.width <= fieldBox.x : buttonBox.x >= fieldBox.x + fieldBox.width,
+        ).toBe(true);
+        let asked = askedAgain();
+        await refresh.click();
+        await asked;
+        asked = askedAgain();
+        await refresh.focus();
+        await page.keyboard.press('Enter');
+        await asked;
+        await expect(cards.first()).toContainText(query);
+      }
+      await expectAccessible(page, `search results with their refresh (${lang})`);
+      // Cleared, the field offers the recent searches again: the refresh goes with the results.
+      await page.getByTestId('search-clear').click();
+      await expect(refresh).toHaveCount(0);
     });
 
     test('offline, the search shows the offline view under its field; back online, retry shows the results', async ({

@@ -15,8 +15,16 @@ const texts = {
     refresh: 'Refresh',
     seo: 'SEO order form',
     domain: 'Domain registration',
+    checkout: 'Final Purchase',
   },
-  fa: { home: 'خانه', closeDrawer: 'بستن منو', refresh: 'به‌روزرسانی', seo: 'فرم سفارش سئو', domain: 'ثبت دامنه' },
+  fa: {
+    home: 'خانه',
+    closeDrawer: 'بستن منو',
+    refresh: 'به‌روزرسانی',
+    seo: 'فرم سفارش سئو',
+    domain: 'ثبت دامنه',
+    checkout: 'تکمیل خرید',
+  },
 } as const;
 
 const visible = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`).first();
@@ -121,6 +129,10 @@ for (const [locale, lang] of [
     }) => {
       await page.setViewportSize(wide);
       await page.goto('/');
+      // The first run's language choice is a dialog in the middle, not a band across the window.
+      const choice = await page.getByTestId('select-language-panel').boundingBox();
+      expect(choice?.width).toBeLessThanOrEqual(480);
+      expect(Math.abs((choice?.x ?? 0) * 2 + (choice?.width ?? 0) - wide.width)).toBeLessThanOrEqual(1);
       await acceptFirstRun(page);
       await expect(page.getByTestId('home-sections')).toBeVisible({ timeout: 15_000 });
       const frame = await page.getByTestId('navigation-frame').boundingBox();
@@ -154,6 +166,71 @@ for (const [locale, lang] of [
       expect(rtl ? (pictureBox?.x ?? 0) > (titleBox?.x ?? 0) : (pictureBox?.x ?? 0) < (titleBox?.x ?? 0)).toBe(true);
       expect((add?.y ?? wide.height) + (add?.height ?? 0)).toBeLessThanOrEqual(wide.height);
       await expectAccessible(page, `product (${lang})`);
+    });
+
+    test('on a laptop the lists, forms, checkout and an order are a readable column; a phone keeps its width', async ({
+      page,
+      request,
+    }) => {
+      const token = (await ask<{ access_token: string }>(request, '/api/login', customer)).access_token;
+      const orders = (
+        (await (
+          await request.post('/api/orders', { data: { lang, page: 1 }, headers: { Authorization: `Bearer ${token}` } })
+        ).json()) as { orderList: { data: { order_id: number }[] } }
+      ).orderList.data;
+      const order = orders[0]?.order_id;
+      if (order === undefined) throw new Error('the demo customer has no order');
+      const phone = { width: 390, height: 844 };
+      // Each page by its address, and a part of it that spans its column.
+      const guestPages = [
+        ['/account/login', 'login-button'],
+        ['/account/signup', 'signup-button'],
+        ['/categories', 'category-list'],
+      ] as const;
+      const customerPages = [
+        ['/cart', 'cart'],
+        ['/account/pay', 'pay-button'],
+        ['/account/orders', 'order-list'],
+        ['/account/tickets', 'ticket-list'],
+        ['/account/tickets/new', 'ticket-send'],
+        ['/account/profile', 'profile-save'],
+        ['/account/password', 'password-submit'],
+        [`/account/orders/${order}`, 'order-tab-page'],
+      ] as const;
+      // Opened on a phone's window, then the window widened: the page draws again at the new width.
+      const measure = async (address: string, testId: string) => {
+        await page.setViewportSize(phone);
+        await page.goto(address);
+        const part = visible(page, testId);
+        await expect(part).toBeVisible({ timeout: 15_000 });
+        const atPhone = await part.boundingBox();
+        await page.setViewportSize(wide);
+        await expect
+          .poll(async () => (await page.getByTestId('navigation-frame').boundingBox())?.width)
+          .toBeGreaterThan(phone.width);
+        await expect
+          .poll(async () => (await part.boundingBox())?.width ?? Infinity, { message: `${address} on a laptop` })
+          .toBeLessThanOrEqual(760);
+        const [atWide, frame] = await Promise.all([
+          part.boundingBox(),
+          page.getByTestId('navigation-frame').boundingBox(),
+        ]);
+        if (!frame || !atPhone || !atWide) throw new Error(`${address} was not measured`);
+        expect(atPhone.width, `${address} on a phone`).toBeGreaterThan(phone.width * 0.75);
+        // The tabs too keep to the middle of the widened frame.
+        expect((await visible(page, 'tab-CartStackScr').boundingBox())?.width).toBeLessThanOrEqual(200);
+        const centre = (box: { x: number; width: number }) => box.x + box.width / 2;
+        expect(Math.abs(centre(atWide) - centre(frame)), `${address} in the middle`).toBeLessThanOrEqual(1);
+      };
+
+      await page.goto('/');
+      await acceptFirstRun(page);
+      for (const [address, testId] of guestPages) await measure(address, testId);
+      await signIn(page);
+      await page.goto('/product/2');
+      await visible(page, 'add-to-cart').click();
+      for (const [address, testId] of customerPages) await measure(address, testId);
+      await expectAccessible(page, `order at a readable width (${lang})`);
     });
 
     test('a list refreshes from its header button and by the keyboard', async ({ page }) => {
@@ -250,6 +327,19 @@ for (const [locale, lang] of [
       await expect(visible(page, 'pay-tax')).toBeVisible({ timeout: 15_000 });
       await expect(visible(page, 'pay-payable')).toBeVisible();
       await expectAccessible(page, `checkout (${lang})`);
+      // A payment that finds no connection shows the offline view under the checkout's bar; back online, its
+      // retry brings the form back with the note.
+      await visible(page, 'pay-note').fill('Ring twice');
+      await context.setOffline(true);
+      await visible(page, 'pay-button').click();
+      const checkout = visible(page, 'screen-Pay');
+      await expect(checkout.getByTestId('offline-view')).toBeVisible({ timeout: 15_000 });
+      await expect(checkout.getByTestId('header-bar')).toBeVisible();
+      await expect(checkout.getByRole('heading', { level: 1 })).toHaveText(text.checkout);
+      await expectAccessible(page, `checkout offline (${lang})`);
+      await context.setOffline(false);
+      await checkout.getByTestId('retry-button').click();
+      await expect(visible(page, 'pay-note')).toHaveValue('Ring twice');
 
       // Offline, a screen not opened yet shows the offline view under its header.
       await page.goto('/');

@@ -17,17 +17,19 @@ import { setLanguage, strings, type Language } from '../../services/i18n';
 import { appFonts } from '../fonts';
 import { applyDocumentLanguage } from '../language/documentLanguage';
 
-type Shown =
-  | 'delete'
-  | 'progress'
-  | 'percentage'
-  | 'percentage-empty'
-  | 'choice'
-  | 'html'
-  | 'files'
-  | 'order-form'
-  | 'submitted-form'
-  | null;
+/** The dialogs on offer, in the gallery's order; e2e/screenshots.mjs reads this list from the page. */
+const galleryDialogs = [
+  'delete',
+  'progress',
+  'percentage',
+  'percentage-empty',
+  'choice',
+  'html',
+  'files',
+  'order-form',
+  'submitted-form',
+] as const;
+type Shown = (typeof galleryDialogs)[number] | null;
 
 // Lazily, as the screens that show shop HTML will load it: its own chunk, whose size the bundle bench can read.
 const HtmlView = lazy(() => import('../../components/html/HtmlView').then((module) => ({ default: module.HtmlView })));
@@ -41,7 +43,8 @@ export function DialogGallery() {
   const lang: Language = params.get('lang') === 'fa' ? 'fa' : 'en';
   setLanguage(lang);
   applyDocumentLanguage(lang);
-  const [shown, setShown] = useState<Shown>((params.get('dialog') as Shown) ?? null);
+  const asked = params.get('dialog');
+  const [shown, setShown] = useState<Shown>(galleryDialogs.find((name) => name === asked) ?? null);
   const [fontsLoaded] = useFonts(appFonts);
   const [status, setStatus] = useState(1);
   const sheet = getSheet();
@@ -52,19 +55,7 @@ export function DialogGallery() {
       <Text role="heading" aria-level={1}>
         {strings.galleryTitle}
       </Text>
-      {(
-        [
-          'delete',
-          'progress',
-          'percentage',
-          'percentage-empty',
-          'choice',
-          'html',
-          'files',
-          'order-form',
-          'submitted-form',
-        ] as const
-      ).map((name) => (
+      {galleryDialogs.map((name) => (
         <Pressable key={name} onPress={() => setShown(name)} testID={`show-${name}`}>
           <Text style={sheet.standardTextStyle}>{name}</Text>
         </Pressable>

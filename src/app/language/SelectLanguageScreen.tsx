@@ -28,7 +28,7 @@ export function SelectLanguageScreen({ langSelected }: SelectLanguageScreenProps
 
   return (
     <View style={sheet.selectLangMainViewStyle} role="main" testID="select-language">
-      <View style={sheet.selectLangPanelStyle}>
+      <View style={sheet.selectLangPanelStyle} testID="select-language-panel">
         <View style={sheet.selectLangHeaderViewStyle}>
           <MaterialGlyph name="language" size={size.standardIcon} color={color.colorPrimaryDark} />
           <Text style={sheet.selectLangTitleStyle} accessibilityRole="header" aria-level={1}>

@@ -5,7 +5,7 @@ import { Pressable, StatusBar, Text, View } from 'react-native';
 import { openTab } from '../../navigation/moves';
 import type { TabTarget } from '../../navigation/routes';
 import { useSignIn } from '../../services/signIn/SignInContext';
-import { getSheet } from '../../components/styles';
+import { getSheet, useWindowSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings, type DisplayTextKey } from '../../services/i18n';
 import { Glyph } from '../../components/controls/Glyph';
@@ -45,14 +45,11 @@ const items: readonly TabItem[] = [
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const { loginState } = useSignIn();
   const frontTab = state.routes[state.index]?.name;
+  const sheet = useWindowSheet();
   return (
     // A landmark around the tabs, so a screen reader can jump to them.
     <View role="navigation" aria-label={strings.tabBarLabel}>
-      <View
-        style={[getSheet().tabBarViewStyle, getSheet().tabBarWideStyle]}
-        accessibilityRole="tablist"
-        testID="tab-bar"
-      >
+      <View style={[sheet.tabBarViewStyle, sheet.tabBarWideStyle]} accessibilityRole="tablist" testID="tab-bar">
         <StatusBar backgroundColor={color.colorPrimaryDark} barStyle="light-content" />
         {items.map((item) => (
           <TabBarItem

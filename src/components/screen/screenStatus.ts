@@ -18,6 +18,8 @@ export type LoadOutcome<Content> =
 
 export const loadingStatus: ScreenStatus = { kind: 'loading' };
 
+export const offlineStatus: ScreenStatus = { kind: 'offline' };
+
 /** A route whose parameters can name nothing (an id from an address that is no id): the system view. */
 export const unknownRoute: ScreenStatus = { kind: 'failed', failure: 'system' };
 

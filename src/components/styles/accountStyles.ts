@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { color, largeTextSize, size, smallTextSize, standardTextSize } from '../../services/config/theme';
 import type { Mirror } from './mirror';
 import { mediumText, startText } from './textStyles';
+import { readableWidth } from './windowStyles';
 
 export function accountStyles(m: Mirror) {
   return StyleSheet.create({
@@ -51,6 +52,8 @@ export function accountStyles(m: Mirror) {
     accountCardStyle: {
       alignSelf: 'center',
       width: '90%',
+      // A phone's 90 % is far below it: only a wide window's card is held in.
+      maxWidth: readableWidth,
       marginTop: -40,
       marginBottom: size.twenty,
       paddingTop: 52,

@@ -38,7 +38,15 @@ export function shellStyles(m: Mirror) {
       justifyContent: 'center',
       padding: size.twenty,
     },
-    selectLangPanelStyle: { backgroundColor: color.white, padding: size.twenty, borderRadius: size.borderRadius },
+    // As wide as the language dialog of the drawer at most: on a laptop a panel across the window is no dialog.
+    selectLangPanelStyle: {
+      width: '100%',
+      maxWidth: 480,
+      alignSelf: 'center',
+      backgroundColor: color.white,
+      padding: size.twenty,
+      borderRadius: size.borderRadius,
+    },
     selectLangHeaderViewStyle: { ...m.rowFromStart, alignItems: 'center', marginBottom: size.ten },
     selectLangTitleStyle: { ...startText(m, standardTextSize), ...m.marginAt('start', 8), color: color.grey900 },
     langModalBackdropStyle: {

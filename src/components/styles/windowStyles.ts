@@ -15,6 +15,8 @@ const gridCellWidth = 180;
 /** The shop's slide pictures are 720 × 300; a wide slide keeps that shape and is at most this wide. */
 const slideAspect = 720 / 300;
 const wideSlideMaxWidth = 960;
+/** The widest a column of rows or a form grows, so that a line can be read at a glance. */
+export const readableWidth = 760;
 
 export const isWide = (window: WindowSize) => window.width >= wideFrom;
 
@@ -65,7 +67,7 @@ export function windowStyles(m: Mirror, window: WindowSize) {
     appFrameOuterStyle: { flex: 1, backgroundColor: wide ? color.grey300 : color.white },
     appFrameStyle: { flex: 1, width: '100%', maxWidth: frameMaxWidth, alignSelf: 'center', overflow: 'hidden' },
     // A list of rows (categories, the cart, tickets, forms) keeps a readable width in the frame.
-    readableColumnStyle: wide ? { width: '100%', maxWidth: 760, alignSelf: 'center' } : {},
+    readableColumnStyle: wide ? { width: '100%', maxWidth: readableWidth, alignSelf: 'center' } : {},
     // Grid cells: each takes its share of the row, the cards meeting in the middle of their cells.
     itemsGridCellStyle: { width: `${100 / columns}%`, alignItems: 'center' },
     tabBarWideItemStyle: wide ? { maxWidth: 200 } : {},

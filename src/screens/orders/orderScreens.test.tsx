@@ -192,6 +192,11 @@ describe('checkout without an answer', () => {
     connected = false;
     fireEvent.press(screen.getByTestId('pay-button'));
     await waitFor(() => expect(screen.getByTestId('retry-button')).toBeTruthy());
+    // The offline view stands under the checkout's own bar, with its way back.
+    const frame = screen.getByTestId('screen-Pay');
+    expect(within(frame).getByTestId('offline-view')).toBeTruthy();
+    expect(within(frame).getByTestId('header-title')).toHaveTextContent(strings.finalPurchase);
+    expect(within(frame).getByTestId('header-leading').props.accessibilityLabel).toBe(strings.backButtonLabel);
     connected = true;
     fireEvent.press(screen.getByTestId('retry-button'));
     await waitFor(() => expect(screen.getByTestId('pay-note').props.value).toBe('keep me'));

@@ -7,6 +7,7 @@ import { getSheet } from '../../components/styles';
 import { color, size } from '../../services/config/theme';
 import { strings } from '../../services/i18n';
 import { Glyph } from '../../components/controls/Glyph';
+import { RefreshButton } from '../../components/status/HeaderOption';
 
 export type SearchFieldProps = {
   text: string;
@@ -14,10 +15,12 @@ export type SearchFieldProps = {
   onSubmit: () => void;
   onClear: () => void;
   onBack: () => void;
+  /** The results' refresh while they are shown: a button on the web, as in every list's header. */
+  onRefresh?: () => void;
 };
 
-/** The bar at the top of the search: back, and the field with its clear control. */
-export function SearchField({ text, onChangeText, onSubmit, onClear, onBack }: SearchFieldProps) {
+/** The bar at the top of the search: back, the field with its clear control, and the results' refresh. */
+export function SearchField({ text, onChangeText, onSubmit, onClear, onBack, onRefresh }: SearchFieldProps) {
   const sheet = getSheet();
   const field = useRef<TextInput>(null);
   const back: GlyphName = strings.isRTL ? 'arrow-right' : 'arrow-left';
@@ -71,6 +74,7 @@ export function SearchField({ text, onChangeText, onSubmit, onClear, onBack }: S
           </Pressable>
         ) : null}
       </View>
+      <RefreshButton onRefresh={onRefresh} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { RecentSearches } from './RecentSearches';
@@ -22,6 +23,9 @@ type SearchScreenProps = NativeStackScreenProps<MainStackParams, 'Search'>;
 export function SearchScreen({ navigation }: SearchScreenProps) {
   const query = useSearchQuery();
   const recent = useRecentSearches();
+  // The results' refresh, for the bar's button as every other list has it in its header.
+  const [refresh, setRefresh] = useState<(() => void) | null>(null);
+  const offerRefresh = useCallback((next: (() => void) | null) => setRefresh(() => next), []);
   const open = (product: ProductSummary) => {
     recent.remember(query.sent);
     showInStack<MainStackParams>(navigation, { screen: 'ProductDetails', params: { productId: product.product_id } });
@@ -32,7 +36,7 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
     // Typing has not paused yet.
     <LoadingView />
   ) : (
-    <SearchResults query={query.sent} onOpen={open} />
+    <SearchResults query={query.sent} onOpen={open} offerRefresh={offerRefresh} />
   );
   return (
     <View style={getSheet().flex1} testID="screen-Search">
@@ -42,6 +46,7 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
         onSubmit={query.submit}
         onClear={query.clear}
         onBack={() => navigation.goBack()}
+        onRefresh={refresh ?? undefined}
       />
       {body}
     </View>

@@ -13,7 +13,7 @@ import type { SignedInParams } from '../../../navigation/routes';
 import { ProgressModal } from '../../../components/dialogs/ProgressModal';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { getSheet } from '../../../components/styles';
+import { useWindowSheet } from '../../../components/styles';
 import { strings } from '../../../services/i18n';
 
 type UpdateProfileProps = NativeStackScreenProps<SignedInParams, 'UpdateProfile'>;
@@ -45,7 +45,7 @@ export function UpdateProfileScreen({ navigation }: UpdateProfileProps) {
     },
     empty: noValues,
   });
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
 
   const save = async () => {
     const values = { ...typed.current };
@@ -71,7 +71,7 @@ export function UpdateProfileScreen({ navigation }: UpdateProfileProps) {
       status={status}
       onOnline={reload}
     >
-      <ScrollView contentContainerStyle={sheet.updateProfileFormStyle}>
+      <ScrollView contentContainerStyle={[sheet.updateProfileFormStyle, sheet.readableColumnStyle]}>
         {profileFields.map((field) => (
           <AccountField
             // A new load makes new fields, each created with its loaded value.

@@ -10,7 +10,7 @@ import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { usePullDown } from '../../../components/paging/pullDown';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { ErrorView } from '../../../components/status/ErrorView';
-import { getSheet } from '../../../components/styles';
+import { getSheet, useWindowSheet } from '../../../components/styles';
 import type { Group } from '../../../../contract/wireAnswers';
 import { color, size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
@@ -35,7 +35,7 @@ export function CategoryScreen({ navigation }: CategoryScreenProps) {
     empty: noGroups,
   });
   const pullDown = usePullDown(refresh);
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
 
   const chevron = strings.isRTL ? 'chevron-left' : 'chevron-right';
 

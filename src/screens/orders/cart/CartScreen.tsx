@@ -14,7 +14,7 @@ import { emptyKindOf } from '../../../components/screen/screenStatus';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { ErrorView } from '../../../components/status/ErrorView';
-import { getSheet } from '../../../components/styles';
+import { getSheet, useWindowSheet } from '../../../components/styles';
 import { renewalEndToast } from '../../../services/api/renewal';
 import { numberFormat } from '../../../services/format';
 import { strings } from '../../../services/i18n';
@@ -38,7 +38,7 @@ export function CartScreen({ navigation }: CartScreenProps) {
   useEffect(() => navigation.addListener('focus', reload), [navigation, reload]);
   const pullDown = usePullDown(refresh);
   const [toRemove, setToRemove] = useState<CartLine | null>(null);
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
 
   const remove = async (item: CartLine) => {
     const end = await removeCartLine(deps, viewer, item.item_id);

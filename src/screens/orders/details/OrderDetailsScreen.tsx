@@ -10,7 +10,7 @@ import { OrderTabs, type OrderTab } from './OrderTabs';
 import { routeId, type SignedInParams } from '../../../navigation/routes';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { getSheet } from '../../../components/styles';
+import { useWindowSheet } from '../../../components/styles';
 import { strings } from '../../../services/i18n';
 
 type OrderDetailsScreenProps = NativeStackScreenProps<SignedInParams, 'OrderDetails'>;
@@ -32,7 +32,7 @@ export function OrderDetailsScreen({ navigation, route }: OrderDetailsScreenProp
   ];
   // Persian opens on the summary, English on the lines.
   const [tab, setTab] = useState(strings.isRTL ? 1 : 0);
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
 
   return (
     <ScreenFrame
@@ -45,11 +45,13 @@ export function OrderDetailsScreen({ navigation, route }: OrderDetailsScreenProp
       {content ? (
         <View style={sheet.orderScreenStyle} testID="order-details">
           <OrderTabs tabs={tabs} index={tab} onChange={setTab} />
-          {tabs[tab]?.key === 'details' ? (
-            <OrderSummaryTab order={content.order} />
-          ) : (
-            <OrderItemsTab items={content.items} />
-          )}
+          <View style={[sheet.flex1, sheet.readableColumnStyle]} testID="order-tab-page">
+            {tabs[tab]?.key === 'details' ? (
+              <OrderSummaryTab order={content.order} />
+            ) : (
+              <OrderItemsTab items={content.items} />
+            )}
+          </View>
         </View>
       ) : null}
     </ScreenFrame>

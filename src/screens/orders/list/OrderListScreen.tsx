@@ -16,7 +16,7 @@ import { emptyKindOf } from '../../../components/screen/screenStatus';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
 import { ErrorView } from '../../../components/status/ErrorView';
-import { getSheet } from '../../../components/styles';
+import { useWindowSheet } from '../../../components/styles';
 import { color } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
 import { useLiveEvent } from '../../../services/live/LiveUpdates';
@@ -46,7 +46,7 @@ export function OrderListScreen({ navigation }: OrderListScreenProps) {
   useLiveEvent((event) => event.kind === 'order_status', paging.refresh);
   const pullDown = usePullDown(paging.listProps.onRefresh);
   const status = orderListStatus(statuses.status, paging.view);
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
 
   const retry = () => {
     statuses.reload();

@@ -9,9 +9,9 @@ import { PriceRow } from '../PriceRow';
 import type { SignedInParams } from '../../../navigation/routes';
 import { ProgressModal } from '../../../components/dialogs/ProgressModal';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
+import { offlineStatus } from '../../../components/screen/screenStatus';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { OfflineView } from '../../../components/status/OfflineView';
-import { getSheet } from '../../../components/styles';
+import { useWindowSheet } from '../../../components/styles';
 import { renewalEndToast } from '../../../services/api/renewal';
 import { numberFormat } from '../../../services/format';
 import { strings } from '../../../services/i18n';
@@ -33,7 +33,7 @@ export function PayScreen({ navigation }: PayScreenProps) {
   const [payOffline, setPayOffline] = useState(false);
   // A payment whose answer never came may have been placed; a repeat that finds the cart empty means it was.
   const answerLost = useRef(false);
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
 
   const showOrders = () => navigation.replace('OrderList');
 
@@ -66,17 +66,21 @@ export function PayScreen({ navigation }: PayScreenProps) {
     settle(end);
   };
 
-  // The offline view of a payment only brings the form back, the note kept; nothing is sent again.
-  if (payOffline) return <OfflineView changeState={() => setPayOffline(false)} />;
   return (
     <ScreenFrame
       route="Pay"
       navigation={navigation}
       header={{ leading: 'back', navigationTitle: strings.finalPurchase }}
-      status={status}
-      onOnline={reload}
+      // A payment that found no connection shows the offline view under the bar, as every screen does; its
+      // retry only brings the form back, the note kept, and sends nothing.
+      status={payOffline ? offlineStatus : status}
+      onOnline={payOffline ? () => setPayOffline(false) : reload}
     >
-      <ScrollView style={sheet.orderScreenStyle} contentContainerStyle={sheet.payPageStyle} testID="pay">
+      <ScrollView
+        style={sheet.orderScreenStyle}
+        contentContainerStyle={[sheet.payPageStyle, sheet.readableColumnStyle]}
+        testID="pay"
+      >
         <Text style={sheet.payCaptionStyle}>{strings.purchaserTitle}</Text>
         <View style={sheet.payBoxStyle}>
           <Text style={sheet.orderTextStyle} testID="pay-user-name">

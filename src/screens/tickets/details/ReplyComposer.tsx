@@ -1,10 +1,8 @@
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
-import { FileRow } from '../../../components/files/FileRow';
-import { getSheet } from '../../../components/styles';
 import type { PickedFile } from '../../../services/api/uploadForm';
-import { color } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
+import { TicketMessageFields } from '../TicketMessageFields';
 
 type ReplyComposerProps = {
   text: string;
@@ -20,25 +18,20 @@ const replyLength = 30;
 
 /** The reply's text, its one file and the send button. */
 export function ReplyComposer({ text, onText, file, onPick, onRemove, onSend }: ReplyComposerProps) {
-  const sheet = getSheet();
   return (
     <View testID="reply-composer">
-      <TextInput
-        style={sheet.ticketComposerInputStyle}
-        value={text}
-        onChangeText={onText}
-        placeholder={strings.answerHintTitleTitle}
-        placeholderTextColor={color.grey600}
-        accessibilityLabel={strings.answerHintTitleTitle}
-        multiline
-        numberOfLines={4}
+      <TicketMessageFields
+        text={text}
+        onText={onText}
+        label={strings.answerHintTitleTitle}
         maxLength={replyLength}
-        testID="reply-text"
+        file={file}
+        onPick={onPick}
+        onRemove={onRemove}
+        sendLabel={strings.sendAnswerBtnTitle}
+        onSend={onSend}
+        testIDs={{ text: 'reply-text', file: 'reply-file', send: 'reply-send' }}
       />
-      <FileRow file={file} onPick={onPick} onRemove={onRemove} testID="reply-file" />
-      <Pressable style={sheet.ticketSendButtonStyle} onPress={onSend} accessibilityRole="button" testID="reply-send">
-        <Text style={sheet.ticketSendButtonTextStyle}>{strings.sendAnswerBtnTitle}</Text>
-      </Pressable>
     </View>
   );
 }

@@ -18,7 +18,7 @@ import { useUploadDialog } from '../../../components/files/useUploadDialog';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { usePullDown } from '../../../components/paging/pullDown';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { getSheet } from '../../../components/styles';
+import { getSheet, useWindowSheet } from '../../../components/styles';
 import { useServices } from '../../../services/appServices';
 import { displayDate } from '../../../services/format';
 import { strings } from '../../../services/i18n';
@@ -89,7 +89,7 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
     });
   };
 
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
   const panels = ticket && (
     <View>
       <TicketPanel

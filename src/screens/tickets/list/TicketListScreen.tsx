@@ -16,7 +16,7 @@ import { usePullDown } from '../../../components/paging/pullDown';
 import { usePaging } from '../../../components/paging/usePaging';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { ErrorView } from '../../../components/status/ErrorView';
-import { getSheet } from '../../../components/styles';
+import { getSheet, useWindowSheet } from '../../../components/styles';
 import { color, size } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
 import { Glyph } from '../../../components/controls/Glyph';
@@ -75,7 +75,7 @@ export function TicketListScreen({ navigation }: TicketListProps) {
     else setStatusId(id);
   };
 
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
   const status = pagingStatus(paging.view, 'emptyTicketList');
   const selectedTitle = statuses.find((entry) => entry.id === statusId)?.title_status ?? strings.all;
   return (

@@ -1,21 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput } from 'react-native';
+import { ScrollView, TextInput } from 'react-native';
 
 import { ChoiceRow } from './ChoiceRow';
 import { loadTicketGroups, newTicketProblem, priorities } from './newTicketLoading';
 import { attachmentTooLarge, sendTicketForm } from '../ticketUpload';
+import { TicketMessageFields } from '../TicketMessageFields';
 import { useAttachment } from '../useAttachment';
 import { useTicketDeps } from '../useTicketDeps';
 import type { TicketGroup } from '../../../../contract/wireAnswers';
 import type { SignedInParams } from '../../../navigation/routes';
 import { ChoiceDialog } from '../../../components/dialogs/ChoiceDialog';
-import { FileRow } from '../../../components/files/FileRow';
 import { useUploadDialog } from '../../../components/files/useUploadDialog';
 import { ProgressPercentageModal } from '../../../components/dialogs/ProgressPercentageModal';
 import { ScreenFrame } from '../../../components/screen/ScreenFrame';
 import { useScreenLoad } from '../../../components/screen/useScreenLoad';
-import { getSheet } from '../../../components/styles';
+import { useWindowSheet } from '../../../components/styles';
 import { useServices } from '../../../services/appServices';
 import { color } from '../../../services/config/theme';
 import { strings } from '../../../services/i18n';
@@ -62,7 +62,7 @@ export function NewTicketScreen({ navigation }: NewTicketProps) {
     });
   };
 
-  const sheet = getSheet();
+  const sheet = useWindowSheet();
   return (
     <ScreenFrame
       route="NewTicket"
@@ -71,7 +71,10 @@ export function NewTicketScreen({ navigation }: NewTicketProps) {
       status={status}
       onOnline={reload}
     >
-      <ScrollView contentContainerStyle={sheet.ticketFormStyle} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[sheet.ticketFormStyle, sheet.readableColumnStyle]}
+        keyboardShouldPersistTaps="handled"
+      >
         <ChoiceRow
           glyph="layers-outline"
           label={group ? strings.groupLabelTitle : ''}
@@ -96,21 +99,17 @@ export function NewTicketScreen({ navigation }: NewTicketProps) {
           maxLength={titleLength}
           testID="ticket-title"
         />
-        <TextInput
-          style={sheet.ticketComposerInputStyle}
-          value={description}
-          onChangeText={setDescription}
-          placeholder={strings.descriptionTitle}
-          placeholderTextColor={color.grey600}
-          accessibilityLabel={strings.descriptionTitle}
-          multiline
-          numberOfLines={4}
-          testID="ticket-description"
+        <TicketMessageFields
+          text={description}
+          onText={setDescription}
+          label={strings.descriptionTitle}
+          file={attachment.file}
+          onPick={attachment.pick}
+          onRemove={attachment.remove}
+          sendLabel={strings.sendTicketBtnTitle}
+          onSend={send}
+          testIDs={{ text: 'ticket-description', file: 'ticket-file', send: 'ticket-send' }}
         />
-        <FileRow file={attachment.file} onPick={attachment.pick} onRemove={attachment.remove} testID="ticket-file" />
-        <Pressable style={sheet.ticketSendButtonStyle} onPress={send} accessibilityRole="button" testID="ticket-send">
-          <Text style={sheet.ticketSendButtonTextStyle}>{strings.sendTicketBtnTitle}</Text>
-        </Pressable>
       </ScrollView>
       <ChoiceDialog
         open={dialog === 'group'}
