@@ -50,7 +50,13 @@ const steps = [
     timeoutMs: 15 * minutes,
     counts: 'nodeTest',
   },
-  { name: 'desk tests', command: 'npm', args: ['--workspace', 'desk', 'test'], timeoutMs: 5 * minutes },
+  {
+    name: 'desk tests',
+    command: 'npm',
+    args: ['--workspace', 'desk', 'test'],
+    timeoutMs: 5 * minutes,
+    counts: 'vitest',
+  },
   { name: 'web export', command: 'npm', args: ['run', 'export:web'], timeoutMs: 10 * minutes },
   { name: 'staff desk build', command: 'npm', args: ['run', 'build:desk'], timeoutMs: 5 * minutes },
   // What a store build embeds and declares (docs/phones.md).

@@ -30,6 +30,17 @@ export const testCounts = {
       ['skipped', count('skipped')],
     ]);
   },
+  /** Vitest: "      Tests  2 failed | 29 passed (31)", coloured unless told not to */
+  vitest(text) {
+    const plain = text.replace(/\u001b\[[0-9;]*m/g, '');
+    const summary = last(/^\s*Tests\s+(.*)\(\d+\)\s*$/gm, plain)?.[1] ?? '';
+    const count = (label) => new RegExp(`(\\d+) ${label}`).exec(summary)?.[1];
+    return join([
+      ['passed', count('passed')],
+      ['failed', count('failed')],
+      ['skipped', count('skipped')],
+    ]);
+  },
   /** Playwright's list reporter: "  79 passed (2.1m)", "  1 failed", "  2 skipped", "  1 flaky" */
   playwright(text) {
     const count = (label) => last(new RegExp(`^\\s+(\\d+) ${label}\\b`, 'gm'), text)?.[1];
