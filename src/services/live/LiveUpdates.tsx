@@ -16,10 +16,19 @@ type LiveContext = {
   listen: (listener: Listener) => () => void;
   /** Marks a conversation as on screen: its answers need no toast. */
   showing: (ticketId: number) => () => void;
+  /** Sets how a tap on an answer's toast opens its conversation (the navigation frame knows how). */
+  opensTickets: (open: TicketOpener) => () => void;
   unread: number;
 };
 
-const Live = createContext<LiveContext>({ listen: () => () => {}, showing: () => () => {}, unread: 0 });
+type TicketOpener = (ticketId: number) => void;
+
+const Live = createContext<LiveContext>({
+  listen: () => () => {},
+  showing: () => () => {},
+  opensTickets: () => () => {},
+  unread: 0,
+});
 
 /** The toast's text for an answer to `title`, in the current language. */
 export function answeredText(title: string): string {
@@ -35,6 +44,7 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
   const [unread, setUnread] = useState(0);
   const listeners = useRef(new Set<Listener>());
   const onScreen = useRef(new Map<number, number>());
+  const opener = useRef<TicketOpener | null>(null);
   const logout = useRef(signIn.userLogout);
   useEffect(() => {
     logout.current = signIn.userLogout;
@@ -61,8 +71,10 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
           logout.current();
         } else {
           if ('unread' in message.data) setUnread(message.data.unread);
-          if (message.kind === 'ticket_answered' && !onScreen.current.has(message.data.ticket_id))
-            toast(answeredText(message.data.title));
+          if (message.kind === 'ticket_answered' && !onScreen.current.has(message.data.ticket_id)) {
+            const ticketId = message.data.ticket_id;
+            toast(answeredText(message.data.title), () => opener.current?.(ticketId));
+          }
           tell(message);
         }
       },
@@ -88,6 +100,12 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
           const left = (onScreen.current.get(ticketId) ?? 1) - 1;
           if (left === 0) onScreen.current.delete(ticketId);
           else onScreen.current.set(ticketId, left);
+        };
+      },
+      opensTickets: (open) => {
+        opener.current = open;
+        return () => {
+          if (opener.current === open) opener.current = null;
         };
       },
       unread: token === null ? 0 : unread,
@@ -124,6 +142,16 @@ export function useLiveConversation(ticketId: number | null, then: () => void): 
     (event) => 'ticket_id' in event.data && event.data.ticket_id === ticketId && event.kind !== 'ticket_read',
     then,
   );
+}
+
+/** Makes a tap on an answer's toast call `open` with its ticket. */
+export function useTicketOpener(open: TicketOpener): void {
+  const { opensTickets } = useContext(Live);
+  const latest = useRef(open);
+  useEffect(() => {
+    latest.current = open;
+  });
+  useEffect(() => opensTickets((ticketId) => latest.current(ticketId)), [opensTickets]);
 }
 
 /** An entry's text with the count of unread answers beside it, when there are any. */
