@@ -13,7 +13,16 @@ import { createAppServices, ServicesProvider } from '../appServices';
 import { setLanguage, type Language } from '../i18n';
 import type { SignIn } from '../signIn/signInState';
 import { createMemoryStore } from '../store';
-import { answeredText, LiveUpdates, useLiveConversation, useTicketOpener, useUnreadAnswers } from './LiveUpdates';
+import { PanelEntries } from '../../screens/account/panel/PanelEntries';
+import { strings } from '../i18n';
+import {
+  answeredText,
+  LiveUpdates,
+  useLiveConversation,
+  useTicketOpener,
+  useUnreadAnswers,
+  withUnread,
+} from './LiveUpdates';
 
 declare const nodeHttp: { fetch: typeof fetch };
 
@@ -73,7 +82,12 @@ function Panel({ onSignIn, open, opened }: PanelProps) {
   });
   useLiveConversation(open, () => undefined);
   useTicketOpener((ticketId) => opened.push(ticketId));
-  return <Text testID="unread">{String(useUnreadAnswers())}</Text>;
+  return (
+    <>
+      <Text testID="unread">{String(useUnreadAnswers())}</Text>
+      <PanelEntries onOpen={() => undefined} />
+    </>
+  );
 }
 
 async function until(seen: () => boolean): Promise<void> {
@@ -144,6 +158,8 @@ test.each<Language>(['en', 'fa'])(
     taps[0]?.();
     expect(opened).toEqual([ticket.id]);
     await until(() => screen.getByTestId('unread').props.children === String(before + 1));
+    // The user panel's tickets entry carries the count as the drawer's does.
+    expect(screen.getByText(withUnread(strings.ticketListTitle, before + 1))).toBeTruthy();
     view.unmount();
   },
 );
