@@ -8,6 +8,7 @@ import { useServices } from '../appServices';
 import { numberFormat } from '../format/numberFormat';
 import { url } from '../config/urls';
 import { strings } from '../i18n';
+import { answerNotices } from './answerNotices';
 import { createLiveChannel, type LiveSocket } from './liveChannel';
 
 type Listener = (event: LiveEvent | 'reload') => void;
@@ -71,9 +72,12 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
           logout.current();
         } else {
           if ('unread' in message.data) setUnread(message.data.unread);
-          if (message.kind === 'ticket_answered' && !onScreen.current.has(message.data.ticket_id)) {
+          if (message.kind === 'ticket_answered') {
             const ticketId = message.data.ticket_id;
-            toast(answeredText(message.data.title), () => opener.current?.(ticketId));
+            const open = () => opener.current?.(ticketId);
+            if (!onScreen.current.has(ticketId)) toast(answeredText(message.data.title), open);
+            // A hidden page shows nothing, not even the open conversation: the browser tells, where allowed.
+            answerNotices.tell(answeredText(message.data.title), open);
           }
           tell(message);
         }
