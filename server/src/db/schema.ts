@@ -221,6 +221,13 @@ export type LiveEventsTable = {
   created_at: number;
 };
 
+export type StaffEventsTable = {
+  id: Generated<number>;
+  kind: string;
+  data: string;
+  created_at: number;
+};
+
 export type Database = {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -249,4 +256,5 @@ export type Database = {
   ticket_messages: TicketMessagesTable;
   ticket_files: TicketFilesTable;
   live_events: LiveEventsTable;
+  staff_events: StaffEventsTable;
 };
