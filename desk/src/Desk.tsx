@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { staffMayCall, type StaffEndpointKey, type StaffRole } from '../../contract/staff';
 import { staffClient } from './api';
 import { DeskContext, type Desk as DeskValue, type Notice } from './context';
+import { DeskLiveProvider, titleWithWaiting, useDeskChannel } from './live/deskChannel';
 import { Audit } from './pages/Audit';
 import { Catalogue } from './pages/Catalogue';
 import { Customers } from './pages/Customers';
@@ -82,12 +83,13 @@ export function Desk() {
     [session, lang, endSession],
   );
   const desk = useMemo<DeskValue>(() => ({ lang, t, client, notify: setNotice }), [lang, t, client]);
+  const live = useDeskChannel(session?.token ?? null, endSession);
 
   useEffect(() => {
     document.documentElement.lang = lang;
     document.documentElement.dir = lang === 'fa' ? 'rtl' : 'ltr';
-    document.title = t('deskTitle');
-  }, [lang, t]);
+    document.title = titleWithWaiting(t('deskTitle'), live.waiting, lang);
+  }, [lang, t, live.waiting]);
 
   useEffect(() => {
     if (notice === null) return;
@@ -163,7 +165,9 @@ export function Desk() {
           </button>
         </header>
         <main>
-          <PageOf route={route} />
+          <DeskLiveProvider value={live}>
+            <PageOf route={route} />
+          </DeskLiveProvider>
         </main>
         <div className={`notice ${notice?.tone ?? ''}`} role="status" aria-live="polite" data-testid="notice">
           {notice?.text ?? ''}

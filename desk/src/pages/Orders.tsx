@@ -8,6 +8,7 @@ import { StatusTabs } from '../parts/StatusTabs';
 import { queryNumber, routeHref, type Route } from '../route';
 import { moveInList, useShortcuts } from '../shortcuts';
 import { useStaffQuery } from '../useStaffQuery';
+import { orderKinds, useDeskEvent } from '../live/deskChannel';
 
 export function Orders({ route }: { route: Route }) {
   const { t, lang } = useDesk();
@@ -15,6 +16,7 @@ export function Orders({ route }: { route: Route }) {
   const page = queryNumber(route.query, 'page', 1);
   const statuses = useStaffQuery('staffOrderStatuses', {});
   const { state, reload } = useStaffQuery('staffOrders', { status, page });
+  useDeskEvent(orderKinds, reload);
   const list = useRef<HTMLTableSectionElement>(null);
   useShortcuts({ j: () => moveInList(list.current, 1), k: () => moveInList(list.current, -1) });
 
