@@ -7,7 +7,6 @@ import { linking } from './navigation/linking';
 import type { DrawerParams } from '../navigation/routes';
 import { TabFrame } from './navigation/TabFrame';
 import type { DrawerSide } from './startUp';
-import { openTab } from '../navigation/moves';
 import { getSheet } from '../components/styles';
 import { strings } from '../services/i18n';
 import { useTicketOpener } from '../services/live/LiveUpdates';
@@ -21,14 +20,14 @@ export const navigationRef = createNavigationContainerRef<DrawerParams>();
 export function NavigationFrame({ drawerSide }: { drawerSide: DrawerSide }) {
   // Read for its re-draw: the frame's width follows the window's.
   useWindowDimensions();
-  // A tap on an answer's toast opens its conversation; the live channel runs only while signed in.
+  // A tap on an answer's toast opens its conversation on top of the account's stack, even where another
+  // ticket's conversation is open below; the live channel runs only while signed in.
   useTicketOpener((ticketId) => {
     if (!navigationRef.isReady()) return;
-    openTab(
-      navigationRef,
-      { tab: 'UserPanelStackScr', to: { screen: 'TicketDetails', params: { ticketId, hHeight: 50, hOpen: false } } },
-      true,
-    );
+    navigationRef.navigate('Main', {
+      screen: 'UserPanelStackScr',
+      params: { screen: 'TicketDetails', params: { ticketId, hHeight: 50, hOpen: false } },
+    });
   });
   const sheet = getSheet();
   return (

@@ -138,10 +138,13 @@ export function useLiveEvent(about: (event: LiveEvent) => boolean, then: () => v
   );
 }
 
-/** The open conversation of `ticketId`: its answers come in place, with no toast. */
-export function useLiveConversation(ticketId: number | null, then: () => void): void {
+/**
+ * The open conversation of `ticketId`: its answers come in place, with no toast while it is `shown` (a
+ * conversation covered by another screen still takes its answers, but the customer is told by a toast).
+ */
+export function useLiveConversation(ticketId: number | null, then: () => void, shown = true): void {
   const { showing } = useContext(Live);
-  useEffect(() => (ticketId === null ? undefined : showing(ticketId)), [showing, ticketId]);
+  useEffect(() => (ticketId === null || !shown ? undefined : showing(ticketId)), [showing, ticketId, shown]);
   useLiveEvent(
     (event) => 'ticket_id' in event.data && event.data.ticket_id === ticketId && event.kind !== 'ticket_read',
     then,
