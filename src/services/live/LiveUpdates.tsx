@@ -84,7 +84,11 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
       },
     });
     channel.start();
-    const wake = () => channel.resume();
+    // Back online: answers heard meanwhile may have found their screens unable to load; they load again.
+    const wake = () => {
+      channel.resume();
+      tell('reload');
+    };
     globalThis.addEventListener?.('online', wake);
     return () => {
       globalThis.removeEventListener?.('online', wake);
@@ -139,15 +143,29 @@ export function useLiveEvent(about: (event: LiveEvent) => boolean, then: () => v
 }
 
 /**
- * The open conversation of `ticketId`: its answers come in place, with no toast while it is `shown` (a
- * conversation covered by another screen still takes its answers, but the customer is told by a toast).
+ * The open conversation of `ticketId`: its answers come in place, with no toast, while it is `shown`. One covered
+ * by another screen is told by a toast as anywhere else and loads again once it is shown: loading it marks its
+ * answers read, which the customer has not yet seen.
  */
 export function useLiveConversation(ticketId: number | null, then: () => void, shown = true): void {
   const { showing } = useContext(Live);
+  const missed = useRef(false);
+  const latest = useRef({ then, shown });
+  useEffect(() => {
+    latest.current = { then, shown };
+  });
   useEffect(() => (ticketId === null || !shown ? undefined : showing(ticketId)), [showing, ticketId, shown]);
+  useEffect(() => {
+    if (!shown || !missed.current) return;
+    missed.current = false;
+    latest.current.then();
+  }, [shown]);
   useLiveEvent(
     (event) => 'ticket_id' in event.data && event.data.ticket_id === ticketId && event.kind !== 'ticket_read',
-    then,
+    () => {
+      if (latest.current.shown) latest.current.then();
+      else missed.current = true;
+    },
   );
 }
 
