@@ -44,3 +44,31 @@ export const liveCloseCodes = {
   /** Too many sockets, on this instance or from this address: try again later. */
   busy: 4429,
 } as const;
+
+// The desk's own live channel: one WebSocket per open desk page at `staffLivePath`, with the staff token in the
+// first message. Its events say what to look at again; a desk back from a gap loads its lists again instead of
+// resuming, so it sends no last id.
+
+export const staffLivePath = '/staff/api/live';
+
+export type StaffLiveHello = { token: string };
+
+/** `waiting`: the tickets waiting for an answer, after the change. */
+export type StaffLiveEventData = {
+  ticket_opened: { ticket_id: number; title: string; waiting: number };
+  /** A customer wrote again on a ticket. */
+  ticket_replied: { ticket_id: number; title: string; waiting: number };
+  ticket_status: { ticket_id: number; status_id: number; waiting: number };
+  order_placed: { order_id: number };
+  order_status: { order_id: number; status_id: number };
+};
+
+export type StaffLiveEventKind = keyof StaffLiveEventData;
+
+export type StaffLiveEvent = {
+  [K in StaffLiveEventKind]: { type: 'event'; id: number; kind: K; data: StaffLiveEventData[K]; created_at: number };
+}[StaffLiveEventKind];
+
+export type StaffLiveServerMessage =
+  /** The hello was taken (again, after a gap: load again what is shown). */
+  { type: 'ready'; waiting: number } | StaffLiveEvent | { type: 'ended'; reason: 'signed_out' };

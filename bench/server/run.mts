@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { consistency } from './consistency.mts';
 import { serverDir, stopEveryServer } from './harness.mts';
 import { severalInstances } from './instances.mts';
+import { live } from './live.mts';
 import { memory } from './memory.mts';
 import { mixed } from './mixed.mts';
 import { search } from './search.mts';
@@ -30,6 +31,7 @@ const benches: Record<string, Bench> = {
   consistency: { run: (_kind, dir) => consistency(dir), databases: ['postgres'], about: 'stale reads between two' },
   upload: { run: upload, databases: ['sqlite'], about: 'RSS while a 100 MB attachment is uploaded' },
   staffSearch: { run: staffSearch, databases: both, about: "the desk's customer search over 100,000 customers" },
+  live: { run: live, databases: both, about: '10,000 sockets (SQLite); fan-out across two at 1,000/s (PostgreSQL)' },
 };
 
 const [name = '', only] = process.argv.slice(2);

@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react
 import { staffMayCall, type StaffEndpointKey, type StaffRole } from '../../contract/staff';
 import { staffClient } from './api';
 import { DeskContext, type Desk as DeskValue, type Notice } from './context';
+import { DeskLiveProvider, titleWithWaiting, useDeskChannel } from './live/deskChannel';
 import { Audit } from './pages/Audit';
 import { Catalogue } from './pages/Catalogue';
 import { CannedReplies } from './pages/CannedReplies';
@@ -98,12 +99,13 @@ export function Desk() {
   );
   const role = session?.role ?? 'support';
   const desk = useMemo<DeskValue>(() => ({ lang, t, client, notify: setNotice, role }), [lang, t, client, role]);
+  const live = useDeskChannel(session?.token ?? null, endSession);
 
   useEffect(() => {
     document.documentElement.lang = lang;
     document.documentElement.dir = lang === 'fa' ? 'rtl' : 'ltr';
-    document.title = t('deskTitle');
-  }, [lang, t]);
+    document.title = titleWithWaiting(t('deskTitle'), live.waiting, lang);
+  }, [lang, t, live.waiting]);
 
   useEffect(() => {
     if (notice === null) return;
@@ -179,9 +181,11 @@ export function Desk() {
           </button>
         </header>
         <main>
-          <Suspense fallback={<p role="status">{t('loading')}</p>}>
-            <PageOf route={route} />
-          </Suspense>
+          <DeskLiveProvider value={live}>
+            <Suspense fallback={<p role="status">{t('loading')}</p>}>
+              <PageOf route={route} />
+            </Suspense>
+          </DeskLiveProvider>
         </main>
         <div className={`notice ${notice?.tone ?? ''}`} role="status" aria-live="polite" data-testid="notice">
           {notice?.text ?? ''}

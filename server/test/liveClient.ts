@@ -1,47 +1,39 @@
 import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
 import WebSocket from 'ws';
-import { livePath } from '../../contract/live.ts';
-import type { LiveServerMessage } from '../../contract/live.ts';
+import { livePath, staffLivePath } from '../../contract/live.ts';
+import type { LiveServerMessage, StaffLiveServerMessage } from '../../contract/live.ts';
 
-/** A real socket on the shop's live channel, with every message it was sent. */
-export class LiveClient {
-  readonly messages: LiveServerMessage[] = [];
+/** Opens a socket to `path` of `base` (http://host:port); resolves once it is open, rejects on a refused upgrade. */
+async function openSocket(t: TestContext, base: string, path: string): Promise<WebSocket> {
+  const socket = new WebSocket(base.replace(/^http/, 'ws') + path);
+  t.after(() => socket.terminate());
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('unexpected-response', (_request, response) =>
+      reject(new Error(`upgrade refused: ${response.statusCode}`)),
+    );
+    socket.once('error', reject);
+  });
+  return socket;
+}
+
+/** A real socket on one of the shop's live channels, with every message it was sent. */
+class SocketClient<M> {
+  readonly messages: M[] = [];
   readonly closed: Promise<number>;
   private waiters: (() => void)[] = [];
 
-  private constructor(readonly socket: WebSocket) {
+  constructor(readonly socket: WebSocket) {
     socket.on('message', (data: Buffer) => {
-      this.messages.push(JSON.parse(data.toString('utf8')) as LiveServerMessage);
+      this.messages.push(JSON.parse(data.toString('utf8')) as M);
       for (const wake of this.waiters.splice(0)) wake();
     });
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
   }
 
-  /** Opens a socket to `base` (http://host:port); resolves once it is open, rejects on a refused upgrade. */
-  static async open(t: TestContext, base: string): Promise<LiveClient> {
-    const socket = new WebSocket(base.replace(/^http/, 'ws') + livePath);
-    t.after(() => socket.terminate());
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('unexpected-response', (_request, response) =>
-        reject(new Error(`upgrade refused: ${response.statusCode}`)),
-      );
-      socket.once('error', reject);
-    });
-    return new LiveClient(socket);
-  }
-
-  /** Opens a socket and says hello; resolves at the server's `ready`. */
-  static async signedIn(t: TestContext, base: string, token: string, after: number | null = null): Promise<LiveClient> {
-    const client = await LiveClient.open(t, base);
-    client.socket.send(JSON.stringify({ token, after }));
-    await client.next((message) => message.type === 'ready');
-    return client;
-  }
-
   /** The first message from `from` on that passes `seen`, waiting up to ten seconds for it. */
-  async next(seen: (message: LiveServerMessage) => boolean, from = 0): Promise<LiveServerMessage> {
+  async next(seen: (message: M) => boolean, from = 0): Promise<M> {
     const started = Date.now();
     for (;;) {
       const found = this.messages.slice(from).find(seen);
@@ -56,6 +48,21 @@ export class LiveClient {
         });
       });
     }
+  }
+}
+
+/** A socket on the customers' channel. */
+export class LiveClient extends SocketClient<LiveServerMessage> {
+  static async open(t: TestContext, base: string): Promise<LiveClient> {
+    return new LiveClient(await openSocket(t, base, livePath));
+  }
+
+  /** Opens a socket and says hello; resolves at the server's `ready`. */
+  static async signedIn(t: TestContext, base: string, token: string, after: number | null = null): Promise<LiveClient> {
+    const client = await LiveClient.open(t, base);
+    client.socket.send(JSON.stringify({ token, after }));
+    await client.next((message) => message.type === 'ready');
+    return client;
   }
 
   /** The events it was sent, as [kind, ticket or order id]. */
@@ -74,5 +81,29 @@ export class LiveClient {
       if (message.type === 'ready' || message.type === 'reload') last = message.last;
     }
     return last;
+  }
+}
+
+/** A socket on the desk's channel. */
+export class StaffLiveClient extends SocketClient<StaffLiveServerMessage> {
+  static async open(t: TestContext, base: string): Promise<StaffLiveClient> {
+    return new StaffLiveClient(await openSocket(t, base, staffLivePath));
+  }
+
+  /** Opens a socket and says hello with a desk token; resolves at the server's `ready`. */
+  static async signedIn(t: TestContext, base: string, token: string): Promise<StaffLiveClient> {
+    const client = await StaffLiveClient.open(t, base);
+    client.socket.send(JSON.stringify({ token }));
+    await client.next((message) => message.type === 'ready');
+    return client;
+  }
+
+  /** The events it was sent, as [kind, ticket or order id]. */
+  events(): [string, number][] {
+    return this.messages.flatMap((message) =>
+      message.type === 'event'
+        ? [[message.kind, 'order_id' in message.data ? message.data.order_id : message.data.ticket_id]]
+        : [],
+    );
   }
 }

@@ -3,6 +3,8 @@ import { readdirSync } from 'node:fs';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { livePath, staffLivePath } from '../../contract/live.ts';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { JsonEndpointKey, MultipartEndpointKey, RequestFields } from '../../contract/wire.ts';
 import { build, demo, login, multipart, post, tinyPng, upload } from './helpers.ts';
@@ -419,4 +421,45 @@ test('a sweep of malformed requests over every endpoint, as a guest and signed i
   assert.equal(sent >= 3000, true);
   assert.deepEqual(await snapshot(app, uploadsDir), before);
   assert.ok(![...answered.keys()].some((code) => code >= 500), JSON.stringify([...answered]));
+});
+
+const junkHello: fc.Arbitrary<string | Uint8Array> = fc.oneof(
+  fc.string({ maxLength: 300 }),
+  fc.json({ maxDepth: 3 }),
+  fc.uint8Array({ minLength: 1, maxLength: 2048 }),
+  fc
+    .record({ token: fc.oneof(fc.integer(), fc.constant(null), fc.string({ maxLength: 500 })), after: fc.anything() })
+    .map((hello) => JSON.stringify(hello)),
+);
+
+test('junk or silence on either live socket is closed, and the server goes on', async (t) => {
+  const { app } = await build(t, { live: { helloMs: 200, socketsPerAddress: 1000 } });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  for (const path of [livePath, staffLivePath]) {
+    await fc.assert(
+      fc.asyncProperty(junkHello, async (hello) => {
+        const socket = new WebSocket(base.replace(/^http/, 'ws') + path);
+        const messages: unknown[] = [];
+        socket.on('message', (data: Buffer) => messages.push(JSON.parse(data.toString('utf8'))));
+        const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+        await new Promise((resolve) => socket.once('open', resolve));
+        socket.send(hello);
+        const code = await closed;
+        // A hello of the right shape whose token is nobody's is told so; anything else gets nothing.
+        if (code === 4401) assert.deepEqual(messages, [{ type: 'ended', reason: 'signed_out' }]);
+        else assert.ok([4400, 1009].includes(code) && messages.length === 0, `${code} after ${String(hello)}`);
+      }),
+      { numRuns: 150, seed: 20250116, endOnFailure: true },
+    );
+    const silent = new WebSocket(base.replace(/^http/, 'ws') + path);
+    assert.equal(await new Promise((resolve) => silent.on('close', resolve)), 4400);
+  }
+  assert.equal((await fetch(`${base}/health`)).status, 200);
+  const token = await login(app);
+  const socket = new WebSocket(base.replace(/^http/, 'ws') + livePath);
+  await new Promise((resolve) => socket.once('open', resolve));
+  socket.send(JSON.stringify({ token, after: null }));
+  const first = await new Promise<Buffer>((resolve) => socket.once('message', resolve));
+  assert.equal((JSON.parse(first.toString('utf8')) as { type: string }).type, 'ready');
+  socket.close();
 });

@@ -17,7 +17,7 @@ const platformServices: PlatformServices = {
   probe: netInfoProbe,
   // Called, not referenced: the toast library and the animation code under it load with the first toast, not
   // in the first start's first task.
-  toast: (text) => showToast(text),
+  toast: (text, onPress) => showToast(text, onPress),
   restartApp,
   deviceLocale,
 };

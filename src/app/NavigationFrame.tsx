@@ -9,6 +9,7 @@ import { TabFrame } from './navigation/TabFrame';
 import type { DrawerSide } from './startUp';
 import { getSheet } from '../components/styles';
 import { strings } from '../services/i18n';
+import { useTicketOpener } from '../services/live/LiveUpdates';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
@@ -19,6 +20,15 @@ export const navigationRef = createNavigationContainerRef<DrawerParams>();
 export function NavigationFrame({ drawerSide }: { drawerSide: DrawerSide }) {
   // Read for its re-draw: the frame's width follows the window's.
   useWindowDimensions();
+  // A tap on an answer's toast opens its conversation on top of the account's stack, even where another
+  // ticket's conversation is open below; the live channel runs only while signed in.
+  useTicketOpener((ticketId) => {
+    if (!navigationRef.isReady()) return;
+    navigationRef.navigate('Main', {
+      screen: 'UserPanelStackScr',
+      params: { screen: 'TicketDetails', params: { ticketId, hHeight: 50, hOpen: false } },
+    });
+  });
   const sheet = getSheet();
   return (
     <View style={sheet.appFrameOuterStyle}>

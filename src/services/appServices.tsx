@@ -12,7 +12,8 @@ export type PlatformServices = {
   /** Used when the store cannot be opened, so the app starts as a guest and keeps working. */
   openFallbackStore: () => LocalStore;
   probe: ConnectivityProbe;
-  toast: (text: string) => void;
+  /** A short message; `onPress`, where given, is what a tap on it does. */
+  toast: (text: string, onPress?: () => void) => void;
   /** Discards every screen and all in-memory state and runs start-up again. */
   restartApp: () => void;
   deviceLocale: () => string;

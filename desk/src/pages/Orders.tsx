@@ -10,6 +10,7 @@ import { orderFilters } from '../parts/listFilters';
 import { queryNumber, routeHref, type Route } from '../route';
 import { moveInList, useShortcuts } from '../shortcuts';
 import { useStaffQuery } from '../useStaffQuery';
+import { orderKinds, useDeskEvent } from '../live/deskChannel';
 
 export function Orders({ route }: { route: Route }) {
   const { t, lang } = useDesk();
@@ -18,6 +19,7 @@ export function Orders({ route }: { route: Route }) {
   const statuses = useStaffQuery('staffOrderStatuses', {});
   const { fields, kept } = orderFilters(route.query);
   const { state, reload } = useStaffQuery('staffOrders', { status, page, ...fields });
+  useDeskEvent(orderKinds, reload);
   const list = useRef<HTMLTableSectionElement>(null);
   useShortcuts({ j: () => moveInList(list.current, 1), k: () => moveInList(list.current, -1) });
 

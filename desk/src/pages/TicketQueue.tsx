@@ -11,6 +11,7 @@ import { queryNumber, routeHref, type Route } from '../route';
 import { moveInList, useShortcuts } from '../shortcuts';
 import type { DeskTextKey } from '../texts';
 import { useStaffQuery } from '../useStaffQuery';
+import { queueKinds, useDeskEvent } from '../live/deskChannel';
 
 export function priorityKey(priority: number): DeskTextKey {
   return priority >= 1 && priority <= 4 ? (`priority${priority}` as DeskTextKey) : 'priority2';
@@ -22,6 +23,7 @@ export function TicketQueue({ route }: { route: Route }) {
   const page = queryNumber(route.query, 'page', 1);
   const { fields, kept } = ticketFilters(route.query);
   const { state, reload } = useStaffQuery('staffTicketQueue', { status, page, ...fields });
+  useDeskEvent(queueKinds, reload);
   const list = useRef<HTMLTableSectionElement>(null);
   useShortcuts({ j: () => moveInList(list.current, 1), k: () => moveInList(list.current, -1) });
   const title = (item: { title_en: string; title_fa: string }) => (lang === 'fa' ? item.title_fa : item.title_en);

@@ -7,9 +7,9 @@ import type { SearchIndex } from './searchIndex.ts';
 
 /**
  * What the kept answers depend on (the catalogue, or the tokens and the accounts behind them), and the live events
- * for the customers' open apps.
+ * for the customers' open apps (`events`) and for the desk's open pages (`desk`).
  */
-export type ChangeTopic = 'catalogue' | 'tokens' | 'events';
+export type ChangeTopic = 'catalogue' | 'tokens' | 'events' | 'desk';
 
 export type ChangeWatcher = {
   /**

@@ -8,11 +8,12 @@ import type { Database } from './schema.ts';
 import { postgresSearch } from './searchIndex.ts';
 
 const int8 = 20;
-/** The channels the triggers of migrations 001, 003, 005 and 007 notify, and what each tells of. */
+/** The channels the triggers of migrations 001, 003, 005, 007 and 011 notify, and what each tells of. */
 const channels: Record<string, ChangeTopic> = {
   catalogue_changed: 'catalogue',
   token_changed: 'tokens',
   live_event: 'events',
+  staff_event: 'desk',
 };
 /** Any constant: the instances that start together take turns at the migrations under this lock. */
 const migrationLock = 720_431;

@@ -236,6 +236,13 @@ export type LiveEventsTable = {
   created_at: number;
 };
 
+export type StaffEventsTable = {
+  id: Generated<number>;
+  kind: string;
+  data: string;
+  created_at: number;
+};
+
 export type Database = {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -266,4 +273,5 @@ export type Database = {
   live_events: LiveEventsTable;
   ticket_notes: TicketNotesTable;
   canned_replies: CannedRepliesTable;
+  staff_events: StaffEventsTable;
 };

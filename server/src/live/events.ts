@@ -12,18 +12,22 @@ const kinds: ReadonlySet<string> = new Set<LiveEventKind>([
 
 type EventRow = { id: number; kind: string; data: string; created_at: number };
 
-/** A stored event as it goes on the wire; null for a kind this server does not know (a newer release wrote it). */
-function eventOf(row: EventRow): LiveEvent | null {
-  if (!kinds.has(row.kind)) return null;
-  // The triggers of migration 007 write `data` as the kind's object.
+/**
+ * A stored event as it goes on the wire, for a channel whose kinds are `known`; null for a kind this server
+ * does not know (a newer release wrote it). The triggers write `data` as the kind's object.
+ */
+export function storedEvent<E>(known: ReadonlySet<string>, row: EventRow): E | null {
+  if (!known.has(row.kind)) return null;
   const data: unknown = JSON.parse(row.data);
-  return { type: 'event', id: row.id, kind: row.kind, data, created_at: row.created_at } as LiveEvent;
+  return { type: 'event', id: row.id, kind: row.kind, data, created_at: row.created_at } as E;
 }
+
+const eventOf = (row: EventRow): LiveEvent | null => storedEvent<LiveEvent>(kinds, row);
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
-/** The event a PostgreSQL notice carries (the whole row, `data` as an object), with its customer. */
-export function noticeEvent(payload: string): { userId: number; event: LiveEvent } | null {
+/** The row a PostgreSQL notice carries (the whole row, `data` as an object), or null when it is not one. */
+export function noticeRow(payload: string): (EventRow & { user_id?: unknown }) | null {
   let notice: unknown;
   try {
     notice = JSON.parse(payload);
@@ -31,11 +35,18 @@ export function noticeEvent(payload: string): { userId: number; event: LiveEvent
     return null;
   }
   if (!isObject(notice)) return null;
-  const { id, user_id: userId, kind, data, created_at: createdAt } = notice;
-  if (typeof id !== 'number' || typeof userId !== 'number' || typeof kind !== 'string') return null;
-  if (!isObject(data) || typeof createdAt !== 'number') return null;
-  const event = eventOf({ id, kind, data: JSON.stringify(data), created_at: createdAt });
-  return event === null ? null : { userId, event };
+  const { id, kind, data, created_at: createdAt } = notice;
+  if (typeof id !== 'number' || typeof kind !== 'string' || !isObject(data) || typeof createdAt !== 'number')
+    return null;
+  return { id, kind, data: JSON.stringify(data), created_at: createdAt, user_id: notice.user_id };
+}
+
+/** The event a customer's notice carries, with its customer. */
+export function noticeEvent(payload: string): { userId: number; event: LiveEvent } | null {
+  const row = noticeRow(payload);
+  if (row === null || typeof row.user_id !== 'number') return null;
+  const event = eventOf(row);
+  return event === null ? null : { userId: row.user_id, event };
 }
 
 /** The customer's events after `after`, oldest first, at most `limit`. */

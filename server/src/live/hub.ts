@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { LiveEnd, LiveEvent, LiveServerMessage } from '../../../contract/live.ts';
 import type { ChangeWatcher } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
+import { CatchUp } from './catchUp.ts';
 import { allEventsAfter, blockReasons, eventsAfter, latestEventId, liveTokenHashes, noticeEvent } from './events.ts';
 
 /** One signed-in socket, as the hub sees it. */
@@ -18,9 +19,7 @@ export type LiveSession = {
 };
 
 /** Tokens checked per query. */
-const checkBatch = 500;
-/** Events read per query when the embedded file's mark moves. */
-const readBatch = 1000;
+export const checkBatch = 500;
 
 /**
  * The live sessions of this instance by customer, and what reaches them: every event of their account, once and
@@ -29,10 +28,8 @@ const readBatch = 1000;
  */
 export class LiveHub {
   private readonly byUser = new Map<number, Set<LiveSession>>();
-  /** On the embedded file: the newest event id read. */
-  private seen = 0;
-  private reading: Promise<void> | null = null;
-  private readAgain = false;
+  /** On the embedded file: what is new when the events mark moves. */
+  private readonly catchUp: CatchUp<{ id: number; userId: number; event: LiveEvent | null }>;
   private live = true;
   private missedWhileAway = false;
 
@@ -42,10 +39,18 @@ export class LiveHub {
     /** Most events replayed to a client back from a gap; past that it is told to reload. */
     readonly replayLimit: number,
     private readonly failed: (error: unknown) => void,
-  ) {}
+  ) {
+    this.catchUp = new CatchUp(
+      (after, limit) => allEventsAfter(db, after, limit),
+      (row) => {
+        if (row.event !== null) this.deliver(row.userId, row.event);
+      },
+      failed,
+    );
+  }
 
   async start(): Promise<void> {
-    this.seen = await latestEventId(this.db);
+    this.catchUp.from(await latestEventId(this.db));
   }
 
   get size(): number {
@@ -58,7 +63,7 @@ export class LiveHub {
     changed: (topic, what) => {
       if (topic === 'events') {
         if (what !== undefined) this.noticed(what);
-        else if (this.live) this.readNew();
+        else if (this.live) this.catchUp.moved();
         else this.missedWhileAway = true;
       } else if (topic === 'tokens') {
         void this.check(this.affected(what)).catch(this.failed);
@@ -137,31 +142,6 @@ export class LiveHub {
   private noticed(payload: string): void {
     const notice = noticeEvent(payload);
     if (notice !== null) this.deliver(notice.userId, notice.event);
-  }
-
-  /** The embedded file's mark moved: reads what is new, one read at a time. */
-  private readNew(): void {
-    if (this.reading !== null) {
-      this.readAgain = true;
-      return;
-    }
-    this.reading = (async () => {
-      do {
-        this.readAgain = false;
-        for (;;) {
-          const rows = await allEventsAfter(this.db, this.seen, readBatch);
-          for (const row of rows) {
-            this.seen = row.id;
-            if (row.event !== null) this.deliver(row.userId, row.event);
-          }
-          if (rows.length < readBatch) break;
-        }
-      } while (this.readAgain);
-    })()
-      .catch(this.failed)
-      .finally(() => {
-        this.reading = null;
-      });
   }
 
   /** The notices were away: each session gets what it missed since its cursor, as on a reconnection. */

@@ -127,18 +127,27 @@ function framed<Props extends NativeStackScreenProps<ParamListBase>>(
   return FramedScreen;
 }
 
+/** How a screen of one thing tells which: a move to another thing of it opens a screen of its own. */
+type ScreenIds<P extends ParamListBase> = { [S in keyof P]?: (params: P[S]) => string | undefined };
+
 /** A stack navigator over a table of screens, in table order; the first one is where the stack starts. */
-function stackOf<P extends ParamListBase>(table: StackScreens<P>) {
+function stackOf<P extends ParamListBase>(table: StackScreens<P>, ids: ScreenIds<P> = {}) {
   const Stack = createNativeStackNavigator<P>();
   // Framed once here: a component made during render would remount the screen on every render.
-  const entries = Object.entries(table).map(
-    ([name, component]) => [name, framed(component as ComponentType<NativeStackScreenProps<P>>)] as const,
-  );
+  const entries = Object.entries(table).map(([name, component]) => {
+    const idOf = ids[name] as ((params: unknown) => string | undefined) | undefined;
+    return [name, framed(component as ComponentType<NativeStackScreenProps<P>>), idOf] as const;
+  });
   return function StackScreen() {
     return (
       <Stack.Navigator screenOptions={screenOptions}>
-        {entries.map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
+        {entries.map(([name, component, idOf]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            {...(idOf === undefined ? {} : { getId: ({ params }: { params?: unknown }) => idOf(params) })}
+          />
         ))}
       </Stack.Navigator>
     );
@@ -160,7 +169,10 @@ export function MainStackScreen() {
 export const CategoryStackScreen = stackOf(categoryScreens);
 export const CartStackScreen = stackOf(cartScreens);
 
-const SignedInStack = stackOf(signedInScreens);
+// A conversation opened from an answer's toast while another one is open comes on top of it.
+const SignedInStack = stackOf(signedInScreens, {
+  TicketDetails: (params) => (params === undefined ? undefined : String(params.ticketId)),
+});
 const GuestStack = stackOf(guestScreens);
 
 /** Holds the signed-in set or the guest set; a change of sign-in rebuilds it on the other set's first screen. */

@@ -8,7 +8,7 @@ import { strings } from '../i18n';
 
 const widthShare = 0.98;
 
-function toastOptions(): ToastOptions {
+function toastOptions(onPress?: () => void): ToastOptions {
   const rtl = strings.isRTL;
   return {
     // The window rather than the physical screen, so that a narrow browser window gets a fitting toast.
@@ -21,10 +21,11 @@ function toastOptions(): ToastOptions {
     hideOnPress: true,
     delay: 0,
     opacity: 1,
+    ...(onPress === undefined ? {} : { onPress }),
   };
 }
 
-/** Shows `text` as a toast; a line break in it starts a new line. */
-export function showToast(text: string): void {
-  Toast.show(text, toastOptions());
+/** Shows `text` as a toast; a line break in it starts a new line. A tap hides it, and calls `onPress` first. */
+export function showToast(text: string, onPress?: () => void): void {
+  Toast.show(text, toastOptions(onPress));
 }

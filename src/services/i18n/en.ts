@@ -301,4 +301,6 @@ export const en = {
   mErrorEmptySearchSubject: 'No product matches this search',
   liveTicketAnswered: 'Your ticket “{title}” has an answer',
   liveAccountBlocked: 'Your account has been blocked:',
+  answerNoticesTitle: "Tell me of answers while the shop's page is in the background",
+  answerNoticesRefused: "Notifications are blocked for this site in the browser's settings",
 } as const;

@@ -300,4 +300,6 @@ export const fa: TextTable = {
   mErrorEmptySearchSubject: 'محصولی با این جستجو پیدا نشد',
   liveTicketAnswered: 'تیکت «{title}» پاسخ داده شد',
   liveAccountBlocked: 'حساب کاربری شما مسدود شد:',
+  answerNoticesTitle: 'وقتی صفحهٔ فروشگاه در پس‌زمینه است، پاسخ‌ها را اطلاع بده',
+  answerNoticesRefused: 'اعلان‌های این سایت در تنظیمات مرورگر مسدود است',
 };

@@ -310,8 +310,8 @@ const textKeys = enKeys.filter((key) => key !== 'isRTL') as TextKey[];
 afterEach(() => setLanguage('en'));
 
 describe('text tables', () => {
-  it('define the same keys in both languages: the 232 texts of the shop and the spoken labels', () => {
-    expect(enKeys.filter((key) => !spokenLabels.includes(key))).toHaveLength(232);
+  it('define the same keys in both languages: the 234 texts of the shop and the spoken labels', () => {
+    expect(enKeys.filter((key) => !spokenLabels.includes(key))).toHaveLength(234);
     expect(spokenLabels.filter((key) => !enKeys.includes(key))).toEqual([]);
     expect(Object.keys(fa).sort()).toEqual(enKeys);
   });

@@ -13,7 +13,16 @@ import { createAppServices, ServicesProvider } from '../appServices';
 import { setLanguage, type Language } from '../i18n';
 import type { SignIn } from '../signIn/signInState';
 import { createMemoryStore } from '../store';
-import { answeredText, LiveUpdates, useLiveConversation, useUnreadAnswers } from './LiveUpdates';
+import { PanelEntries } from '../../screens/account/panel/PanelEntries';
+import { strings } from '../i18n';
+import {
+  answeredText,
+  LiveUpdates,
+  useLiveConversation,
+  useTicketOpener,
+  useUnreadAnswers,
+  withUnread,
+} from './LiveUpdates';
 
 declare const nodeHttp: { fetch: typeof fetch };
 
@@ -64,13 +73,21 @@ async function signInToken(mobile: string): Promise<string> {
   return ((await answer.json()) as { access_token: string }).access_token;
 }
 
-function Panel({ onSignIn, open }: { onSignIn: (signIn: SignIn) => void; open: number | null }) {
+type PanelProps = { onSignIn: (signIn: SignIn) => void; open: number | null; opened: number[] };
+
+function Panel({ onSignIn, open, opened }: PanelProps) {
   const signIn = useSignIn();
   useEffect(() => {
     onSignIn(signIn);
   });
   useLiveConversation(open, () => undefined);
-  return <Text testID="unread">{String(useUnreadAnswers())}</Text>;
+  useTicketOpener((ticketId) => opened.push(ticketId));
+  return (
+    <>
+      <Text testID="unread">{String(useUnreadAnswers())}</Text>
+      <PanelEntries onOpen={() => undefined} />
+    </>
+  );
 }
 
 async function until(seen: () => boolean): Promise<void> {
@@ -84,12 +101,15 @@ async function until(seen: () => boolean): Promise<void> {
 async function mount(lang: Language, mobile: string, open: number | null) {
   setLanguage(lang);
   const toasts: string[] = [];
+  const taps: (() => void)[] = [];
+  const opened: number[] = [];
   const store = createMemoryStore();
   await store.createDatabase();
-  const services = createAppServices(
-    testPlatform(store, { probe: onlineProbe, toast: (text) => toasts.push(text), baseUrl: shop.baseUrl }),
-    store,
-  );
+  const toast = (text: string, onPress?: () => void) => {
+    toasts.push(text);
+    if (onPress) taps.push(onPress);
+  };
+  const services = createAppServices(testPlatform(store, { probe: onlineProbe, toast, baseUrl: shop.baseUrl }), store);
   const handle: { current?: SignIn } = {};
   const view = render(
     <SignInProvider>
@@ -100,6 +120,7 @@ async function mount(lang: Language, mobile: string, open: number | null) {
               handle.current = signIn;
             }}
             open={open}
+            opened={opened}
           />
         </LiveUpdates>
       </ServicesProvider>
@@ -107,7 +128,7 @@ async function mount(lang: Language, mobile: string, open: number | null) {
   );
   const token = await signInToken(mobile);
   await act(async () => handle.current?.userLogin(mobile, 'vantrel-demo', token, '', ''));
-  return { toasts, handle, view };
+  return { toasts, taps, opened, handle, view };
 }
 
 const ticketOf = (mobile: string) =>
@@ -117,7 +138,7 @@ const ticketOf = (mobile: string) =>
   );
 
 test.each<Language>(['en', 'fa'])(
-  'in %s an answer elsewhere is a toast naming the ticket, and the count goes up',
+  'in %s an answer elsewhere is a toast naming the ticket, a tap opens it, and the count goes up',
   async (lang) => {
     const mobile = '09120000001';
     // Each language answers the same ticket, read again first.
@@ -127,13 +148,18 @@ test.each<Language>(['en', 'fa'])(
       'SELECT count(*) AS n FROM tickets JOIN users ON users.id = user_id WHERE mobile = ? AND answer_unread = 1',
       mobile,
     ).n;
-    const { toasts, view } = await mount(lang, mobile, null);
+    const { toasts, taps, opened, view } = await mount(lang, mobile, null);
     await until(() => screen.getByTestId('unread').props.children === String(before));
     staffAnswers(ticket.id);
     await until(() => toasts.length === 1);
     expect(toasts).toEqual([answeredText(ticket.title)]);
     expect(toasts[0]).toContain(lang === 'fa' ? 'پاسخ داده شد' : 'has an answer');
+    expect(taps).toHaveLength(1);
+    taps[0]?.();
+    expect(opened).toEqual([ticket.id]);
     await until(() => screen.getByTestId('unread').props.children === String(before + 1));
+    // The user panel's tickets entry carries the count as the drawer's does.
+    expect(screen.getByText(withUnread(strings.ticketListTitle, before + 1))).toBeTruthy();
     view.unmount();
   },
 );

@@ -8,6 +8,7 @@ import { useServices } from '../appServices';
 import { numberFormat } from '../format/numberFormat';
 import { url } from '../config/urls';
 import { strings } from '../i18n';
+import { answerNotices } from './answerNotices';
 import { createLiveChannel, type LiveSocket } from './liveChannel';
 
 type Listener = (event: LiveEvent | 'reload') => void;
@@ -16,10 +17,19 @@ type LiveContext = {
   listen: (listener: Listener) => () => void;
   /** Marks a conversation as on screen: its answers need no toast. */
   showing: (ticketId: number) => () => void;
+  /** Sets how a tap on an answer's toast opens its conversation (the navigation frame knows how). */
+  opensTickets: (open: TicketOpener) => () => void;
   unread: number;
 };
 
-const Live = createContext<LiveContext>({ listen: () => () => {}, showing: () => () => {}, unread: 0 });
+type TicketOpener = (ticketId: number) => void;
+
+const Live = createContext<LiveContext>({
+  listen: () => () => {},
+  showing: () => () => {},
+  opensTickets: () => () => {},
+  unread: 0,
+});
 
 /** The toast's text for an answer to `title`, in the current language. */
 export function answeredText(title: string): string {
@@ -35,6 +45,7 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
   const [unread, setUnread] = useState(0);
   const listeners = useRef(new Set<Listener>());
   const onScreen = useRef(new Map<number, number>());
+  const opener = useRef<TicketOpener | null>(null);
   const logout = useRef(signIn.userLogout);
   useEffect(() => {
     logout.current = signIn.userLogout;
@@ -61,14 +72,23 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
           logout.current();
         } else {
           if ('unread' in message.data) setUnread(message.data.unread);
-          if (message.kind === 'ticket_answered' && !onScreen.current.has(message.data.ticket_id))
-            toast(answeredText(message.data.title));
+          if (message.kind === 'ticket_answered') {
+            const ticketId = message.data.ticket_id;
+            const open = () => opener.current?.(ticketId);
+            if (!onScreen.current.has(ticketId)) toast(answeredText(message.data.title), open);
+            // A hidden page shows nothing, not even the open conversation: the browser tells, where allowed.
+            answerNotices.tell(answeredText(message.data.title), open);
+          }
           tell(message);
         }
       },
     });
     channel.start();
-    const wake = () => channel.resume();
+    // Back online: answers heard meanwhile may have found their screens unable to load; they load again.
+    const wake = () => {
+      channel.resume();
+      tell('reload');
+    };
     globalThis.addEventListener?.('online', wake);
     return () => {
       globalThis.removeEventListener?.('online', wake);
@@ -88,6 +108,12 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
           const left = (onScreen.current.get(ticketId) ?? 1) - 1;
           if (left === 0) onScreen.current.delete(ticketId);
           else onScreen.current.set(ticketId, left);
+        };
+      },
+      opensTickets: (open) => {
+        opener.current = open;
+        return () => {
+          if (opener.current === open) opener.current = null;
         };
       },
       unread: token === null ? 0 : unread,
@@ -116,14 +142,41 @@ export function useLiveEvent(about: (event: LiveEvent) => boolean, then: () => v
   );
 }
 
-/** The open conversation of `ticketId`: its answers come in place, with no toast. */
-export function useLiveConversation(ticketId: number | null, then: () => void): void {
+/**
+ * The open conversation of `ticketId`: its answers come in place, with no toast, while it is `shown`. One covered
+ * by another screen is told by a toast as anywhere else and loads again once it is shown: loading it marks its
+ * answers read, which the customer has not yet seen.
+ */
+export function useLiveConversation(ticketId: number | null, then: () => void, shown = true): void {
   const { showing } = useContext(Live);
-  useEffect(() => (ticketId === null ? undefined : showing(ticketId)), [showing, ticketId]);
+  const missed = useRef(false);
+  const latest = useRef({ then, shown });
+  useEffect(() => {
+    latest.current = { then, shown };
+  });
+  useEffect(() => (ticketId === null || !shown ? undefined : showing(ticketId)), [showing, ticketId, shown]);
+  useEffect(() => {
+    if (!shown || !missed.current) return;
+    missed.current = false;
+    latest.current.then();
+  }, [shown]);
   useLiveEvent(
     (event) => 'ticket_id' in event.data && event.data.ticket_id === ticketId && event.kind !== 'ticket_read',
-    then,
+    () => {
+      if (latest.current.shown) latest.current.then();
+      else missed.current = true;
+    },
   );
+}
+
+/** Makes a tap on an answer's toast call `open` with its ticket. */
+export function useTicketOpener(open: TicketOpener): void {
+  const { opensTickets } = useContext(Live);
+  const latest = useRef(open);
+  useEffect(() => {
+    latest.current = open;
+  });
+  useEffect(() => opensTickets((ticketId) => latest.current(ticketId)), [opensTickets]);
 }
 
 /** An entry's text with the count of unread answers beside it, when there are any. */

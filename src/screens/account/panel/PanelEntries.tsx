@@ -7,6 +7,7 @@ import { getSheet } from '../../../components/styles';
 import { color, size } from '../../../services/config/theme';
 import { strings, type DisplayTextKey } from '../../../services/i18n';
 import { Glyph } from '../../../components/controls/Glyph';
+import { useUnreadAnswers, withUnread } from '../../../services/live/LiveUpdates';
 
 /** Where an entry leads: a screen of the panel's own stack, or a tab with its screen. */
 export type EntryTarget = 'UpdateProfile' | 'ChangePassword' | TabTarget;
@@ -38,6 +39,8 @@ const sections: readonly { title: DisplayTextKey; entries: readonly Entry[] }[] 
 /** The panel's two sections; each entry a row with its glyph and text at the start and a chevron onward. */
 export function PanelEntries({ onOpen }: { onOpen: (to: EntryTarget) => void }) {
   const sheet = getSheet();
+  const unread = useUnreadAnswers();
+  const textOf = (key: DisplayTextKey) => (key === 'ticketListTitle' ? withUnread(strings[key], unread) : strings[key]);
   const chevron = strings.isRTL ? 'chevron-left' : 'chevron-right';
   return sections.map((section) => (
     <Fragment key={section.title}>
@@ -60,7 +63,7 @@ export function PanelEntries({ onOpen }: { onOpen: (to: EntryTarget) => void }) 
               testID={`panel-${entry.text}`}
             >
               <Glyph name={entry.glyph} size={size.smallIcon} color={color.colorPrimary} />
-              <Text style={sheet.uPanelEntryTextStyle}>{strings[entry.text]}</Text>
+              <Text style={sheet.uPanelEntryTextStyle}>{textOf(entry.text)}</Text>
               <Glyph name={chevron} size={size.smallIcon} color={color.grey600} />
             </Pressable>
           </Fragment>

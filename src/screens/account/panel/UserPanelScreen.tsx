@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
+import { AnswerNoticeSwitch } from './AnswerNoticeSwitch';
 import { AvatarBadge } from './AvatarBadge';
 import { cropAvatar } from './avatarCrop';
 import { uploadAvatar } from './avatarUpload';
@@ -81,6 +82,7 @@ export function UserPanelScreen({ navigation }: UserPanelProps) {
             </Text>
           </View>
           <PanelEntries onOpen={open} />
+          <AnswerNoticeSwitch toast={toast} />
         </View>
       </ScrollView>
       <ProgressPercentageModal {...upload.dialogProps} />

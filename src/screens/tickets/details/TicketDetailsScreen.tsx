@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
@@ -62,7 +63,7 @@ export function TicketDetailsScreen({ navigation, route }: TicketDetailsProps) {
   }, [deps, ticketId, hOpen]);
   const { status, content, refreshing, reload, refresh } = useScreenLoad({ load, empty: nothingYet });
   const pullDown = usePullDown(refresh);
-  useLiveConversation(ticketId, refresh);
+  useLiveConversation(ticketId, refresh, useIsFocused());
 
   const ticket = content?.ticket ?? null;
   const onClose = () => {
