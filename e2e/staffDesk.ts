@@ -67,7 +67,7 @@ export async function openDesk(page: Page, request: APIRequestContext, lang: 'en
   await page.goto(`/staff/${place}`);
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
-  await expect(page.getByRole('button', { name: lang === 'fa' ? 'خروج' : 'Sign out' })).toBeVisible();
+  await expect(page.getByRole('button', { name: lang === 'fa' ? 'خروج' : 'Sign out', exact: true })).toBeVisible();
 }
 
 /** A screenshot for looking at, when DESK_SHOTS names a folder. */
