@@ -5,6 +5,12 @@
 // login needs `Authorization: Bearer <staff token>`.
 // Texts with two languages come as both (`*_en`, `*_fa`); messages (`msg`) follow `Accept-Language`.
 
+import { staffCatalogueEndpointPaths } from './staffCatalogue';
+import type {
+  StaffCatalogueMultipartFields,
+  StaffCatalogueRequestFields,
+  StaffCatalogueSuccessAnswers,
+} from './staffCatalogue';
 import type { DateTimeText, ErrorBody, ImagePath, Page, TokenExpiredBody } from './wireAnswers';
 
 export const staffEndpointPaths = {
@@ -25,6 +31,7 @@ export const staffEndpointPaths = {
   staffProducts: '/staff/api/products',
   staffProductUpdate: '/staff/api/product/update',
   staffAudit: '/staff/api/audit',
+  ...staffCatalogueEndpointPaths,
 } as const;
 
 export type StaffEndpointKey = keyof typeof staffEndpointPaths;
@@ -55,6 +62,21 @@ export const staffEndpointRoles: Record<StaffEndpointKey, readonly StaffRole[]> 
   staffProducts: adminOnly,
   staffProductUpdate: adminOnly,
   staffAudit: adminOnly,
+  staffCatalogueTree: adminOnly,
+  staffGroupSave: adminOnly,
+  staffGroupsOrder: adminOnly,
+  staffSubgroupSave: adminOnly,
+  staffSubgroupsOrder: adminOnly,
+  staffSubgroupProducts: adminOnly,
+  staffProductRecord: adminOnly,
+  staffProductSave: adminOnly,
+  staffOrderForms: adminOnly,
+  staffOrderFormSave: adminOnly,
+  staffFront: adminOnly,
+  staffFrontSave: adminOnly,
+  staffCatalogueExport: adminOnly,
+  staffCatalogueImport: adminOnly,
+  staffPictureUpload: adminOnly,
 };
 
 export function staffMayCall(role: StaffRole, key: StaffEndpointKey): boolean {
@@ -92,12 +114,12 @@ export type StaffRequestFields = {
   /** Titles 1 to productTitleLength characters after trimming; price a whole number 0 to maxProductPrice. */
   staffProductUpdate: { product_id: number; title_fa: string; title_en: string; price: number };
   staffAudit: { page: number };
-};
+} & StaffCatalogueRequestFields;
 
 /** Multipart endpoints: `ticket_id` as digits, `description` as text (HTML, sanitised), `file[]` optional. */
 export type StaffMultipartFields = {
   staffTicketReply: { ticket_id: string; description: string; 'file[]': 'file-or-empty' };
-};
+} & StaffCatalogueMultipartFields;
 
 export type StaffCustomer = { id: number; mobile: string; name: string };
 
@@ -184,10 +206,19 @@ export const staffAuditActions = [
   'customer_block',
   'customer_unblock',
   'product_update',
+  'group_save',
+  'groups_order',
+  'subgroup_save',
+  'subgroups_order',
+  'product_save',
+  'form_save',
+  'front_save',
+  'catalogue_import',
 ] as const;
 export type StaffAuditAction = (typeof staffAuditActions)[number];
 
-export type StaffAuditTarget = 'staff' | 'ticket' | 'order' | 'customer' | 'product';
+export type StaffAuditTarget =
+  'staff' | 'ticket' | 'order' | 'customer' | 'product' | 'group' | 'subgroup' | 'form' | 'catalogue';
 
 export type StaffAuditEntry = {
   id: number;
@@ -198,6 +229,8 @@ export type StaffAuditEntry = {
   target_id: number | null;
   /** A short note: the new status, the reason, the changed fields; never a password or token. */
   detail: string;
+  /** JSON text of {field: [old, new]} for what the action changed; "{}" when it tells none. */
+  changes: string;
   created_at: DateTimeText;
 };
 
@@ -226,7 +259,7 @@ export type StaffSuccessAnswers = {
   staffProductUpdate: Ok<{ msg: string; product: StaffProduct }>;
   /** Newest first. */
   staffAudit: Ok<{ entries: Page<StaffAuditEntry> }>;
-};
+} & StaffCatalogueSuccessAnswers;
 
 /**
  * Login failures: 401 `{status: 4, msg: "Wrong Password"}` for a wrong password or a mobile with no staff

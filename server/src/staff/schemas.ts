@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { Static, TSchema } from 'typebox';
 import { blockReasonLength, maxProductPrice, productTitleLength } from '../../../contract/staff.ts';
 import type { StaffRequestFields } from '../../../contract/staff.ts';
+import type { StaffCatalogueRequestFields } from '../../../contract/staffCatalogue.ts';
 import { Text } from '../routes/schemas.ts';
 
 // As the customers' routes: nothing is converted, ids and pages are integers, texts are strings.
@@ -35,11 +36,11 @@ export const staffSchemas = {
     lang,
   }),
   staffAudit: body({ page: PageNumber, lang }),
-} satisfies Record<keyof StaffRequestFields, TSchema>;
+} satisfies Record<Exclude<keyof StaffRequestFields, keyof StaffCatalogueRequestFields>, TSchema>;
 
 // Every body the desk may send passes its schema: a compile error here names the endpoint that would not.
-type Accepts<K extends keyof StaffRequestFields> =
-  StaffRequestFields[K] extends Static<(typeof staffSchemas)[K]> ? true : false;
-type Rejected = { [K in keyof StaffRequestFields]: Accepts<K> extends true ? never : K }[keyof StaffRequestFields];
+type DeskKey = keyof typeof staffSchemas;
+type Accepts<K extends DeskKey> = StaffRequestFields[K] extends Static<(typeof staffSchemas)[K]> ? true : false;
+type Rejected = { [K in DeskKey]: Accepts<K> extends true ? never : K }[DeskKey];
 const everyRequestAccepted: [Rejected] extends [never] ? true : Rejected = true;
 void everyRequestAccepted;
