@@ -36,11 +36,6 @@ export const catalogueMaxPrice = 1_000_000_000_000;
 export const productListLimits = { cycles: 20, propertyRows: 200, related: 50 } as const;
 /** The largest picture the desk takes. */
 export const pictureLimitBytes = 10 * 1024 * 1024;
-/**
- * The widths every uploaded picture is made in, as `catalogue/<content hash>-<width>.webp`; the answers name the
- * largest. A picture narrower than a width is not enlarged: that size holds it at its own width.
- */
-export const pictureWidths = [160, 320, 640, 1280] as const;
 
 export type CatalogueTexts = { title_en: string; title_fa: string };
 

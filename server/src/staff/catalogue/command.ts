@@ -34,7 +34,7 @@ async function readDocument(file: string): Promise<CatalogueDocument> {
   try {
     value = JSON.parse(await readFile(file, 'utf8'));
   } catch (error) {
-    throw new CommandError(`${file} is no JSON document: ${error instanceof Error ? error.message : error}`);
+    throw new CommandError(`${file} is no JSON document: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (checkDocument.Check(value)) return value;
   const [first] = checkDocument.Errors(value);

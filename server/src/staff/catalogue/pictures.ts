@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
-import { pictureWidths } from '../../../../contract/staffCatalogue.ts';
+import { pictureWidths } from '../../../../contract/pictureSizes.ts';
 import { badInput } from '../../failure.ts';
 import type { StoredUpload, UploadStore } from '../../uploads/store.ts';
 import { catalogueTexts } from './texts.ts';
