@@ -5,6 +5,7 @@ import { staffClient } from './api';
 import { DeskContext, type Desk as DeskValue, type Notice } from './context';
 import { Audit } from './pages/Audit';
 import { Catalogue } from './pages/Catalogue';
+import { ShopPage } from './pages/catalogue/ShopPage';
 import { Customers } from './pages/Customers';
 import { Orders } from './pages/Orders';
 import { OrderView } from './pages/OrderView';
@@ -23,6 +24,7 @@ const navPages: { page: DeskPage; key: DeskTextKey; shortcut: string; opensWith:
   { page: 'orders', key: 'orders', shortcut: 'o', opensWith: 'staffOrders' },
   { page: 'customers', key: 'customers', shortcut: 'c', opensWith: 'staffCustomerFind' },
   { page: 'catalogue', key: 'catalogue', shortcut: 'p', opensWith: 'staffProducts' },
+  { page: 'shop', key: 'shop', shortcut: 's', opensWith: 'staffCatalogueTree' },
   { page: 'audit', key: 'audit', shortcut: 'a', opensWith: 'staffAudit' },
 ];
 
@@ -53,6 +55,8 @@ function PageOf({ route }: { route: Route }) {
       return <Customers route={route} />;
     case 'catalogue':
       return <Catalogue route={route} />;
+    case 'shop':
+      return <ShopPage route={route} />;
     case 'audit':
       return <Audit route={route} />;
   }

@@ -1,4 +1,5 @@
 // Dates and money as each language writes them.
+import { maxProductPrice } from '../../contract/staff';
 import type { DeskLang } from './texts';
 
 const dateFormats: Record<DeskLang, Intl.DateTimeFormat> = {
@@ -27,4 +28,16 @@ export function formatDateTime(text: string, lang: DeskLang): string {
 
 export function formatMoney(amount: number, lang: DeskLang): string {
   return moneyFormats[lang].format(amount);
+}
+
+/** The price as typed, when it is a whole number the shop takes; Persian and Arabic digits count too. */
+export function typedPrice(text: string): number | null {
+  const digits = text
+    .trim()
+    .replace(/[,_\s٬،]/g, '')
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  if (!/^\d{1,13}$/.test(digits)) return null;
+  const price = Number(digits);
+  return price <= maxProductPrice ? price : null;
 }

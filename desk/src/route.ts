@@ -2,11 +2,11 @@
 // and a reload or a shared link opens the same view.
 import { useEffect, useState } from 'react';
 
-export type DeskPage = 'tickets' | 'orders' | 'customers' | 'catalogue' | 'audit';
+export type DeskPage = 'tickets' | 'orders' | 'customers' | 'catalogue' | 'shop' | 'audit';
 
 export type Route = { page: DeskPage; id: number | null; query: URLSearchParams };
 
-const pages: readonly DeskPage[] = ['tickets', 'orders', 'customers', 'catalogue', 'audit'];
+const pages: readonly DeskPage[] = ['tickets', 'orders', 'customers', 'catalogue', 'shop', 'audit'];
 
 function parseRoute(hash: string): Route {
   const [path = '', search = ''] = hash.replace(/^#\/?/, '').split('?');

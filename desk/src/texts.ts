@@ -119,6 +119,20 @@ const en = {
   action_customer_block: 'blocked customer',
   action_customer_unblock: 'unblocked customer',
   action_product_update: 'corrected product',
+  shop: 'Shop catalogue',
+  target_group: 'group',
+  target_subgroup: 'subgroup',
+  target_form: 'order form',
+  target_catalogue: 'catalogue',
+  action_group_save: 'saved group',
+  action_groups_order: 'ordered groups',
+  action_subgroup_save: 'saved subgroup',
+  action_subgroups_order: 'ordered subgroups',
+  action_product_save: 'saved product',
+  action_form_save: 'saved order form',
+  action_front_save: 'saved home page',
+  action_catalogue_import: 'imported catalogue',
+  changes: 'Old and new values',
 };
 
 export type DeskTextKey = keyof typeof en;
@@ -241,6 +255,20 @@ const fa: Record<DeskTextKey, string> = {
   action_customer_block: 'مسدودسازی مشتری',
   action_customer_unblock: 'رفع مسدودی مشتری',
   action_product_update: 'اصلاح محصول',
+  shop: 'کاتالوگ فروشگاه',
+  target_group: 'گروه',
+  target_subgroup: 'زیرگروه',
+  target_form: 'فرم سفارش',
+  target_catalogue: 'کاتالوگ',
+  action_group_save: 'ذخیره گروه',
+  action_groups_order: 'ترتیب گروه ها',
+  action_subgroup_save: 'ذخیره زیرگروه',
+  action_subgroups_order: 'ترتیب زیرگروه ها',
+  action_product_save: 'ذخیره محصول',
+  action_form_save: 'ذخیره فرم سفارش',
+  action_front_save: 'ذخیره صفحه اصلی',
+  action_catalogue_import: 'ورود کاتالوگ',
+  changes: 'مقدارهای قبلی و تازه',
 };
 
 export const deskTexts: Record<DeskLang, Record<DeskTextKey, string>> = { en, fa };
