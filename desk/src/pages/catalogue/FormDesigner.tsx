@@ -246,7 +246,8 @@ function Designer({ form, onDone }: { form: StaffOrderFormRecord | null; onDone:
   };
 
   return (
-    <form className="designer" onSubmit={(event) => void save(event)} aria-labelledby="designer-title">
+    // The preview's own required fields are for trying the form out, not for saving it: no browser check here.
+    <form className="designer" noValidate onSubmit={(event) => void save(event)} aria-labelledby="designer-title">
       <h2 id="designer-title">{form === null ? s('newForm') : s('editForm', { id: form.id })}</h2>
       <div className="designer-columns">
         <div>

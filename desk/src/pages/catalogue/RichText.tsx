@@ -12,7 +12,7 @@ const commands: { key: ShopTextKey; command: string; value?: string; mark: strin
   { key: 'heading', command: 'formatBlock', value: 'h3', mark: 'H' },
   { key: 'paragraph', command: 'formatBlock', value: 'p', mark: '¶' },
   { key: 'bullets', command: 'insertUnorderedList', mark: '•' },
-  { key: 'numbers', command: 'insertOrderedList', mark: '1.' },
+  { key: 'numbers', command: 'insertOrderedList', mark: '№' },
   { key: 'plain', command: 'removeFormat', mark: '⌫' },
 ];
 
@@ -92,6 +92,8 @@ export function RichText({
         tabIndex={0}
         dir={lang === 'fa' ? 'rtl' : 'ltr'}
         lang={lang}
+        // A new line starts a paragraph, as the shop's descriptions are written.
+        onFocus={() => document.execCommand('defaultParagraphSeparator', false, 'p')}
         onInput={changed}
         onBlur={changed}
       />

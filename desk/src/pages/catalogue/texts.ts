@@ -288,7 +288,7 @@ const fa: Record<ShopTextKey, string> = {
   kindForms: 'فرم های سفارش',
 };
 
-const shopTexts = { en, fa };
+export const shopTexts = { en, fa };
 
 /** The catalogue pages' texts in the desk's language; `{name}` places filled from `values`. */
 export function useShopTexts() {
