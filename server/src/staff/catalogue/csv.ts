@@ -8,7 +8,7 @@ import { badInput } from '../../failure.ts';
 import { audit } from '../audit.ts';
 
 /** The products sheet's columns: a row per product, and one per payment cycle under it. */
-export const csvColumns = [
+const csvColumns = [
   'kind',
   'id',
   'product_id',
