@@ -235,5 +235,41 @@ for (const [locale, lang] of [
       await expect(page.getByTestId(`product-card-${productId}`)).toHaveCount(0);
       await deskContext.close();
     });
+
+    test('the desk exports the catalogue and takes it back: a dry run first, then the import', async ({
+      browser,
+      request,
+    }) => {
+      const s = shopTexts[lang];
+      const deskContext = await browser.newContext({ viewport: deskViewport });
+      const desk = await deskContext.newPage();
+      await openDesk(desk, request, lang, '#/shop?tab=transfer');
+      const sheet = desk.waitForEvent('download');
+      await desk.getByRole('button', { name: s.exportCsv }).click();
+      expect((await sheet).suggestedFilename()).toBe('products.csv');
+      const downloaded = desk.waitForEvent('download');
+      await desk.getByRole('button', { name: s.exportJson }).click();
+      const file = await (await downloaded).path();
+      const exported = await askAsStaff(request, 'staffCatalogueExport', {});
+      const products = exported.document.groups.flatMap((group) => group.subgroups.flatMap((sub) => sub.products));
+
+      await desk.locator('#import-file').setInputFiles(file);
+      const dryRun = desk.getByTestId('dry-run');
+      await expect(dryRun).toContainText(s.dryRunDone);
+      const productRow = desk.getByTestId('import-changes').getByRole('row', { name: new RegExp(s.kindProducts) });
+      await expect(productRow.getByRole('cell')).toHaveText(['0', '0', '0', String(products.length)]);
+      await expectAccessible(desk, `desk import dry run (${lang})`);
+      const applied = desk.waitForResponse((answer) => answer.url().endsWith('/staff/api/catalogue/import'));
+      await desk.getByRole('button', { name: s.applyImport }).click();
+      expect((await applied).status()).toBe(200);
+      await expect(desk.getByTestId('notice')).toHaveText(s.imported);
+      await expect(dryRun).toHaveCount(0);
+
+      await desk
+        .locator('#import-file')
+        .setInputFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from('{not') });
+      await expect(desk.getByRole('alert')).toHaveText(s.notJson);
+      await deskContext.close();
+    });
   });
 }
