@@ -43,13 +43,9 @@ function EditForm({
   const save = async (event: FormEvent) => {
     event.preventDefault();
     const answer =
-      editing.kind === 'group'
-        ? await call('staffGroupSave', { group_id: editing.id, ...draft }, s('saved'))
-        : await call(
-            'staffSubgroupSave',
-            { subgroup_id: editing.id, group_id: 'group_id' in draft ? draft.group_id : 0, ...draft },
-            s('saved'),
-          );
+      'group_id' in draft
+        ? await call('staffSubgroupSave', { subgroup_id: editing.id, ...draft }, s('saved'))
+        : await call('staffGroupSave', { group_id: editing.id, ...draft }, s('saved'));
     if (answer !== null) onDone(true);
   };
 
