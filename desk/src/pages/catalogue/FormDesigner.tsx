@@ -150,6 +150,14 @@ function FieldEditor({
       {hasOptions ? (
         <fieldset className="nested">
           <legend>{s('options')}</legend>
+          {field.options.length > 0 ? (
+            // What each column holds, for the eye; each box carries its own full name for a screen reader.
+            <div className="option-row option-head" aria-hidden="true">
+              <span>{s('optionValue')}</span>
+              <span>{s('labelFa')}</span>
+              <span>{s('labelEn')}</span>
+            </div>
+          ) : null}
           {field.options.map((option, optionAt) => {
             const what = `${s('field', { n: at + 1 })}, ${s('option', { n: optionAt + 1 })}`;
             return (
