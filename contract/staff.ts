@@ -5,6 +5,12 @@
 // login needs `Authorization: Bearer <staff token>`.
 // Texts with two languages come as both (`*_en`, `*_fa`); messages (`msg`) follow `Accept-Language`.
 
+import { staffCatalogueEndpointPaths } from './staffCatalogue';
+import type {
+  StaffCatalogueMultipartFields,
+  StaffCatalogueRequestFields,
+  StaffCatalogueSuccessAnswers,
+} from './staffCatalogue';
 import type { DateTimeText, ErrorBody, ImagePath, Page, TokenExpiredBody } from './wireAnswers';
 
 export const staffEndpointPaths = {
@@ -40,6 +46,7 @@ export const staffEndpointPaths = {
   staffAccountPassword: '/staff/api/account/password',
   staffDashboard: '/staff/api/dashboard',
   staffOrdersCsv: '/staff/api/orders/csv',
+  ...staffCatalogueEndpointPaths,
 } as const;
 
 export type StaffEndpointKey = keyof typeof staffEndpointPaths;
@@ -85,6 +92,21 @@ export const staffEndpointRoles: Record<StaffEndpointKey, readonly StaffRole[]> 
   staffAccountPassword: adminOnly,
   staffDashboard: everyRole,
   staffOrdersCsv: adminOnly,
+  staffCatalogueTree: adminOnly,
+  staffGroupSave: adminOnly,
+  staffGroupsOrder: adminOnly,
+  staffSubgroupSave: adminOnly,
+  staffSubgroupsOrder: adminOnly,
+  staffSubgroupProducts: adminOnly,
+  staffProductRecord: adminOnly,
+  staffProductSave: adminOnly,
+  staffOrderForms: adminOnly,
+  staffOrderFormSave: adminOnly,
+  staffFront: adminOnly,
+  staffFrontSave: adminOnly,
+  staffCatalogueExport: adminOnly,
+  staffCatalogueImport: adminOnly,
+  staffPictureUpload: adminOnly,
 };
 
 export function staffMayCall(role: StaffRole, key: StaffEndpointKey): boolean {
@@ -188,12 +210,12 @@ export type StaffRequestFields = {
   /** At most longestDayRange days, `from` not after `to`. */
   staffDashboard: { from: ShopDay; to: ShopDay };
   staffOrdersCsv: { from: ShopDay; to: ShopDay };
-};
+} & StaffCatalogueRequestFields;
 
 /** Multipart endpoints: `ticket_id` as digits, `description` as text (HTML, sanitised), `file[]` optional. */
 export type StaffMultipartFields = {
   staffTicketReply: { ticket_id: string; description: string; 'file[]': 'file-or-empty' };
-};
+} & StaffCatalogueMultipartFields;
 
 export type StaffCustomer = { id: number; mobile: string; name: string };
 
@@ -354,10 +376,19 @@ export const staffAuditActions = [
   'staff_disable',
   'staff_enable',
   'staff_password',
+  'group_save',
+  'groups_order',
+  'subgroup_save',
+  'subgroups_order',
+  'product_save',
+  'form_save',
+  'front_save',
+  'catalogue_import',
 ] as const;
 export type StaffAuditAction = (typeof staffAuditActions)[number];
 
-export type StaffAuditTarget = 'staff' | 'ticket' | 'order' | 'customer' | 'product' | 'canned_reply';
+export type StaffAuditTarget =
+  'staff' | 'ticket' | 'order' | 'customer' | 'product' | 'canned_reply' | 'group' | 'subgroup' | 'form' | 'catalogue';
 
 export type StaffAuditEntry = {
   id: number;
@@ -368,6 +399,8 @@ export type StaffAuditEntry = {
   target_id: number | null;
   /** A short note: the new status, the reason, the changed fields; never a password or token. */
   detail: string;
+  /** JSON text of {field: [old, new]} for what the action changed; "{}" when it tells none. */
+  changes: string;
   created_at: DateTimeText;
 };
 
@@ -419,7 +452,7 @@ export type StaffSuccessAnswers = {
   staffAccountEnable: Ok<{ msg: string }>;
   staffAccountPassword: Ok<{ msg: string }>;
   staffDashboard: Ok<{ dashboard: StaffDashboard }>;
-};
+} & StaffCatalogueSuccessAnswers;
 
 /**
  * Endpoints whose success is a file, not JSON: the orders of a date range as CSV (UTF-8 with a byte-order mark,

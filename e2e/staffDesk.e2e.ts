@@ -10,6 +10,7 @@ import {
   type StaffEndpointKey,
   type StaffRequestFields,
 } from '../contract/staff';
+import type { StaffCatalogueRequestFields } from '../contract/staffCatalogue';
 import { endpointPaths } from '../contract/wire';
 import { deskTexts } from '../desk/src/texts';
 import { en } from '../src/services/i18n/en';
@@ -288,8 +289,11 @@ test('a product corrected in the desk shows its new title and price in the app',
   expect(latest).toMatchObject({ target_kind: 'product', target_id: product.product_id });
 });
 
-// A well-formed request for every JSON route, so that only the token can be what is refused.
-const wellFormed: { [K in Exclude<keyof StaffRequestFields, 'staffLogin'>]: StaffRequestFields[K] } = {
+// A well-formed request for every JSON route, so that only the token can be what is refused. The catalogue's
+// routes go with an empty body: the token is asked for before any body is read.
+const wellFormed: {
+  [K in Exclude<keyof StaffRequestFields, 'staffLogin' | keyof StaffCatalogueRequestFields>]: StaffRequestFields[K];
+} = {
   staffLogout: {},
   staffTicketQueue: { status: 0, page: 1 },
   staffTicket: { ticket_id: 1 },

@@ -21,7 +21,7 @@ export const lockedStaff = { mobile: '09350000901', password: 'desk-journey-pass
 /** The desk is a tool for a desktop screen. */
 export const deskViewport = { width: 1280, height: 800 };
 
-type JsonKey = Exclude<StaffJsonKey, 'staffLogin' | 'staffTicketReply'>;
+type JsonKey = Exclude<StaffJsonKey & keyof StaffRequestFields, 'staffLogin'>;
 
 // Every staff sign-in counts against the login's limit per address, so the journeys share one token.
 let sharedToken: string | null = null;

@@ -8,6 +8,7 @@ import { Audit } from './pages/Audit';
 import { Catalogue } from './pages/Catalogue';
 import { CannedReplies } from './pages/CannedReplies';
 import { CustomerPage } from './pages/CustomerPage';
+import { ShopPage } from './pages/catalogue/ShopPage';
 import { Customers } from './pages/Customers';
 import { Orders } from './pages/Orders';
 import { OrderView } from './pages/OrderView';
@@ -30,6 +31,7 @@ const navPages: { page: DeskPage; key: DeskTextKey; shortcut: string; opensWith:
   { page: 'orders', key: 'orders', shortcut: 'o', opensWith: 'staffOrders' },
   { page: 'customers', key: 'customers', shortcut: 'c', opensWith: 'staffCustomerFind' },
   { page: 'catalogue', key: 'catalogue', shortcut: 'p', opensWith: 'staffProducts' },
+  { page: 'shop', key: 'shop', shortcut: 's', opensWith: 'staffCatalogueTree' },
   { page: 'audit', key: 'audit', shortcut: 'a', opensWith: 'staffAudit' },
   { page: 'dashboard', key: 'dashboard', shortcut: 'd', opensWith: 'staffDashboard' },
   { page: 'staff', key: 'staffAccounts', shortcut: 's', opensWith: 'staffAccounts' },
@@ -63,6 +65,8 @@ function PageOf({ route }: { route: Route }) {
       return route.id !== null ? <CustomerPage id={route.id} /> : <Customers route={route} />;
     case 'catalogue':
       return <Catalogue route={route} />;
+    case 'shop':
+      return <ShopPage route={route} />;
     case 'audit':
       return <Audit route={route} />;
     case 'dashboard':

@@ -1,4 +1,5 @@
 // Dates and money as each language writes them.
+import { maxProductPrice } from '../../contract/staff';
 import { deskTexts, fill, type DeskLang } from './texts';
 
 const dateFormats: Record<DeskLang, Intl.DateTimeFormat> = {
@@ -80,4 +81,16 @@ export function formatWait(seconds: number | null, lang: DeskLang): string {
   return minutes < 60
     ? fill(texts.waitMinutes, { minutes: number(minutes) })
     : fill(texts.waitHours, { hours: number(Math.floor(minutes / 60)), minutes: number(minutes % 60) });
+}
+
+/** The price as typed, when it is a whole number the shop takes; Persian and Arabic digits count too. */
+export function typedPrice(text: string): number | null {
+  const digits = text
+    .trim()
+    .replace(/[,_\s٬،]/g, '')
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+  if (!/^\d{1,13}$/.test(digits)) return null;
+  const price = Number(digits);
+  return price <= maxProductPrice ? price : null;
 }

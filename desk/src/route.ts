@@ -2,7 +2,8 @@
 // and a reload or a shared link opens the same view.
 import { useEffect, useState } from 'react';
 
-export type DeskPage = 'tickets' | 'orders' | 'customers' | 'catalogue' | 'audit' | 'dashboard' | 'staff' | 'replies';
+export type DeskPage =
+  'tickets' | 'orders' | 'customers' | 'catalogue' | 'shop' | 'audit' | 'dashboard' | 'staff' | 'replies';
 
 export type Route = { page: DeskPage; id: number | null; query: URLSearchParams };
 
@@ -11,6 +12,7 @@ const pages: readonly DeskPage[] = [
   'orders',
   'customers',
   'catalogue',
+  'shop',
   'audit',
   'dashboard',
   'staff',

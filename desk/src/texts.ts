@@ -223,6 +223,20 @@ const en = {
   action_staff_enable: 'enabled staff account',
   action_staff_password: 'reset staff password',
   target_canned_reply: 'canned reply',
+  shop: 'Shop catalogue',
+  target_group: 'group',
+  target_subgroup: 'subgroup',
+  target_form: 'order form',
+  target_catalogue: 'catalogue',
+  action_group_save: 'saved group',
+  action_groups_order: 'ordered groups',
+  action_subgroup_save: 'saved subgroup',
+  action_subgroups_order: 'ordered subgroups',
+  action_product_save: 'saved product',
+  action_form_save: 'saved order form',
+  action_front_save: 'saved home page',
+  action_catalogue_import: 'imported catalogue',
+  changes: 'Old and new values',
 };
 
 export type DeskTextKey = keyof typeof en;
@@ -448,6 +462,20 @@ const fa: Record<DeskTextKey, string> = {
   action_staff_enable: 'فعال کردن حساب کارمند',
   action_staff_password: 'تغییر گذرواژهٔ کارمند',
   target_canned_reply: 'پاسخ آماده',
+  shop: 'کاتالوگ فروشگاه',
+  target_group: 'گروه',
+  target_subgroup: 'زیرگروه',
+  target_form: 'فرم سفارش',
+  target_catalogue: 'کاتالوگ',
+  action_group_save: 'ذخیره گروه',
+  action_groups_order: 'ترتیب گروه ها',
+  action_subgroup_save: 'ذخیره زیرگروه',
+  action_subgroups_order: 'ترتیب زیرگروه ها',
+  action_product_save: 'ذخیره محصول',
+  action_form_save: 'ذخیره فرم سفارش',
+  action_front_save: 'ذخیره صفحه اصلی',
+  action_catalogue_import: 'ورود کاتالوگ',
+  changes: 'مقدارهای قبلی و تازه',
 };
 
 export const deskTexts: Record<DeskLang, Record<DeskTextKey, string>> = { en, fa };

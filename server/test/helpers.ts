@@ -101,18 +101,18 @@ async function seededTemplate(): Promise<{ databaseFile: string; uploadsDir: str
 
 /** Where the next app keeps its data, and how it is dropped afterwards. */
 async function freshDatabase(
-  seeded: { databaseFile: string },
+  seeded: { databaseFile: string } | null,
   dir: string,
 ): Promise<{ options: Partial<AppOptions>; drop: () => Promise<void> }> {
   made++;
   const redis = redisUrl === undefined ? {} : { redisUrl, redisPrefix: `shop-test:${process.pid}:${made}:` };
   if (postgresUrl === undefined) {
     const databaseFile = join(dir, 'shop.db');
-    copyFileSync(seeded.databaseFile, databaseFile);
+    if (seeded !== null) copyFileSync(seeded.databaseFile, databaseFile);
     return { options: { databaseFile, ...redis }, drop: async () => {} };
   }
   const name = `shop_test_${process.pid}_${made}`;
-  await adminQuery(`CREATE DATABASE ${name} TEMPLATE ${templateName}`);
+  await adminQuery(seeded === null ? `CREATE DATABASE ${name}` : `CREATE DATABASE ${name} TEMPLATE ${templateName}`);
   return {
     options: { databaseUrl: postgresDatabase(name), ...redis },
     drop: () => dropDatabase(name),
@@ -132,10 +132,15 @@ export type TestShop = {
   catalogueDir: string;
 };
 
-export async function build(t: TestContext, options: Partial<AppOptions> = {}): Promise<TestShop> {
+/** A shop on a database of its own: a copy of the demo shop, or (`from` 'empty') one with nothing in it. */
+export async function build(
+  t: TestContext,
+  options: Partial<AppOptions> = {},
+  from: 'demo' | 'empty' = 'demo',
+): Promise<TestShop> {
   const seeded = await seededTemplate();
   const dir = mkdtempSync(join(tmpdir(), 'shop-test-'));
-  const database = await freshDatabase(seeded, dir);
+  const database = await freshDatabase(from === 'demo' ? seeded : null, dir);
   const outbox = new OutboxSmsSender();
   const clock = new TestClock();
   const uploadsDir = join(dir, 'files');

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { staffEndpointPaths } from '../../contract/staff.ts';
 import type { StaffEndpointKey, StaffRequestFields, StaffRole } from '../../contract/staff.ts';
 import { addStaff } from '../src/staff/accounts.ts';
+import { uploadPicture, validCatalogueBodies } from './catalogueHelpers.ts';
 import type { Answer, FormPart } from './helpers.ts';
 import { multipart } from './helpers.ts';
 
@@ -88,6 +89,7 @@ export const validStaffBodies: { [K in keyof StaffRequestFields]: StaffRequestFi
   staffAccountPassword: { staff_id: 999, password: 'a long password' },
   staffDashboard: { from: '2025-01-01', to: '2025-01-31' },
   staffOrdersCsv: { from: '2025-01-01', to: '2025-01-31' },
+  ...validCatalogueBodies,
 };
 
 export const validReplyForm: FormPart[] = [
@@ -98,9 +100,9 @@ export const validReplyForm: FormPart[] = [
 
 /** Sends a desk endpoint's valid request, JSON or multipart. */
 export function sendValidStaff(app: FastifyInstance, key: StaffEndpointKey, token?: string): Promise<Answer> {
-  return key === 'staffTicketReply'
-    ? staffUpload(app, validReplyForm, token)
-    : staffPost(app, key, validStaffBodies[key], token);
+  if (key === 'staffTicketReply') return staffUpload(app, validReplyForm, token);
+  if (key === 'staffPictureUpload') return uploadPicture(app, undefined, token);
+  return staffPost(app, key, validStaffBodies[key], token);
 }
 
 export function staffKeyOfPath(path: string): StaffEndpointKey | undefined {

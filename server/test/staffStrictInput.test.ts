@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { staffEndpointPaths } from '../../contract/staff.ts';
 import type { StaffRequestFields } from '../../contract/staff.ts';
+import { nullableCatalogueFields } from './catalogueHelpers.ts';
 import { build } from './helpers.ts';
 import { signedInStaff, validStaffBodies } from './staffHelpers.ts';
 
@@ -29,6 +30,17 @@ async function snapshot(app: FastifyInstance): Promise<unknown> {
 // None of these is a text, and none is an id, a page, a status or a price.
 const notANumber = [true, false, null, '1', '0x10', '1e3', 1.5, -1, 2 ** 53, [], {}, [1]];
 const notAText = [true, null, 5, 0, [], {}, ['a']];
+const notABoolean = [null, 0, 1, 'true', [], {}];
+const notAList = [true, null, 5, 'x', {}];
+const notARecord = [true, null, 5, 'x', []];
+
+function wrongValues(value: unknown): unknown[] {
+  if (typeof value === 'string') return notAText;
+  if (typeof value === 'boolean') return notABoolean;
+  if (Array.isArray(value)) return notAList;
+  if (typeof value === 'object' && value !== null) return notARecord;
+  return notANumber;
+}
 
 test('every desk endpoint refuses fields of the wrong type or missing with 400, converts nothing and changes nothing', async (t) => {
   const { app } = await build(t);
@@ -53,7 +65,10 @@ test('every desk endpoint refuses fields of the wrong type or missing with 400, 
   for (const key of Object.keys(validStaffBodies) as JsonKey[]) {
     const valid: Record<string, unknown> = validStaffBodies[key];
     for (const [field, value] of Object.entries(valid)) {
-      const wrong = typeof value === 'string' ? notAText : notANumber;
+      // A field that takes null (a new row) is not swept with it.
+      const wrong = wrongValues(value).filter(
+        (odd) => !(odd === null && nullableCatalogueFields[key as keyof typeof nullableCatalogueFields] === field),
+      );
       for (const odd of wrong)
         await send(key, JSON.stringify({ ...valid, [field]: odd }), `${field} ${JSON.stringify(odd)}`);
       const { [field]: _gone, ...without } = valid;

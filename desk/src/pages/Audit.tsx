@@ -59,6 +59,12 @@ export function Audit({ route }: { route: Route }) {
                     <td>{target(entry)}</td>
                     <td>
                       <bdi>{entry.detail}</bdi>
+                      {entry.changes !== '{}' ? (
+                        <details>
+                          <summary>{t('changes')}</summary>
+                          <pre dir="ltr">{JSON.stringify(JSON.parse(entry.changes), null, 1)}</pre>
+                        </details>
+                      ) : null}
                     </td>
                   </tr>
                 ))}

@@ -1,25 +1,13 @@
 import { useRef, useState, type FormEvent } from 'react';
 
-import { maxProductPrice, productTitleLength, type StaffProduct } from '../../../contract/staff';
+import { productTitleLength, type StaffProduct } from '../../../contract/staff';
 import { useDesk } from '../context';
-import { formatMoney } from '../format';
+import { formatMoney, typedPrice } from '../format';
 import { Loaded } from '../parts/Loaded';
 import { Pager } from '../parts/Pager';
 import { go, queryNumber, routeHref, type Route } from '../route';
 import { moveInList, useShortcuts } from '../shortcuts';
 import { useStaffQuery } from '../useStaffQuery';
-
-/** The price as typed, when it is a whole number the shop takes; Persian and Arabic digits count too. */
-function typedPrice(text: string): number | null {
-  const digits = text
-    .trim()
-    .replace(/[,_\s٬،]/g, '')
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-  if (!/^\d{1,13}$/.test(digits)) return null;
-  const price = Number(digits);
-  return price <= maxProductPrice ? price : null;
-}
 
 function ProductForm({ product, onDone }: { product: StaffProduct; onDone: (saved: boolean) => void }) {
   const { t, client, notify } = useDesk();

@@ -112,7 +112,23 @@ export type HotQueries = {
   ) => Promise<TicketPageRow[]>;
   /** No rows when the customer has no such order. */
   orderWithItems: (db: Db, userId: number, orderId: number) => Promise<OrderWithItemRow[]>;
+  /**
+   * After rows were written with ids of their own (a catalogue import): the ids made next come after every one
+   * there. SQLite does so by itself; PostgreSQL's identity sequences are moved on.
+   */
+  catchUpIds: (db: Db, tables: readonly CatalogueTable[]) => Promise<void>;
 };
+
+/** The catalogue's tables whose ids an import keeps. */
+export const catalogueTables = [
+  'product_groups',
+  'subgroups',
+  'order_forms',
+  'products',
+  'payment_cycles',
+  'slides',
+] as const;
+export type CatalogueTable = (typeof catalogueTables)[number];
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -127,13 +143,20 @@ function fixed(name: string, text: string, postgresText = text): Record<Dialect,
   return { sqlite: text, postgres };
 }
 
+// A hidden product (or one under a hidden group) is no longer sold: an add finds no such product, and its lines
+// stay out of the cart and its checkout until it is shown again.
+const listedJoins = `JOIN subgroups sg ON sg.id = p.subgroup_id
+    JOIN product_groups pg ON pg.id = sg.group_id`;
+const listedWhere = 'p.hidden = 0 AND sg.hidden = 0 AND pg.hidden = 0';
+
 const cartText = (column: LineOwner['column']) => `SELECT c.id AS id, p.id AS product_id, p.title_en AS title_en,
       p.title_fa AS title_fa, p.picture AS picture, y.title_en AS cycle_en, y.title_fa AS cycle_fa,
       COALESCE(y.price, p.main_price) AS price, c.count AS count, c.custom_form_value AS custom_form_value
     FROM cart_items c
     JOIN products p ON p.id = c.product_id
+    ${listedJoins}
     LEFT JOIN payment_cycles y ON y.id = c.payment_cycle_id
-    WHERE c.${column} = ?
+    WHERE c.${column} = ? AND ${listedWhere}
     ORDER BY c.id`;
 
 const cartTexts = {
@@ -166,9 +189,10 @@ const productFactsText = fixed(
   'product_facts',
   `SELECT p.id AS id, p.single_order AS single_order, f.fields_en AS form_fields, y.id AS cycle_id
   FROM products p
+  ${listedJoins}
   LEFT JOIN order_forms f ON f.id = p.form_id
   LEFT JOIN payment_cycles y ON y.product_id = p.id
-  WHERE p.id = ?`,
+  WHERE p.id = ? AND ${listedWhere}`,
 );
 
 const orderWithItemsText = fixed(
@@ -253,5 +277,15 @@ export function fixedQueries(dialect: Dialect): HotQueries {
     ticketPage: (db, userId, statusId, pageSize, offset) =>
       run(db, ticketPageTexts(statusId !== null, pageSize)[dialect], pageValues(userId, statusId, offset)),
     orderWithItems: (db, userId, orderId) => run(db, orderWithItemsText[dialect], [orderId, userId]),
+    catchUpIds: async (db, tables) => {
+      if (dialect === 'sqlite') return;
+      // Names from the fixed list only; a table name cannot travel as a value.
+      for (const table of tables.filter((name) => catalogueTables.includes(name)))
+        await run(
+          db,
+          `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,
+          [],
+        );
+    },
   };
 }

@@ -57,21 +57,28 @@ export type SmsLogTable = {
 
 type Bilingual = { title_en: string; title_fa: string };
 
-export type ProductGroupsTable = Bilingual & { id: Generated<number>; picture: string; sort: number };
-export type SubgroupsTable = Bilingual & { id: Generated<number>; group_id: number; sort: number };
+/** `hidden` 1: left out of every customer answer and search, with everything under it (migration 010). */
+type Hideable = { hidden: Generated<number> };
+
+export type ProductGroupsTable = Bilingual & Hideable & { id: Generated<number>; picture: string; sort: number };
+export type SubgroupsTable = Bilingual &
+  Hideable & { id: Generated<number>; group_id: number; picture: Generated<string>; sort: number };
 export type OrderFormsTable = Bilingual & { id: Generated<number>; fields_en: string; fields_fa: string };
 
-export type ProductsTable = Bilingual & {
-  id: Generated<number>;
-  subgroup_id: number;
-  picture: string;
-  main_price: number;
-  single_order: number;
-  description_en: string;
-  description_fa: string;
-  form_id: number | null;
-  sort: number;
-};
+export type ProductsTable = Bilingual &
+  Hideable & {
+    id: Generated<number>;
+    subgroup_id: number;
+    picture: string;
+    main_price: number;
+    single_order: number;
+    description_en: string;
+    description_fa: string;
+    form_id: number | null;
+    sort: number;
+  };
+
+export type RelatedProductsTable = { product_id: number; related_id: number; sort: number };
 
 export type PropertyGroupsTable = Bilingual & { id: Generated<number>; product_id: number; sort: number };
 
@@ -171,6 +178,8 @@ export type StaffAuditTable = {
   target_kind: string;
   target_id: number | null;
   detail: string;
+  /** JSON of {field: [old, new]} (migration 010). */
+  changes: Generated<string>;
   created_at: number;
 };
 
@@ -252,6 +261,7 @@ export type Database = {
   subgroups: SubgroupsTable;
   order_forms: OrderFormsTable;
   products: ProductsTable;
+  related_products: RelatedProductsTable;
   property_groups: PropertyGroupsTable;
   properties: PropertiesTable;
   payment_cycles: PaymentCyclesTable;

@@ -20,8 +20,32 @@ function titleColumn(lang: Lang) {
   return lang === 'en' ? 'title_en' : 'title_fa';
 }
 
+/** A slide's target as customers see it: a hidden one (or one under a hidden group) leaves the slide out. */
+async function targetListed(ctx: ShopContext, actionType: string, actionId: string): Promise<boolean> {
+  if (!/^\d{1,15}$/.test(actionId)) return true;
+  const id = Number(actionId);
+  const groups = () => ctx.db.selectFrom('product_groups').where('product_groups.hidden', '=', 0);
+  const subgroups = () =>
+    groups().innerJoin('subgroups', 'subgroups.group_id', 'product_groups.id').where('subgroups.hidden', '=', 0);
+  const found =
+    actionType === 'product'
+      ? subgroups()
+          .innerJoin('products', 'products.subgroup_id', 'subgroups.id')
+          .where('products.hidden', '=', 0)
+          .where('products.id', '=', id)
+          .select('products.id as id')
+      : actionType === 'subgroup'
+        ? subgroups().where('subgroups.id', '=', id).select('subgroups.id as id')
+        : actionType === 'group'
+          ? groups().where('product_groups.id', '=', id).select('product_groups.id as id')
+          : null;
+  return found === null || (await found.executeTakeFirst()) !== undefined;
+}
+
 export async function slides(ctx: ShopContext, lang: Lang): Promise<Slide[]> {
-  const rows = await ctx.db.selectFrom('slides').selectAll().orderBy('sort').orderBy('id').execute();
+  const all = await ctx.db.selectFrom('slides').selectAll().orderBy('sort').orderBy('id').execute();
+  const listed = await Promise.all(all.map((row) => targetListed(ctx, row.action_type, row.action_id)));
+  const rows = all.filter((_, index) => listed[index]);
   return rows.map((row) => ({
     id: row.id,
     title: lang === 'en' ? row.title_en : row.title_fa,
@@ -37,6 +61,7 @@ export async function groups(ctx: ShopContext, lang: Lang): Promise<Group[]> {
   const rows = await ctx.db
     .selectFrom('product_groups')
     .select(['id', `${titleColumn(lang)} as title`, 'picture'])
+    .where('hidden', '=', 0)
     .orderBy('sort')
     .orderBy('id')
     .execute();
@@ -46,17 +71,31 @@ export async function groups(ctx: ShopContext, lang: Lang): Promise<Group[]> {
 export async function subgroupsOf(ctx: ShopContext, groupId: number, lang: Lang): Promise<Subgroup[]> {
   return ctx.db
     .selectFrom('subgroups')
-    .select(['id', `${titleColumn(lang)} as title`])
-    .where('group_id', '=', groupId)
-    .orderBy('sort')
-    .orderBy('id')
+    .innerJoin('product_groups', 'product_groups.id', 'subgroups.group_id')
+    .select(['subgroups.id as id', `subgroups.${titleColumn(lang)} as title`])
+    .where('subgroups.group_id', '=', groupId)
+    .where('subgroups.hidden', '=', 0)
+    .where('product_groups.hidden', '=', 0)
+    .orderBy('subgroups.sort')
+    .orderBy('subgroups.id')
     .execute();
 }
 
 type Shelf = { groupId: number } | { subgroupId: number };
 
+/** Products customers may see: neither they, their subgroup nor their group hidden. */
+function listedProducts(ctx: ShopContext) {
+  return ctx.db
+    .selectFrom('products')
+    .innerJoin('subgroups', 'subgroups.id', 'products.subgroup_id')
+    .innerJoin('product_groups', 'product_groups.id', 'subgroups.group_id')
+    .where('products.hidden', '=', 0)
+    .where('subgroups.hidden', '=', 0)
+    .where('product_groups.hidden', '=', 0);
+}
+
 function shelfQuery(ctx: ShopContext, shelf: Shelf) {
-  const query = ctx.db.selectFrom('products').innerJoin('subgroups', 'subgroups.id', 'products.subgroup_id');
+  const query = listedProducts(ctx);
   return 'groupId' in shelf
     ? query.where('subgroups.group_id', '=', shelf.groupId)
     : query.where('products.subgroup_id', '=', shelf.subgroupId);
@@ -105,7 +144,17 @@ export async function productPage(
 }
 
 export async function mainPages(ctx: ShopContext, lang: Lang): Promise<MainPageSection[]> {
-  const sections = await ctx.db.selectFrom('main_sections').selectAll().orderBy('sort').orderBy('id').execute();
+  const sections = await ctx.db
+    .selectFrom('main_sections')
+    .innerJoin('product_groups', 'product_groups.id', 'main_sections.group_id')
+    .leftJoin('subgroups', 'subgroups.id', 'main_sections.subgroup_id')
+    .selectAll('main_sections')
+    .where('product_groups.hidden', '=', 0)
+    // A section of a hidden subgroup goes with it.
+    .where((eb) => eb.or([eb('main_sections.subgroup_id', 'is', null), eb('subgroups.hidden', '=', 0)]))
+    .orderBy('main_sections.sort')
+    .orderBy('main_sections.id')
+    .execute();
   return Promise.all(
     sections.map(async (section) => ({
       title: lang === 'en' ? section.title_en : section.title_fa,
@@ -146,10 +195,7 @@ export async function productDetails(
   lang: Lang,
 ): Promise<ProductDetailsAnswer | null> {
   const en = lang === 'en';
-  const row = await ctx.db
-    .selectFrom('products')
-    .innerJoin('subgroups', 'subgroups.id', 'products.subgroup_id')
-    .innerJoin('product_groups', 'product_groups.id', 'subgroups.group_id')
+  const row = await listedProducts(ctx)
     .leftJoin('order_forms', 'order_forms.id', 'products.form_id')
     .select([
       'products.id as id',

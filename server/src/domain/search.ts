@@ -83,35 +83,59 @@ function inTransaction(ctx: WordsContext, work: (trx: WordsContext) => Promise<v
   return ctx.db.isTransaction ? work(ctx) : ctx.db.transaction().execute((db) => work({ ...ctx, db }));
 }
 
+/** Only products customers may see have words: a hidden one (or one under a hidden group) is found by no search. */
+const listedQuery = (ctx: WordsContext) =>
+  ctx.db
+    .selectFrom('products')
+    .innerJoin('subgroups', 'subgroups.id', 'products.subgroup_id')
+    .innerJoin('product_groups', 'product_groups.id', 'subgroups.group_id')
+    .where('products.hidden', '=', 0)
+    .where('subgroups.hidden', '=', 0)
+    .where('product_groups.hidden', '=', 0);
+
 const textsQuery = (ctx: WordsContext) =>
-  ctx.db.selectFrom('products').select(['id', 'title_en', 'title_fa', 'description_en', 'description_fa']);
+  listedQuery(ctx).select([
+    'products.id as id',
+    'products.title_en as title_en',
+    'products.title_fa as title_fa',
+    'products.description_en as description_en',
+    'products.description_fa as description_fa',
+  ]);
 
 /**
- * Writes the words of one product again from its row, or drops them when the product is gone. Call it after
- * any write of a product's titles or descriptions, in the same transaction where there is one.
+ * Writes the words of these products again from their rows, or drops them when a product is gone or hidden.
+ * Call it after any write of a product's titles, descriptions or visibility (or its group's), in the same
+ * transaction where there is one.
  */
-export function reindexProduct(ctx: WordsContext, productId: number): Promise<void> {
+export function reindexProducts(ctx: WordsContext, productIds: readonly number[]): Promise<void> {
+  if (productIds.length === 0) return Promise.resolve();
   return inTransaction(ctx, async (trx) => {
-    await trx.searchIndex.forget(trx.db, [productId]);
-    const product = await textsQuery(trx).where('id', '=', productId).executeTakeFirst();
-    if (product !== undefined) await trx.searchIndex.write(trx.db, product.id, wordsOf(product));
+    await trx.searchIndex.forget(trx.db, [...productIds]);
+    const products = await textsQuery(trx)
+      .where('products.id', 'in', [...productIds])
+      .orderBy('products.id')
+      .execute();
+    for (const product of products) await trx.searchIndex.write(trx.db, product.id, wordsOf(product));
   });
+}
+
+export function reindexProduct(ctx: WordsContext, productId: number): Promise<void> {
+  return reindexProducts(ctx, [productId]);
 }
 
 /** Writes the words of every product again: after a bulk load, or when they disagree with the products. */
 export function reindexCatalogue(ctx: WordsContext): Promise<void> {
   return inTransaction(ctx, async (trx) => {
     await trx.searchIndex.forget(trx.db, 'all');
-    for (const product of await textsQuery(trx).orderBy('id').execute())
+    for (const product of await textsQuery(trx).orderBy('products.id').execute())
       await trx.searchIndex.write(trx.db, product.id, wordsOf(product));
     await trx.searchIndex.settle(trx.db);
   });
 }
 
-/** Whether some product has no words, or words outlive their product (a database from before search). */
+/** Whether some listed product has no words, or words outlive their product (a database from before search). */
 export async function catalogueIndexStale(ctx: WordsContext): Promise<boolean> {
-  const { n } = await ctx.db
-    .selectFrom('products')
+  const { n } = await listedQuery(ctx)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   for (const lang of ['en', 'fa'] as const) {

@@ -13,7 +13,21 @@ export type AuditRecord = {
   targetKind: StaffAuditTarget;
   targetId: number | null;
   detail?: string;
+  /** Old and new value of every field the action changed. */
+  changes?: AuditChanges;
 };
+
+export type AuditChanges = Record<string, [unknown, unknown]>;
+
+/** The fields whose values differ between `before` and `after`, compared as JSON. */
+export function changesBetween<T extends Record<string, unknown>>(before: T | null, after: T): AuditChanges {
+  const changes: AuditChanges = {};
+  for (const [field, value] of Object.entries(after)) {
+    const old = before === null ? null : before[field];
+    if (JSON.stringify(old) !== JSON.stringify(value)) changes[field] = [old ?? null, value];
+  }
+  return changes;
+}
 
 const detailLength = 300;
 
@@ -31,6 +45,7 @@ export async function audit(
       target_kind: record.targetKind,
       target_id: record.targetId,
       detail: (record.detail ?? '').slice(0, detailLength),
+      changes: JSON.stringify(record.changes ?? {}),
       created_at: ctx.now(),
     })
     .execute();
@@ -51,6 +66,7 @@ export async function auditPage(ctx: ShopContext, page: number, lang: Lang): Pro
       'staff_audit.target_kind as target_kind',
       'staff_audit.target_id as target_id',
       'staff_audit.detail as detail',
+      'staff_audit.changes as changes',
       'staff_audit.created_at as created_at',
     ])
     .orderBy('staff_audit.id', 'desc')
@@ -71,6 +87,7 @@ export async function auditPage(ctx: ShopContext, page: number, lang: Lang): Pro
       target_kind: row.target_kind as StaffAuditTarget,
       target_id: row.target_id,
       detail: row.detail,
+      changes: row.changes,
       created_at: dateTimeText(row.created_at, ctx.rules.timeZone),
     })),
     Number(n),

@@ -11,6 +11,7 @@ import multipartPlugin from '../plugins/external/multipart.ts';
 import { ticketReplyFields } from '../routes/schemas.ts';
 import { keepUploadIf, readMultipartForm } from '../uploads/form.ts';
 import { staffSignIn, staffSignOut } from './accounts.ts';
+import { catalogueDesk } from './catalogue/routes.ts';
 import { audit, auditPage } from './audit.ts';
 import { requireRole, requireStaff, signedInStaff } from './auth.ts';
 import { blockCustomer, findCustomer, unblockCustomer } from './customers.ts';
@@ -207,6 +208,7 @@ export async function registerStaffDesk(app: FastifyInstance, options: { maxFile
     scope.addHook('onRequest', requireRole);
     await scope.register(signedIn);
     await scope.register(deskDayRoutes);
+    await scope.register(catalogueDesk);
     await scope.register(async (uploadScope) => {
       await uploadScope.register(multipartPlugin, options);
       await uploadScope.register(uploads);

@@ -8,6 +8,7 @@ import {
   staffNoteLength,
 } from '../../../contract/staff.ts';
 import type { StaffRequestFields } from '../../../contract/staff.ts';
+import type { StaffCatalogueRequestFields } from '../../../contract/staffCatalogue.ts';
 import { Text } from '../routes/schemas.ts';
 
 // As the customers' routes: nothing is converted, ids and pages are integers, texts are strings.
@@ -104,11 +105,11 @@ export const staffSchemas = {
   staffAccountPassword: body({ staff_id: Id, password: Password, lang }),
   staffDashboard: body({ from: Day, to: Day, lang }),
   staffOrdersCsv: body({ from: Day, to: Day, lang }),
-} satisfies Record<keyof StaffRequestFields, TSchema>;
+} satisfies Record<Exclude<keyof StaffRequestFields, keyof StaffCatalogueRequestFields>, TSchema>;
 
 // Every body the desk may send passes its schema: a compile error here names the endpoint that would not.
-type Accepts<K extends keyof StaffRequestFields> =
-  StaffRequestFields[K] extends Static<(typeof staffSchemas)[K]> ? true : false;
-type Rejected = { [K in keyof StaffRequestFields]: Accepts<K> extends true ? never : K }[keyof StaffRequestFields];
+type DeskKey = keyof typeof staffSchemas;
+type Accepts<K extends DeskKey> = StaffRequestFields[K] extends Static<(typeof staffSchemas)[K]> ? true : false;
+type Rejected = { [K in DeskKey]: Accepts<K> extends true ? never : K }[DeskKey];
 const everyRequestAccepted: [Rejected] extends [never] ? true : Rejected = true;
 void everyRequestAccepted;

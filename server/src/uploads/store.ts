@@ -13,6 +13,8 @@ import type { FileStorage } from './storage.ts';
 export const uploadKinds = {
   avatar: { dir: 'avatars', types: ['png', 'jpg', 'gif', 'webp'] },
   attachment: { dir: 'tickets', types: ['png', 'jpg', 'gif', 'webp', 'tif', 'bmp', 'ico', 'pdf', 'zip', 'rar'] },
+  /** A catalogue picture on its way to its sizes; the original goes once they are made. */
+  picture: { dir: 'catalogue', types: ['png', 'jpg', 'gif', 'webp'] },
 } as const;
 
 export type UploadKind = keyof typeof uploadKinds;
@@ -66,7 +68,7 @@ export class UploadStore {
 
   async prepare(): Promise<void> {
     await mkdir(this.incoming, { recursive: true });
-    await this.storage.prepare([...Object.values(uploadKinds).map((kind) => kind.dir), 'catalogue']);
+    await this.storage.prepare([...new Set(Object.values(uploadKinds).map((kind) => kind.dir))]);
   }
 
   /** Streams a file part in. `file.truncated` is set by the multipart parser when the part passed its limit. */

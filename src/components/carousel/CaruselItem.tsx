@@ -1,4 +1,12 @@
-import { Text, View, type ImageSourcePropType, type ImageStyle, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { ImageView } from '../controls/ImageView';
 import { getSheet } from '../styles';
@@ -19,10 +27,12 @@ export type CaruselItemProps = {
 /** A slide's picture, the fallback once it failed to load, and optionally its caption over the bottom. */
 export function CaruselItem({ item, title, errorImage, imageStyle, titleStyle }: CaruselItemProps) {
   const sheet = getSheet();
+  // Slides span the window.
+  const { width } = useWindowDimensions();
   return (
     <View style={sheet.carouselItemCardViewStyle}>
       <ImageView
-        src={imageAddress(item.picture)}
+        src={imageAddress(item.picture, width)}
         errorImg={errorImage}
         style={imageStyle ?? sheet.carouselItemDefaultImageStyle}
       />

@@ -21,7 +21,11 @@ export function ProductCard({ product, onPress }: ProductCardProps) {
       accessibilityRole="button"
       testID={`product-card-${product.product_id}`}
     >
-      <ImageView src={imageAddress(product.picture)} errorImg={errorImage} style={sheet.productCardImageStyle} />
+      <ImageView
+        src={imageAddress(product.picture, sheet.productCardImageStyle.width)}
+        errorImg={errorImage}
+        style={sheet.productCardImageStyle}
+      />
       <Text style={sheet.productCardTitleStyle} numberOfLines={2}>
         {product.title}
       </Text>

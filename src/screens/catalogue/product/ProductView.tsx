@@ -55,7 +55,7 @@ export function ProductView({ productId, content, onGroup, onSubgroup, onRelated
   const { banner, show: showBanner } = useMessageBanner();
   const window = useWindowDimensions();
   const wide = isWide(window);
-  const picture = imageAddress(product.picture);
+  const picture = imageAddress(product.picture, window.width);
   const natural = useNaturalSize(wide ? picture : '');
 
   const cycle = cycles.find((entry) => entry.id === cycleId);

@@ -29,7 +29,11 @@ export function CartItemCard({ item, onOpen, onRemove }: CartItemCardProps) {
           accessibilityLabel={item.product_title}
           testID="cart-item-open"
         >
-          <ImageView src={imageAddress(item.product_image)} errorImg={errorImage} style={sheet.cartItemImageStyle} />
+          <ImageView
+            src={imageAddress(item.product_image, sheet.cartItemImageStyle.width)}
+            errorImg={errorImage}
+            style={sheet.cartItemImageStyle}
+          />
         </Pressable>
         <View style={sheet.cartItemBodyStyle}>
           <View style={sheet.cartItemTitleRowStyle}>

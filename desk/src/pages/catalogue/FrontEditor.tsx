@@ -1,0 +1,213 @@
+// The home page: its carousel slides (picture and what each opens) and its sections, each list in order.
+import { useState, type FormEvent } from 'react';
+
+import { slideTargets, type SectionDraft, type SlideDraft, type StaffGroup } from '../../../../contract/staffCatalogue';
+import { useDesk } from '../../context';
+import { Loaded } from '../../parts/Loaded';
+import { useStaffQuery } from '../../useStaffQuery';
+import { ListMoves, PictureField, TextPair, changedAt, moved, titled, useCall } from './shared';
+import { useShopTexts } from './texts';
+
+function Editor({
+  slides: firstSlides,
+  sections: firstSections,
+  groups,
+}: {
+  slides: SlideDraft[];
+  sections: SectionDraft[];
+  groups: StaffGroup[];
+}) {
+  const s = useShopTexts();
+  const { lang } = useDesk();
+  const { busy, call } = useCall();
+  const [slides, setSlides] = useState(firstSlides);
+  const [sections, setSections] = useState(firstSections);
+  const title = (row: { title_en: string; title_fa: string }) => (lang === 'fa' ? row.title_fa : row.title_en);
+  const complete = slides.every((slide) => titled(slide) && slide.action_id > 0) && sections.every(titled);
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    await call('staffFrontSave', { slides, sections }, s('saved'));
+  };
+
+  return (
+    <form className="editor" onSubmit={(event) => void save(event)} aria-labelledby="front-title">
+      <h2 id="front-title">{s('front')}</h2>
+      <fieldset>
+        <legend>{s('slides')}</legend>
+        {slides.map((slide, at) => {
+          const id = `slide-${at}`;
+          return (
+            <fieldset key={at} className="nested" data-testid={id}>
+              <legend>{s('slide', { n: at + 1 })}</legend>
+              <ListMoves
+                what={s('slide', { n: at + 1 })}
+                at={at}
+                count={slides.length}
+                onMove={(by) => setSlides(moved(slides, at, by))}
+                onRemove={() => setSlides(slides.filter((_, index) => index !== at))}
+              />
+              <TextPair
+                idPrefix={id}
+                value={slide}
+                onChange={(texts) => setSlides(changedAt(slides, at, (old) => ({ ...old, ...texts })))}
+              />
+              <PictureField
+                idPrefix={id}
+                path={slide.picture}
+                onChange={(picture) => setSlides(changedAt(slides, at, (old) => ({ ...old, picture })))}
+              />
+              <div className="pair">
+                <div>
+                  <label htmlFor={`${id}-target`}>{s('target')}</label>
+                  <select
+                    id={`${id}-target`}
+                    value={slide.action_type}
+                    onChange={(event) =>
+                      setSlides(
+                        changedAt(slides, at, (old) => ({
+                          ...old,
+                          action_type: slideTargets.find((target) => target === event.target.value) ?? 'group',
+                        })),
+                      )
+                    }
+                  >
+                    {slideTargets.map((target) => (
+                      <option key={target} value={target}>
+                        {s(`target_${target}`)}
+                      </option>
+                    ))}
+                  </select>
+                </div>
+                <div>
+                  <label htmlFor={`${id}-id`}>{s('targetId')}</label>
+                  <input
+                    id={`${id}-id`}
+                    inputMode="numeric"
+                    dir="ltr"
+                    value={slide.action_id === 0 ? '' : slide.action_id}
+                    aria-invalid={!(slide.action_id > 0)}
+                    onChange={(event) => {
+                      const typed = /^\d{1,15}$/.test(event.target.value) ? Number(event.target.value) : 0;
+                      setSlides(changedAt(slides, at, (old) => ({ ...old, action_id: typed })));
+                    }}
+                  />
+                </div>
+              </div>
+            </fieldset>
+          );
+        })}
+        <button
+          type="button"
+          onClick={() =>
+            setSlides([
+              ...slides,
+              { title_en: '', title_fa: '', picture: '', action_type: 'group', action_id: groups[0]?.id ?? 0 },
+            ])
+          }
+        >
+          {s('addSlide')}
+        </button>
+      </fieldset>
+      <fieldset>
+        <legend>{s('homeSections')}</legend>
+        {sections.map((section, at) => {
+          const id = `section-${at}`;
+          const group = groups.find((entry) => entry.id === section.group_id);
+          return (
+            <fieldset key={at} className="nested" data-testid={id}>
+              <legend>{s('section', { n: at + 1 })}</legend>
+              <ListMoves
+                what={s('section', { n: at + 1 })}
+                at={at}
+                count={sections.length}
+                onMove={(by) => setSections(moved(sections, at, by))}
+                onRemove={() => setSections(sections.filter((_, index) => index !== at))}
+              />
+              <TextPair
+                idPrefix={id}
+                value={section}
+                onChange={(texts) => setSections(changedAt(sections, at, (old) => ({ ...old, ...texts })))}
+              />
+              <div className="pair">
+                <div>
+                  <label htmlFor={`${id}-group`}>{s('group')}</label>
+                  <select
+                    id={`${id}-group`}
+                    value={section.group_id}
+                    onChange={(event) =>
+                      setSections(
+                        changedAt(sections, at, (old) => ({
+                          ...old,
+                          group_id: Number(event.target.value),
+                          subgroup_id: null,
+                        })),
+                      )
+                    }
+                  >
+                    {groups.map((entry) => (
+                      <option key={entry.id} value={entry.id}>
+                        {title(entry)}
+                      </option>
+                    ))}
+                  </select>
+                </div>
+                <div>
+                  <label htmlFor={`${id}-subgroup`}>{s('subgroup')}</label>
+                  <select
+                    id={`${id}-subgroup`}
+                    value={section.subgroup_id ?? ''}
+                    onChange={(event) =>
+                      setSections(
+                        changedAt(sections, at, (old) => ({
+                          ...old,
+                          subgroup_id: event.target.value === '' ? null : Number(event.target.value),
+                        })),
+                      )
+                    }
+                  >
+                    <option value="">{s('wholeGroup')}</option>
+                    {(group?.subgroups ?? []).map((subgroup) => (
+                      <option key={subgroup.id} value={subgroup.id}>
+                        {title(subgroup)}
+                      </option>
+                    ))}
+                  </select>
+                </div>
+              </div>
+            </fieldset>
+          );
+        })}
+        <button
+          type="button"
+          onClick={() =>
+            setSections([...sections, { title_en: '', title_fa: '', group_id: groups[0]?.id ?? 0, subgroup_id: null }])
+          }
+        >
+          {s('addSection')}
+        </button>
+      </fieldset>
+      <div className="actions">
+        <button type="submit" disabled={busy || !complete}>
+          {s('save')}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+export function FrontEditor() {
+  const front = useStaffQuery('staffFront', {});
+  const tree = useStaffQuery('staffCatalogueTree', {});
+  return (
+    <Loaded state={tree.state} reload={tree.reload}>
+      {({ groups }) => (
+        <Loaded state={front.state} reload={front.reload}>
+          {({ slides, sections }) => (
+            <Editor slides={slides.map(({ id: _id, ...slide }) => slide)} sections={sections} groups={groups} />
+          )}
+        </Loaded>
+      )}
+    </Loaded>
+  );
+}
