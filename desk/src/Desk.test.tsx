@@ -7,7 +7,10 @@ import { deskTexts } from './texts';
 describe('each role’s desk', () => {
   it.each([
     ['support', ['tickets', 'orders', 'customers', 'dashboard']],
-    ['admin', ['tickets', 'orders', 'customers', 'catalogue', 'audit', 'dashboard', 'staffAccounts', 'replies']],
+    [
+      'admin',
+      ['tickets', 'orders', 'customers', 'catalogue', 'shop', 'audit', 'dashboard', 'staffAccounts', 'replies'],
+    ],
   ] as const)('%s is offered %j', async (role, pages) => {
     openDesk(role, 'en', '#/tickets');
     const nav = await screen.findByRole('navigation', { name: deskTexts.en.nav });

@@ -31,7 +31,7 @@ const navPages: { page: DeskPage; key: DeskTextKey; shortcut: string; opensWith:
   { page: 'orders', key: 'orders', shortcut: 'o', opensWith: 'staffOrders' },
   { page: 'customers', key: 'customers', shortcut: 'c', opensWith: 'staffCustomerFind' },
   { page: 'catalogue', key: 'catalogue', shortcut: 'p', opensWith: 'staffProducts' },
-  { page: 'shop', key: 'shop', shortcut: 's', opensWith: 'staffCatalogueTree' },
+  { page: 'shop', key: 'shop', shortcut: 'h', opensWith: 'staffCatalogueTree' },
   { page: 'audit', key: 'audit', shortcut: 'a', opensWith: 'staffAudit' },
   { page: 'dashboard', key: 'dashboard', shortcut: 'd', opensWith: 'staffDashboard' },
   { page: 'staff', key: 'staffAccounts', shortcut: 's', opensWith: 'staffAccounts' },
