@@ -5,7 +5,7 @@ import { slideTargets, type SectionDraft, type SlideDraft, type StaffGroup } fro
 import { useDesk } from '../../context';
 import { Loaded } from '../../parts/Loaded';
 import { useStaffQuery } from '../../useStaffQuery';
-import { ListMoves, PictureField, TextPair, changedAt, moved, titled, useCall } from './shared';
+import { OrderedEntry, PictureField, changedAt, titled, useCall } from './shared';
 import { useShopTexts } from './texts';
 
 function Editor({
@@ -38,20 +38,7 @@ function Editor({
         {slides.map((slide, at) => {
           const id = `slide-${at}`;
           return (
-            <fieldset key={at} className="nested" data-testid={id}>
-              <legend>{s('slide', { n: at + 1 })}</legend>
-              <ListMoves
-                what={s('slide', { n: at + 1 })}
-                at={at}
-                count={slides.length}
-                onMove={(by) => setSlides(moved(slides, at, by))}
-                onRemove={() => setSlides(slides.filter((_, index) => index !== at))}
-              />
-              <TextPair
-                idPrefix={id}
-                value={slide}
-                onChange={(texts) => setSlides(changedAt(slides, at, (old) => ({ ...old, ...texts })))}
-              />
+            <OrderedEntry key={at} id={id} legend={s('slide', { n: at + 1 })} list={slides} at={at} onList={setSlides}>
               <PictureField
                 idPrefix={id}
                 path={slide.picture}
@@ -94,7 +81,7 @@ function Editor({
                   />
                 </div>
               </div>
-            </fieldset>
+            </OrderedEntry>
           );
         })}
         <button
@@ -115,20 +102,14 @@ function Editor({
           const id = `section-${at}`;
           const group = groups.find((entry) => entry.id === section.group_id);
           return (
-            <fieldset key={at} className="nested" data-testid={id}>
-              <legend>{s('section', { n: at + 1 })}</legend>
-              <ListMoves
-                what={s('section', { n: at + 1 })}
-                at={at}
-                count={sections.length}
-                onMove={(by) => setSections(moved(sections, at, by))}
-                onRemove={() => setSections(sections.filter((_, index) => index !== at))}
-              />
-              <TextPair
-                idPrefix={id}
-                value={section}
-                onChange={(texts) => setSections(changedAt(sections, at, (old) => ({ ...old, ...texts })))}
-              />
+            <OrderedEntry
+              key={at}
+              id={id}
+              legend={s('section', { n: at + 1 })}
+              list={sections}
+              at={at}
+              onList={setSections}
+            >
               <div className="pair">
                 <div>
                   <label htmlFor={`${id}-group`}>{s('group')}</label>
@@ -175,7 +156,7 @@ function Editor({
                   </select>
                 </div>
               </div>
-            </fieldset>
+            </OrderedEntry>
           );
         })}
         <button

@@ -1,5 +1,5 @@
 // Pieces every catalogue page uses: a call that tells how it went, the two titles, a picture, list moves.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { sizedPicturePath } from '../../../../contract/pictureSizes';
 import type { StaffRequestFields, StaffSuccessAnswers } from '../../../../contract/staff';
@@ -191,4 +191,42 @@ export function PictureField({
 /** Whether both titles have words. */
 export function titled(texts: CatalogueTexts): boolean {
   return texts.title_en.trim() !== '' && texts.title_fa.trim() !== '';
+}
+
+/** One entry of an ordered list of titled rows: its legend, its moves and its two titles, then its own fields. */
+export function OrderedEntry<T extends CatalogueTexts>({
+  id,
+  legend,
+  list,
+  at,
+  onList,
+  children,
+}: {
+  id: string;
+  legend: string;
+  list: readonly T[];
+  at: number;
+  onList: (next: T[]) => void;
+  children: ReactNode;
+}) {
+  const entry = list[at];
+  if (entry === undefined) return null;
+  return (
+    <fieldset className="nested" data-testid={id}>
+      <legend>{legend}</legend>
+      <ListMoves
+        what={legend}
+        at={at}
+        count={list.length}
+        onMove={(by) => onList(moved(list, at, by))}
+        onRemove={() => onList(list.filter((_, index) => index !== at))}
+      />
+      <TextPair
+        idPrefix={id}
+        value={entry}
+        onChange={(texts) => onList(changedAt(list, at, (old) => ({ ...old, ...texts })))}
+      />
+      {children}
+    </fieldset>
+  );
 }
