@@ -2,8 +2,9 @@ import { Fragment } from 'react';
 
 import type { StaffCustomerProfile } from '../../../contract/staff';
 import { useDesk } from '../context';
-import { formatDateTime, formatMoney } from '../format';
+import { formatDateTime } from '../format';
 import { CustomerCard } from '../parts/CustomerCard';
+import { OrderRows } from '../parts/OrderRows';
 import { Loaded } from '../parts/Loaded';
 import { routeHref } from '../route';
 import { useStaffQuery } from '../useStaffQuery';
@@ -39,7 +40,7 @@ function Profile({ customer }: { customer: StaffCustomerProfile }) {
 }
 
 function TheirOrders({ userId }: { userId: number }) {
-  const { t, lang } = useDesk();
+  const { t } = useDesk();
   const { state, reload } = useStaffQuery('staffOrders', { status: 0, page: 1, customer_id: userId });
   return (
     <section aria-labelledby="their-orders">
@@ -47,30 +48,12 @@ function TheirOrders({ userId }: { userId: number }) {
       <Loaded state={state} reload={reload}>
         {({ orders }) => (
           <>
-            <table className="rows" data-testid="customer-orders">
-              <thead>
-                <tr>
-                  <th scope="col">{t('orderNo')}</th>
-                  <th scope="col">{t('status')}</th>
-                  <th scope="col" className="number">
-                    {t('payable')}
-                  </th>
-                  <th scope="col">{t('date')}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {orders.data.map((order) => (
-                  <tr key={order.order_id}>
-                    <td>
-                      <a href={routeHref('orders', order.order_id)}>{order.order_id}</a>
-                    </td>
-                    <td>{lang === 'fa' ? order.status.title_fa : order.status.title_en}</td>
-                    <td className="number">{formatMoney(order.total_payable, lang)}</td>
-                    <td>{formatDateTime(order.order_date, lang)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+            <OrderRows
+              orders={orders.data}
+              testId="customer-orders"
+              hrefOf={(id) => routeHref('orders', id)}
+              withCustomer={false}
+            />
             {orders.data.length === 0 ? <p>{t('noRows')}</p> : null}
             {orders.total > orders.data.length ? (
               <p>
