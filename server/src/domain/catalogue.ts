@@ -13,6 +13,7 @@ import type {
 } from '../../../contract/wireAnswers.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
+import { listedProducts } from './listed.ts';
 
 const stripLength = 10;
 
@@ -83,19 +84,8 @@ export async function subgroupsOf(ctx: ShopContext, groupId: number, lang: Lang)
 
 type Shelf = { groupId: number } | { subgroupId: number };
 
-/** Products customers may see: neither they, their subgroup nor their group hidden. */
-function listedProducts(ctx: ShopContext) {
-  return ctx.db
-    .selectFrom('products')
-    .innerJoin('subgroups', 'subgroups.id', 'products.subgroup_id')
-    .innerJoin('product_groups', 'product_groups.id', 'subgroups.group_id')
-    .where('products.hidden', '=', 0)
-    .where('subgroups.hidden', '=', 0)
-    .where('product_groups.hidden', '=', 0);
-}
-
 function shelfQuery(ctx: ShopContext, shelf: Shelf) {
-  const query = listedProducts(ctx);
+  const query = listedProducts(ctx.db);
   return 'groupId' in shelf
     ? query.where('subgroups.group_id', '=', shelf.groupId)
     : query.where('products.subgroup_id', '=', shelf.subgroupId);
@@ -195,7 +185,7 @@ export async function productDetails(
   lang: Lang,
 ): Promise<ProductDetailsAnswer | null> {
   const en = lang === 'en';
-  const row = await listedProducts(ctx)
+  const row = await listedProducts(ctx.db)
     .leftJoin('order_forms', 'order_forms.id', 'products.form_id')
     .select([
       'products.id as id',

@@ -3,6 +3,7 @@ import type { ProductWords } from '../db/searchIndex.ts';
 import { badInput } from '../failure.ts';
 import type { Lang } from '../lang.ts';
 import type { ShopContext } from './context.ts';
+import { listedProducts } from './listed.ts';
 import { htmlText, indexWords, longestQuery, normaliseSearchText, searchWords, shortestQuery } from './searchText.ts';
 
 export const searchTexts = {
@@ -84,17 +85,8 @@ function inTransaction(ctx: WordsContext, work: (trx: WordsContext) => Promise<v
 }
 
 /** Only products customers may see have words: a hidden one (or one under a hidden group) is found by no search. */
-const listedQuery = (ctx: WordsContext) =>
-  ctx.db
-    .selectFrom('products')
-    .innerJoin('subgroups', 'subgroups.id', 'products.subgroup_id')
-    .innerJoin('product_groups', 'product_groups.id', 'subgroups.group_id')
-    .where('products.hidden', '=', 0)
-    .where('subgroups.hidden', '=', 0)
-    .where('product_groups.hidden', '=', 0);
-
 const textsQuery = (ctx: WordsContext) =>
-  listedQuery(ctx).select([
+  listedProducts(ctx.db).select([
     'products.id as id',
     'products.title_en as title_en',
     'products.title_fa as title_fa',
@@ -135,7 +127,7 @@ export function reindexCatalogue(ctx: WordsContext): Promise<void> {
 
 /** Whether some listed product has no words, or words outlive their product (a database from before search). */
 export async function catalogueIndexStale(ctx: WordsContext): Promise<boolean> {
-  const { n } = await listedQuery(ctx)
+  const { n } = await listedProducts(ctx.db)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   for (const lang of ['en', 'fa'] as const) {
