@@ -80,9 +80,12 @@ export class UploadStore {
   ): Promise<StoredUpload> {
     const temporary = join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
     const sniffer = new Sniffer();
+    const written = createWriteStream(temporary);
     try {
-      await pipeline(file, sniffer, createWriteStream(temporary));
+      await pipeline(file, sniffer, written);
     } catch (error) {
+      // A write stream ended while its file is still opening creates the file after the fact: wait for it first.
+      if (!written.closed) await new Promise<void>((closed) => written.once('close', () => closed()));
       await rm(temporary, { force: true });
       if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(limit);
       throw badInput({ en: 'The upload was broken off', fa: 'ارسال فایل ناقص ماند' });
