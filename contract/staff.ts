@@ -7,6 +7,7 @@
 
 import { staffCatalogueEndpointPaths } from './staffCatalogue';
 import type {
+  StaffCatalogueFileAnswers,
   StaffCatalogueMultipartFields,
   StaffCatalogueRequestFields,
   StaffCatalogueSuccessAnswers,
@@ -106,6 +107,8 @@ export const staffEndpointRoles: Record<StaffEndpointKey, readonly StaffRole[]> 
   staffFrontSave: adminOnly,
   staffCatalogueExport: adminOnly,
   staffCatalogueImport: adminOnly,
+  staffCatalogueArchive: adminOnly,
+  staffCatalogueArchiveImport: adminOnly,
   staffPictureUpload: adminOnly,
 };
 
@@ -458,7 +461,9 @@ export type StaffSuccessAnswers = {
  * Endpoints whose success is a file, not JSON: the orders of a date range as CSV (UTF-8 with a byte-order mark,
  * so that spreadsheets read the Persian), oldest first. Their failures are JSON as everywhere.
  */
-export type StaffFileAnswers = { staffOrdersCsv: { contentType: 'text/csv; charset=utf-8' } };
+export type StaffFileAnswers = {
+  staffOrdersCsv: { contentType: 'text/csv; charset=utf-8' };
+} & StaffCatalogueFileAnswers;
 export type StaffJsonKey = Exclude<StaffEndpointKey, keyof StaffFileAnswers>;
 
 /**

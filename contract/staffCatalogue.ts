@@ -19,6 +19,8 @@ export const staffCatalogueEndpointPaths = {
   staffFrontSave: '/staff/api/catalogue/front/save',
   staffCatalogueExport: '/staff/api/catalogue/export',
   staffCatalogueImport: '/staff/api/catalogue/import',
+  staffCatalogueArchive: '/staff/api/catalogue/archive',
+  staffCatalogueArchiveImport: '/staff/api/catalogue/archive/import',
   staffPictureUpload: '/staff/api/catalogue/picture',
 } as const;
 
@@ -193,10 +195,21 @@ export type StaffCatalogueRequestFields = {
   staffCatalogueExport: Record<string, never>;
   /** `dry_run`: say what would change and change nothing. A bad row changes nothing and is named. */
   staffCatalogueImport: { document: CatalogueDocument; dry_run: boolean };
+  staffCatalogueArchive: Record<string, never>;
 };
 
 /** The picture: a PNG, JPEG, WebP or GIF file, checked by its bytes, at most pictureLimitBytes. */
-export type StaffCatalogueMultipartFields = { staffPictureUpload: { file: 'file' } };
+/**
+ * The archive: a zip of `catalogue.json` and its pictures under `pictures/<path>`, at most the shop's upload
+ * limit; `dry_run` '1' says what would change and changes nothing. A missing or refused picture names its row.
+ */
+export type StaffCatalogueMultipartFields = {
+  staffPictureUpload: { file: 'file' };
+  staffCatalogueArchiveImport: { dry_run: '0' | '1'; file: 'file' };
+};
+
+/** The whole catalogue and its pictures as one zip (see staffCatalogueArchiveImport). */
+export type StaffCatalogueFileAnswers = { staffCatalogueArchive: { contentType: 'application/zip' } };
 
 type Ok<T> = { status: 1 } & T;
 
@@ -217,6 +230,7 @@ export type StaffCatalogueSuccessAnswers = {
   staffFrontSave: Ok<{ msg: string }>;
   staffCatalogueExport: Ok<{ document: CatalogueDocument; csv: string }>;
   staffCatalogueImport: Ok<{ msg: string; applied: boolean; changes: ImportChanges }>;
+  staffCatalogueArchiveImport: Ok<{ msg: string; applied: boolean; changes: ImportChanges }>;
   /** `path`: the largest size; the others differ by the width in the name. */
   staffPictureUpload: Ok<{ path: ImagePath; sizes: ImagePath[] }>;
 };

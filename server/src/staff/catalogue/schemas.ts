@@ -141,6 +141,7 @@ export const catalogueSchemas = {
   }),
   staffCatalogueExport: body({ lang }),
   staffCatalogueImport: body({ document: CatalogueDocumentSchema, dry_run: Type.Boolean(), lang }),
+  staffCatalogueArchive: body({ lang }),
 } satisfies Record<keyof StaffCatalogueRequestFields, TSchema>;
 
 // Every body the desk may send passes its schema, and every document passes the document's: a compile error here
