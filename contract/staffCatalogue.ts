@@ -11,6 +11,7 @@ export const staffCatalogueEndpointPaths = {
   staffSubgroupSave: '/staff/api/catalogue/subgroup/save',
   staffSubgroupsOrder: '/staff/api/catalogue/subgroups/order',
   staffSubgroupProducts: '/staff/api/catalogue/subgroup/products',
+  staffProductsOrder: '/staff/api/catalogue/products/order',
   staffProductRecord: '/staff/api/catalogue/product',
   staffProductSave: '/staff/api/catalogue/product/save',
   staffOrderForms: '/staff/api/catalogue/forms',
@@ -183,6 +184,8 @@ export type StaffCatalogueRequestFields = {
   /** Every subgroup id of the group, in the new order. */
   staffSubgroupsOrder: { group_id: number; ids: number[] };
   staffSubgroupProducts: { subgroup_id: number };
+  /** Every product id of the subgroup, hidden ones too, in the new order: the customer's lists follow it. */
+  staffProductsOrder: { subgroup_id: number; ids: number[] };
   staffProductRecord: { product_id: number };
   /** `product_id` null makes a new product, last in its subgroup. */
   staffProductSave: { product_id: number | null; product: ProductDraft };
@@ -222,6 +225,7 @@ export type StaffCatalogueSuccessAnswers = {
   staffSubgroupsOrder: Ok<{ msg: string }>;
   /** In their order, hidden ones too. */
   staffSubgroupProducts: Ok<{ products: StaffCatalogueProduct[] }>;
+  staffProductsOrder: Ok<{ msg: string }>;
   staffProductRecord: Ok<{ product: StaffProductRecord }>;
   staffProductSave: Ok<{ msg: string; product: StaffProductRecord }>;
   staffOrderForms: Ok<{ forms: StaffOrderFormRecord[] }>;

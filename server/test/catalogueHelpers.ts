@@ -67,6 +67,7 @@ export const validCatalogueBodies: { [K in keyof StaffCatalogueRequestFields]: S
   },
   staffSubgroupsOrder: { group_id: 1, ids: [1, 2, 3, 4] },
   staffSubgroupProducts: { subgroup_id: 1 },
+  staffProductsOrder: { subgroup_id: 24, ids: [312] },
   staffProductRecord: { product_id: 2 },
   staffProductSave: { product_id: 2, product: atlasDraft },
   staffOrderForms: {},

@@ -1,21 +1,28 @@
-// One subgroup's products, hidden ones too, each opening its editor.
+// One subgroup's products, hidden ones too, in their order (which the customer's lists follow), each opening
+// its editor.
+import type { StaffCatalogueProduct } from '../../../../contract/staffCatalogue';
 import { useDesk } from '../../context';
 import { formatMoney } from '../../format';
 import { Loaded } from '../../parts/Loaded';
 import { routeHref } from '../../route';
 import { useStaffQuery } from '../../useStaffQuery';
-import { pictureSource } from './shared';
+import { ListMoves, moved, pictureSource, useCall } from './shared';
 import { useShopTexts } from './texts';
 
 export function SubgroupProducts({ subgroupId }: { subgroupId: number }) {
   const s = useShopTexts();
   const { lang } = useDesk();
   const { state, reload } = useStaffQuery('staffSubgroupProducts', { subgroup_id: subgroupId });
+  const { busy, call } = useCall();
   const tree = useStaffQuery('staffCatalogueTree', {});
   const subgroup =
     tree.state.kind === 'ok'
       ? tree.state.answer.groups.flatMap((group) => group.subgroups).find((entry) => entry.id === subgroupId)
       : undefined;
+  const reorder = async (products: StaffCatalogueProduct[], at: number, by: -1 | 1) => {
+    const ids = moved(products, at, by).map((product) => product.product_id);
+    if ((await call('staffProductsOrder', { subgroup_id: subgroupId, ids })) !== null) reload();
+  };
   const name = subgroup === undefined ? String(subgroupId) : lang === 'fa' ? subgroup.title_fa : subgroup.title_en;
 
   return (
@@ -42,10 +49,11 @@ export function SubgroupProducts({ subgroupId }: { subgroupId: number }) {
                   {s('price')}
                 </th>
                 <th scope="col">{s('hidden')}</th>
+                <th scope="col">{s('order')}</th>
               </tr>
             </thead>
             <tbody>
-              {products.map((product) => (
+              {products.map((product, at) => (
                 <tr key={product.product_id}>
                   <td>
                     <a href={routeHref('shop', product.product_id)} data-row>
@@ -69,6 +77,14 @@ export function SubgroupProducts({ subgroupId }: { subgroupId: number }) {
                   </td>
                   <td className="number">{formatMoney(product.price, lang)}</td>
                   <td>{product.hidden ? s('hidden') : s('shown')}</td>
+                  <td>
+                    <ListMoves
+                      what={lang === 'fa' ? product.title_fa : product.title_en}
+                      at={at}
+                      count={products.length}
+                      onMove={(by) => void (busy ? null : reorder(products, at, by))}
+                    />
+                  </td>
                 </tr>
               ))}
             </tbody>

@@ -18,7 +18,7 @@ import { makePictureSizes } from './pictures.ts';
 import { productRecord, saveProduct, subgroupProducts } from './products.ts';
 import { catalogueSchemas as schemas } from './schemas.ts';
 import { catalogueTexts } from './texts.ts';
-import { catalogueTree, orderGroups, orderSubgroups, saveGroup, saveSubgroup } from './tree.ts';
+import { catalogueTree, orderGroups, orderProducts, orderSubgroups, saveGroup, saveSubgroup } from './tree.ts';
 
 type Fields<K extends keyof StaffCatalogueSuccessAnswers> = Omit<StaffCatalogueSuccessAnswers[K], 'status'>;
 
@@ -74,6 +74,12 @@ const jsonRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const products = await subgroupProducts(ctx, request.body.subgroup_id);
     if (products === null) throw notFound(catalogueTexts.subgroupNotFound);
     return ok<'staffSubgroupProducts'>({ products });
+  });
+
+  app.post(paths.staffProductsOrder, { schema: { body: schemas.staffProductsOrder } }, async (request) => {
+    if (!(await orderProducts(ctx, signedInStaff(request).id, request.body.subgroup_id, request.body.ids)))
+      throw notFound(catalogueTexts.subgroupNotFound);
+    return ok<'staffProductsOrder'>({ msg: catalogueTexts.ordered[request.lang] });
   });
 
   app.post(paths.staffProductRecord, { schema: { body: schemas.staffProductRecord } }, async (request) => {

@@ -129,6 +129,7 @@ export const catalogueSchemas = {
   }),
   staffSubgroupsOrder: body({ group_id: Id, ids: IdList, lang }),
   staffSubgroupProducts: body({ subgroup_id: Id, lang }),
+  staffProductsOrder: body({ subgroup_id: Id, ids: IdList, lang }),
   staffProductRecord: body({ product_id: Id, lang }),
   staffProductSave: body({ product_id: NewOrId, product: ProductDraft, lang }),
   staffOrderForms: body({ lang }),
