@@ -11,7 +11,7 @@ import type { PictureSource } from './carried.ts';
 import { CatalogueDocumentSchema } from './schemas.ts';
 import { catalogueTexts } from './texts.ts';
 
-export const archiveDocumentName = 'catalogue.json';
+const archiveDocumentName = 'catalogue.json';
 const picturesFolder = 'pictures';
 /** The largest document an archive carries, unpacked. */
 const documentLimitBytes = 64 * 1024 * 1024;
