@@ -8,6 +8,11 @@ export const pictureWidths = [160, 320, 640, 1280] as const;
 
 const sizedName = /^(catalogue\/[0-9a-f]{32})-(\d+)\.webp$/;
 
+/** The name a sized path's widths share (`catalogue/<hash>`), or null for a path of one size. */
+export function sizesNameOf(path: string): string | null {
+  return sizedName.exec(path)?.[1] ?? null;
+}
+
 /** The path of the narrowest size at least `pixels` wide (the widest when none is), or `path` itself if it has no sizes. */
 export function sizedPicturePath(path: string, pixels: number): string {
   const sized = sizedName.exec(path);

@@ -7,6 +7,7 @@
 
 import { staffCatalogueEndpointPaths } from './staffCatalogue';
 import type {
+  StaffCatalogueFileAnswers,
   StaffCatalogueMultipartFields,
   StaffCatalogueRequestFields,
   StaffCatalogueSuccessAnswers,
@@ -98,6 +99,7 @@ export const staffEndpointRoles: Record<StaffEndpointKey, readonly StaffRole[]> 
   staffSubgroupSave: adminOnly,
   staffSubgroupsOrder: adminOnly,
   staffSubgroupProducts: adminOnly,
+  staffProductsOrder: adminOnly,
   staffProductRecord: adminOnly,
   staffProductSave: adminOnly,
   staffOrderForms: adminOnly,
@@ -106,6 +108,8 @@ export const staffEndpointRoles: Record<StaffEndpointKey, readonly StaffRole[]> 
   staffFrontSave: adminOnly,
   staffCatalogueExport: adminOnly,
   staffCatalogueImport: adminOnly,
+  staffCatalogueArchive: adminOnly,
+  staffCatalogueArchiveImport: adminOnly,
   staffPictureUpload: adminOnly,
 };
 
@@ -380,6 +384,7 @@ export const staffAuditActions = [
   'groups_order',
   'subgroup_save',
   'subgroups_order',
+  'products_order',
   'product_save',
   'form_save',
   'front_save',
@@ -458,7 +463,9 @@ export type StaffSuccessAnswers = {
  * Endpoints whose success is a file, not JSON: the orders of a date range as CSV (UTF-8 with a byte-order mark,
  * so that spreadsheets read the Persian), oldest first. Their failures are JSON as everywhere.
  */
-export type StaffFileAnswers = { staffOrdersCsv: { contentType: 'text/csv; charset=utf-8' } };
+export type StaffFileAnswers = {
+  staffOrdersCsv: { contentType: 'text/csv; charset=utf-8' };
+} & StaffCatalogueFileAnswers;
 export type StaffJsonKey = Exclude<StaffEndpointKey, keyof StaffFileAnswers>;
 
 /**

@@ -11,6 +11,7 @@ export const staffCatalogueEndpointPaths = {
   staffSubgroupSave: '/staff/api/catalogue/subgroup/save',
   staffSubgroupsOrder: '/staff/api/catalogue/subgroups/order',
   staffSubgroupProducts: '/staff/api/catalogue/subgroup/products',
+  staffProductsOrder: '/staff/api/catalogue/products/order',
   staffProductRecord: '/staff/api/catalogue/product',
   staffProductSave: '/staff/api/catalogue/product/save',
   staffOrderForms: '/staff/api/catalogue/forms',
@@ -19,6 +20,8 @@ export const staffCatalogueEndpointPaths = {
   staffFrontSave: '/staff/api/catalogue/front/save',
   staffCatalogueExport: '/staff/api/catalogue/export',
   staffCatalogueImport: '/staff/api/catalogue/import',
+  staffCatalogueArchive: '/staff/api/catalogue/archive',
+  staffCatalogueArchiveImport: '/staff/api/catalogue/archive/import',
   staffPictureUpload: '/staff/api/catalogue/picture',
 } as const;
 
@@ -181,6 +184,8 @@ export type StaffCatalogueRequestFields = {
   /** Every subgroup id of the group, in the new order. */
   staffSubgroupsOrder: { group_id: number; ids: number[] };
   staffSubgroupProducts: { subgroup_id: number };
+  /** Every product id of the subgroup, hidden ones too, in the new order: the customer's lists follow it. */
+  staffProductsOrder: { subgroup_id: number; ids: number[] };
   staffProductRecord: { product_id: number };
   /** `product_id` null makes a new product, last in its subgroup. */
   staffProductSave: { product_id: number | null; product: ProductDraft };
@@ -193,10 +198,21 @@ export type StaffCatalogueRequestFields = {
   staffCatalogueExport: Record<string, never>;
   /** `dry_run`: say what would change and change nothing. A bad row changes nothing and is named. */
   staffCatalogueImport: { document: CatalogueDocument; dry_run: boolean };
+  staffCatalogueArchive: Record<string, never>;
 };
 
 /** The picture: a PNG, JPEG, WebP or GIF file, checked by its bytes, at most pictureLimitBytes. */
-export type StaffCatalogueMultipartFields = { staffPictureUpload: { file: 'file' } };
+/**
+ * The archive: a zip of `catalogue.json` and its pictures under `pictures/<path>`, at most the shop's upload
+ * limit; `dry_run` '1' says what would change and changes nothing. A missing or refused picture names its row.
+ */
+export type StaffCatalogueMultipartFields = {
+  staffPictureUpload: { file: 'file' };
+  staffCatalogueArchiveImport: { dry_run: '0' | '1'; file: 'file' };
+};
+
+/** The whole catalogue and its pictures as one zip (see staffCatalogueArchiveImport). */
+export type StaffCatalogueFileAnswers = { staffCatalogueArchive: { contentType: 'application/zip' } };
 
 type Ok<T> = { status: 1 } & T;
 
@@ -209,6 +225,7 @@ export type StaffCatalogueSuccessAnswers = {
   staffSubgroupsOrder: Ok<{ msg: string }>;
   /** In their order, hidden ones too. */
   staffSubgroupProducts: Ok<{ products: StaffCatalogueProduct[] }>;
+  staffProductsOrder: Ok<{ msg: string }>;
   staffProductRecord: Ok<{ product: StaffProductRecord }>;
   staffProductSave: Ok<{ msg: string; product: StaffProductRecord }>;
   staffOrderForms: Ok<{ forms: StaffOrderFormRecord[] }>;
@@ -217,6 +234,7 @@ export type StaffCatalogueSuccessAnswers = {
   staffFrontSave: Ok<{ msg: string }>;
   staffCatalogueExport: Ok<{ document: CatalogueDocument; csv: string }>;
   staffCatalogueImport: Ok<{ msg: string; applied: boolean; changes: ImportChanges }>;
+  staffCatalogueArchiveImport: Ok<{ msg: string; applied: boolean; changes: ImportChanges }>;
   /** `path`: the largest size; the others differ by the width in the name. */
   staffPictureUpload: Ok<{ path: ImagePath; sizes: ImagePath[] }>;
 };

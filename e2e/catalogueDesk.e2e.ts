@@ -2,7 +2,7 @@
 // product with a picture and two payment cycles at the desk; a customer finds it by browsing and by search,
 // fills its form and buys it; the admin hides it and it is gone from the app. Every catalogue page of the desk
 // is scanned in both languages.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
@@ -269,6 +269,95 @@ for (const [locale, lang] of [
         .locator('#import-file')
         .setInputFiles({ name: 'x.json', mimeType: 'application/json', buffer: Buffer.from('{not') });
       await expect(desk.getByRole('alert')).toHaveText(s.notJson);
+      await deskContext.close();
+    });
+
+    test("the desk reorders a subgroup's products and the customer's subgroup page follows", async ({
+      browser,
+      page,
+      request,
+    }) => {
+      const s = shopTexts[lang];
+      const tag = `${lang}${Date.now() % 100_000}`;
+      const { subgroup_id: subgroupId } = await askAsStaff(request, 'staffSubgroupSave', {
+        subgroup_id: null,
+        group_id: 1,
+        title_en: `Shelf ${tag}`,
+        title_fa: `قفسه ${tag}`,
+        picture: '',
+        hidden: false,
+      });
+      const titles = ['Lamp', 'Kettle'].map((word) => ({ en: `${word} ${tag}`, fa: `${word} ${tag} فا` }));
+      const ids: number[] = [];
+      for (const title of titles) {
+        const saved = await askAsStaff(request, 'staffProductSave', {
+          product_id: null,
+          product: {
+            subgroup_id: subgroupId,
+            title_en: title.en,
+            title_fa: title.fa,
+            description_en: '<p>x</p>',
+            description_fa: '<p>x</p>',
+            picture: '',
+            pricing: { kind: 'price', price: 1000 },
+            single_order: 0,
+            form_id: null,
+            related: [],
+            properties: [],
+            hidden: false,
+          },
+        });
+        ids.push(saved.product.product_id);
+      }
+      const deskContext = await browser.newContext({ viewport: deskViewport });
+      const desk = await deskContext.newPage();
+      await openDesk(desk, request, lang, `#/shop?tab=subgroup&subgroup=${subgroupId}`);
+      const first = titles[0]?.[lang] ?? '';
+      const ordered = desk.waitForResponse((answer) => answer.url().endsWith('/staff/api/catalogue/products/order'));
+      await desk.getByRole('button', { name: `${s.down}: ${first}` }).click();
+      expect((await ordered).status()).toBe(200);
+      await expect(desk.getByTestId('subgroup-products').locator('tbody tr').first()).toContainText(String(ids[1]));
+      await deskContext.close();
+
+      await page.goto('/');
+      await acceptFirstRun(page);
+      await page.getByTestId('group-1').click();
+      await page.getByTestId(`show-all-${subgroupId}`).click();
+      const cards = page.getByTestId('items-grid').locator('[data-testid^="product-card-"]');
+      await expect(cards).toHaveCount(2);
+      expect(await cards.evaluateAll((found) => found.map((card) => card.getAttribute('data-testid')))).toEqual(
+        [ids[1], ids[0]].map((id) => `product-card-${id}`),
+      );
+    });
+
+    test('the desk exports the catalogue as a zip with its pictures and imports it back after a dry run', async ({
+      browser,
+      request,
+    }) => {
+      const s = shopTexts[lang];
+      const deskContext = await browser.newContext({ viewport: deskViewport });
+      const desk = await deskContext.newPage();
+      await openDesk(desk, request, lang, '#/shop?tab=transfer');
+      const downloaded = desk.waitForEvent('download');
+      await desk.getByRole('button', { name: s.exportZip }).click();
+      const archive = await downloaded;
+      expect(archive.suggestedFilename()).toBe('catalogue.zip');
+      const bytes = readFileSync(await archive.path());
+      expect(bytes.subarray(0, 4).toString('hex')).toBe('504b0304');
+
+      await desk
+        .locator('#import-file')
+        .setInputFiles({ name: 'catalogue.zip', mimeType: 'application/zip', buffer: bytes });
+      const dryRun = desk.getByTestId('dry-run');
+      await expect(dryRun).toContainText(s.dryRunDone);
+      const productRow = desk.getByTestId('import-changes').getByRole('row', { name: new RegExp(s.kindProducts) });
+      await expect(productRow.getByRole('cell').first()).toHaveText('0');
+      await expect(productRow.getByRole('cell').last()).not.toHaveText('0');
+      const applied = desk.waitForResponse((answer) => answer.url().endsWith('/staff/api/catalogue/archive/import'));
+      await desk.getByRole('button', { name: s.applyImport }).click();
+      expect((await applied).status()).toBe(200);
+      await expect(desk.getByTestId('notice')).toHaveText(s.imported);
+      await expect(dryRun).toHaveCount(0);
       await deskContext.close();
     });
   });

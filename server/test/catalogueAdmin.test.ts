@@ -373,6 +373,43 @@ test('groups and subgroups take a new order only when it names each of them once
   );
 });
 
+test("a subgroup's products take a new order that the customer's subgroup page follows, only when it names each once", async (t) => {
+  const { app } = await build(t);
+  const { token } = await signedInStaff(app);
+  const customerOrder = async () => {
+    await catalogueNoticed(app);
+    const page = (await post(app, 'subGroupProductUrl', { subgroup_id: 1, page: 1, lang: 'fa' }))
+      .body as unknown as SuccessAnswers['subGroupProductUrl'];
+    return page.products.data.map((product) => product.product_id);
+  };
+  const listed = (await staffPost(app, 'staffSubgroupProducts', { subgroup_id: 1 }, token))
+    .body as unknown as StaffSuccessAnswers['staffSubgroupProducts'];
+  const ids = listed.products.map((product) => product.product_id);
+  assert.ok(ids.length >= 3, `${ids.length} products`);
+  const before = await customerOrder();
+  const [first, second, ...rest] = ids;
+  assert.ok(first !== undefined && second !== undefined);
+  const refusals: [string, { subgroup_id: number; ids: number[] }, number][] = [
+    ['one left out', { subgroup_id: 1, ids: [second, first, ...rest.slice(1)] }, 400],
+    ['one twice', { subgroup_id: 1, ids: [second, first, ...rest, first] }, 400],
+    ['one of another subgroup', { subgroup_id: 1, ids: [second, first, ...rest.slice(1), 312] }, 400],
+    ['no such subgroup', { subgroup_id: 9999, ids }, 404],
+  ];
+  for (const [what, body, status] of refusals)
+    assert.equal((await staffPost(app, 'staffProductsOrder', body, token)).statusCode, status, what);
+  assert.deepEqual(await customerOrder(), before);
+
+  const reordered = [second, first, ...rest.reverse()];
+  assert.equal((await staffPost(app, 'staffProductsOrder', { subgroup_id: 1, ids: reordered }, token)).statusCode, 200);
+  const shown = await customerOrder();
+  assert.deepEqual(
+    shown,
+    reordered.filter((id) => before.includes(id)),
+  );
+  const rows = await auditRows(app);
+  assert.deepEqual(rows.at(-1)?.slice(0, 3), ['products_order', 'subgroup', 1]);
+});
+
 test('an order form the app could not draw is refused, naming the field; one it can draw is saved', async (t) => {
   const { app } = await build(t);
   const { token } = await signedInStaff(app);

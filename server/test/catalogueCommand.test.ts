@@ -5,9 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
+import { unzipSync, zipSync } from 'fflate';
 import type { SuccessAnswers } from '../../contract/wireAnswers.ts';
 import type { TestShop } from './helpers.ts';
+import { uploadPicture } from './catalogueHelpers.ts';
 import { build, catalogueNoticed, post } from './helpers.ts';
+import { signedInStaff } from './staffHelpers.ts';
 
 const run = promisify(execFile);
 const serverDir = join(import.meta.dirname, '..');
@@ -79,6 +82,64 @@ test('the shell exports the catalogue with its pictures alongside and imports it
   assert.equal(bad.code, 1);
   assert.match(bad.stderr, /\/groups\/0\/title_en/);
   assert.equal((await catalogue(empty, ['nonsense', file])).code, 1);
+});
+
+test('the shell carries the catalogue in one zip; a picture the archive lacks or disguises is named by its row', async (t) => {
+  const demo = await build(t);
+  cpSync(join(demo.catalogueDir, 'catalogue'), join(demo.uploadsDir, 'catalogue'), { recursive: true });
+  // One product with an uploaded picture: its sizes must come back in the other shop too.
+  const staff = await signedInStaff(demo.app, '09351110009', 'Admin', 'admin');
+  const upload = await uploadPicture(demo.app, undefined, staff.token);
+  const picture = upload.body.path as string;
+  await demo.writeElsewhere('update products set picture = ? where id = 2', picture);
+  const dir = mkdtempSync(join(tmpdir(), 'catalogue-zip-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const file = join(dir, 'shop.zip');
+
+  const exported = await catalogue(demo, ['export', file]);
+  assert.equal(exported.code, 0, exported.stderr);
+  assert.match(exported.stdout, /exported 312 products .*pictures inside/);
+  const entries = unzipSync(readFileSync(file));
+  assert.ok(
+    entries['catalogue.json'] && entries['pictures/catalogue/product-312.png'] && entries[`pictures/${picture}`],
+  );
+
+  const empty = await build(t, {}, 'empty');
+  const refusals: [string, (files: Record<string, Uint8Array>) => void, RegExp][] = [
+    [
+      'lacks',
+      (files) => delete files['pictures/catalogue/product-3.png'],
+      /products\[\d+\] \(product 3\), picture catalogue\/product-3.png: the picture is not carried/,
+    ],
+    [
+      'disguises',
+      (files) => (files['pictures/catalogue/product-3.png'] = new TextEncoder().encode('<svg onload=x>')),
+      /\(product 3\), picture catalogue\/product-3.png: the picture is no PNG/,
+    ],
+  ];
+  for (const [what, change, message] of refusals) {
+    const files = { ...entries };
+    change(files);
+    writeFileSync(join(dir, `${what}.zip`), zipSync(files));
+    const refused = await catalogue(empty, ['import', join(dir, `${what}.zip`)]);
+    assert.equal(refused.code, 1, what);
+    assert.match(refused.stderr, message, what);
+    assert.equal((await post(empty.app, 'productDetailsUrl', { product_id: 2, lang: 'en' })).statusCode, 404, what);
+  }
+  writeFileSync(join(dir, 'not.zip'), 'plain text');
+  assert.match((await catalogue(empty, ['import', join(dir, 'not.zip')])).stderr, /not a catalogue archive/);
+
+  const dry = await catalogue(empty, ['import', file, '--dry-run']);
+  assert.match(dry.stdout, /products: 312 added/);
+  assert.ok(!existsSync(join(empty.uploadsDir, 'catalogue', 'product-2.png')));
+  const imported = await catalogue(empty, ['import', file]);
+  assert.equal(imported.code, 0, imported.stderr);
+  assert.equal(await atlasPrice(empty), await atlasPrice(demo));
+  for (const path of upload.body.sizes as string[]) assert.ok(existsSync(join(empty.uploadsDir, path)), path);
+  assert.deepEqual(
+    readFileSync(join(empty.uploadsDir, 'catalogue', 'product-312.png')),
+    readFileSync(join(demo.catalogueDir, 'catalogue', 'product-312.png')),
+  );
 });
 
 test('the products sheet carries every price; its titles and prices come back, a bad row changing nothing', async (t) => {

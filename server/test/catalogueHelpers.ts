@@ -1,7 +1,16 @@
+import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
+import { strToU8, zipSync } from 'fflate';
 import { staffEndpointPaths } from '../../contract/staff.ts';
 import { catalogueFormat, catalogueVersion } from '../../contract/staffCatalogue.ts';
-import type { ProductDraft, StaffCatalogueRequestFields } from '../../contract/staffCatalogue.ts';
+import type {
+  ProductDraft,
+  StaffCatalogueMultipartFields,
+  StaffCatalogueRequestFields,
+} from '../../contract/staffCatalogue.ts';
+import { endpointPaths } from '../../contract/wire.ts';
+import type { EndpointKey } from '../../contract/wire.ts';
+import type { Group, Page, ProductSummary, Subgroup } from '../../contract/wireAnswers.ts';
 import type { Answer, FormPart } from './helpers.ts';
 import { multipart, tinyPng } from './helpers.ts';
 
@@ -58,6 +67,7 @@ export const validCatalogueBodies: { [K in keyof StaffCatalogueRequestFields]: S
   },
   staffSubgroupsOrder: { group_id: 1, ids: [1, 2, 3, 4] },
   staffSubgroupProducts: { subgroup_id: 1 },
+  staffProductsOrder: { subgroup_id: 24, ids: [312] },
   staffProductRecord: { product_id: 2 },
   staffProductSave: { product_id: 2, product: atlasDraft },
   staffOrderForms: {},
@@ -78,7 +88,13 @@ export const validCatalogueBodies: { [K in keyof StaffCatalogueRequestFields]: S
     document: { format: catalogueFormat, version: catalogueVersion, forms: [], groups: [], slides: [], sections: [] },
     dry_run: true,
   },
+  staffCatalogueArchive: {},
 };
+
+/** An archive of an empty catalogue, as the desk's export would make it. */
+export const emptyArchive = zipSync({
+  'catalogue.json': strToU8(JSON.stringify(validCatalogueBodies.staffCatalogueImport.document)),
+});
 
 /** Fields that take null besides their type (null makes a new row). */
 export const nullableCatalogueFields: Partial<Record<keyof StaffCatalogueRequestFields, string>> = {
@@ -88,15 +104,17 @@ export const nullableCatalogueFields: Partial<Record<keyof StaffCatalogueRequest
   staffOrderFormSave: 'form_id',
 };
 
-export async function uploadPicture(
+/** A multipart desk call of the catalogue. */
+export async function staffForm(
   app: FastifyInstance,
-  parts: FormPart[] = [{ name: 'file', fileName: 'p.png', type: 'image/png', content: tinyPng }],
+  key: keyof StaffCatalogueMultipartFields,
+  parts: FormPart[],
   token?: string,
 ): Promise<Answer> {
   const { payload, headers } = multipart(parts);
   const response = await app.inject({
     method: 'POST',
-    url: staffEndpointPaths.staffPictureUpload,
+    url: staffEndpointPaths[key],
     payload,
     headers: {
       ...headers,
@@ -105,4 +123,72 @@ export async function uploadPicture(
     },
   });
   return { statusCode: response.statusCode, body: response.json() };
+}
+
+export function uploadPicture(
+  app: FastifyInstance,
+  parts: FormPart[] = [{ name: 'file', fileName: 'p.png', type: 'image/png', content: tinyPng }],
+  token?: string,
+): Promise<Answer> {
+  return staffForm(app, 'staffPictureUpload', parts, token);
+}
+
+/** The archive's import: a dry run unless told otherwise. */
+export function importArchive(
+  app: FastifyInstance,
+  archive: Uint8Array,
+  token?: string,
+  dryRun = true,
+): Promise<Answer> {
+  return staffForm(
+    app,
+    'staffCatalogueArchiveImport',
+    [
+      { name: 'dry_run', value: dryRun ? '1' : '0' },
+      { name: 'file', fileName: 'catalogue.zip', type: 'application/zip', content: Buffer.from(archive) },
+    ],
+    token,
+  );
+}
+
+export async function raw(app: FastifyInstance, key: EndpointKey, payload: Record<string, unknown>): Promise<string> {
+  const response = await app.inject({ method: 'POST', url: endpointPaths[key], payload });
+  assert.equal(response.statusCode, 200, `${key} ${JSON.stringify(payload)}: ${response.body.slice(0, 200)}`);
+  return response.body;
+}
+
+/** Every catalogue answer a customer can get, in both languages, by what was asked: the bytes as sent. */
+export async function catalogueAnswers(app: FastifyInstance): Promise<Map<string, string>> {
+  const answers = new Map<string, string>();
+  const ask = async (key: EndpointKey, payload: Record<string, unknown>) => {
+    const body = await raw(app, key, payload);
+    answers.set(`${key} ${JSON.stringify(payload)}`, body);
+    return JSON.parse(body) as Record<string, unknown>;
+  };
+  const pages = async (key: 'groupProductUrl' | 'subGroupProductUrl', payload: Record<string, unknown>) => {
+    const products: number[] = [];
+    for (let page = 1; ; page++) {
+      const answer = (await ask(key, { ...payload, page })) as { products: Page<ProductSummary> };
+      products.push(...answer.products.data.map((product) => product.product_id));
+      if (page >= answer.products.last_page) return products;
+    }
+  };
+  for (const lang of ['en', 'fa'] as const) {
+    await ask('imageSliderUrl', { lang });
+    await ask('mainItemsUrl', { lang });
+    const { groups } = (await ask('productGroupsUrl', { lang })) as { groups: Group[] };
+    const products = new Set<number>();
+    for (const group of groups) {
+      const { groups: subgroups } = (await ask('subGroupUrl', { group_id: group.group_id, lang })) as {
+        groups: Subgroup[];
+      };
+      await ask('someSubGroupItemsUrl', { group_id: group.group_id, lang });
+      for (const id of await pages('groupProductUrl', { group_id: group.group_id, lang })) products.add(id);
+      for (const subgroup of subgroups) await pages('subGroupProductUrl', { subgroup_id: subgroup.id, lang });
+    }
+    for (const id of products) await ask('productDetailsUrl', { product_id: id, lang });
+    for (const query of ['atlas', 'hosting nova', 'گوشی', 'طراحی سایت', 'sol'])
+      await ask('searchProductUrl', { query, lang, page: 1 });
+  }
+  return answers;
 }

@@ -5,52 +5,10 @@ import { staffEndpointPaths } from '../../contract/staff.ts';
 import type { StaffSuccessAnswers } from '../../contract/staff.ts';
 import type { CatalogueDocument, ImportChanges } from '../../contract/staffCatalogue.ts';
 import { endpointPaths } from '../../contract/wire.ts';
-import type { EndpointKey } from '../../contract/wire.ts';
-import type { Group, Page, ProductSummary, Subgroup } from '../../contract/wireAnswers.ts';
+import type { Page, ProductSummary } from '../../contract/wireAnswers.ts';
+import { catalogueAnswers, raw } from './catalogueHelpers.ts';
 import { build, catalogueNoticed } from './helpers.ts';
 import { signedInStaff, staffPost } from './staffHelpers.ts';
-
-async function raw(app: FastifyInstance, key: EndpointKey, payload: Record<string, unknown>): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: endpointPaths[key], payload });
-  assert.equal(response.statusCode, 200, `${key} ${JSON.stringify(payload)}: ${response.body.slice(0, 200)}`);
-  return response.body;
-}
-
-/** Every catalogue answer a customer can get, in both languages, by what was asked: the bytes as sent. */
-async function catalogueAnswers(app: FastifyInstance): Promise<Map<string, string>> {
-  const answers = new Map<string, string>();
-  const ask = async (key: EndpointKey, payload: Record<string, unknown>) => {
-    const body = await raw(app, key, payload);
-    answers.set(`${key} ${JSON.stringify(payload)}`, body);
-    return JSON.parse(body) as Record<string, unknown>;
-  };
-  const pages = async (key: 'groupProductUrl' | 'subGroupProductUrl', payload: Record<string, unknown>) => {
-    const products: number[] = [];
-    for (let page = 1; ; page++) {
-      const answer = (await ask(key, { ...payload, page })) as { products: Page<ProductSummary> };
-      products.push(...answer.products.data.map((product) => product.product_id));
-      if (page >= answer.products.last_page) return products;
-    }
-  };
-  for (const lang of ['en', 'fa'] as const) {
-    await ask('imageSliderUrl', { lang });
-    await ask('mainItemsUrl', { lang });
-    const { groups } = (await ask('productGroupsUrl', { lang })) as { groups: Group[] };
-    const products = new Set<number>();
-    for (const group of groups) {
-      const { groups: subgroups } = (await ask('subGroupUrl', { group_id: group.group_id, lang })) as {
-        groups: Subgroup[];
-      };
-      await ask('someSubGroupItemsUrl', { group_id: group.group_id, lang });
-      for (const id of await pages('groupProductUrl', { group_id: group.group_id, lang })) products.add(id);
-      for (const subgroup of subgroups) await pages('subGroupProductUrl', { subgroup_id: subgroup.id, lang });
-    }
-    for (const id of products) await ask('productDetailsUrl', { product_id: id, lang });
-    for (const query of ['atlas', 'hosting nova', 'گوشی', 'طراحی سایت', 'sol'])
-      await ask('searchProductUrl', { query, lang, page: 1 });
-  }
-  return answers;
-}
 
 async function exported(app: FastifyInstance, token: string): Promise<CatalogueDocument> {
   const answer = await staffPost(app, 'staffCatalogueExport', {}, token);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { staffEndpointPaths } from '../../contract/staff.ts';
 import type { StaffEndpointKey, StaffRequestFields, StaffRole } from '../../contract/staff.ts';
 import { addStaff } from '../src/staff/accounts.ts';
-import { uploadPicture, validCatalogueBodies } from './catalogueHelpers.ts';
+import { emptyArchive, importArchive, uploadPicture, validCatalogueBodies } from './catalogueHelpers.ts';
 import type { Answer, FormPart } from './helpers.ts';
 import { multipart } from './helpers.ts';
 
@@ -24,6 +24,8 @@ export async function staffPost(
   // A file answer (the CSV export) comes as its text.
   if (String(response.headers['content-type'] ?? '').startsWith('text/csv'))
     return { statusCode: response.statusCode, body: { file: response.body } };
+  if (response.headers['content-type'] === 'application/zip')
+    return { statusCode: response.statusCode, body: { file: response.rawPayload } };
   return { statusCode: response.statusCode, body: response.json() };
 }
 
@@ -102,6 +104,7 @@ export const validReplyForm: FormPart[] = [
 export function sendValidStaff(app: FastifyInstance, key: StaffEndpointKey, token?: string): Promise<Answer> {
   if (key === 'staffTicketReply') return staffUpload(app, validReplyForm, token);
   if (key === 'staffPictureUpload') return uploadPicture(app, undefined, token);
+  if (key === 'staffCatalogueArchiveImport') return importArchive(app, emptyArchive, token);
   return staffPost(app, key, validStaffBodies[key], token);
 }
 

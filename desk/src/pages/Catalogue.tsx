@@ -2,9 +2,10 @@ import { useRef, useState, type FormEvent } from 'react';
 
 import { productTitleLength, type StaffProduct } from '../../../contract/staff';
 import { useDesk } from '../context';
-import { formatMoney, typedPrice } from '../format';
+import { typedPrice } from '../format';
 import { Loaded } from '../parts/Loaded';
 import { Pager } from '../parts/Pager';
+import { ProductTable } from '../parts/ProductTable';
 import { go, queryNumber, routeHref, type Route } from '../route';
 import { moveInList, useShortcuts } from '../shortcuts';
 import { useStaffQuery } from '../useStaffQuery';
@@ -86,7 +87,7 @@ function ProductForm({ product, onDone }: { product: StaffProduct; onDone: (save
 }
 
 export function Catalogue({ route }: { route: Route }) {
-  const { t, lang } = useDesk();
+  const { t } = useDesk();
   const query = route.query.get('q') ?? '';
   const page = queryNumber(route.query, 'page', 1);
   const [typed, setTyped] = useState(query);
@@ -130,40 +131,22 @@ export function Catalogue({ route }: { route: Route }) {
       <Loaded state={state} reload={reload}>
         {({ products }) => (
           <>
-            <table className="rows" data-testid="product-list">
-              <thead>
-                <tr>
-                  <th scope="col">{t('id')}</th>
-                  <th scope="col">{t('titleFa')}</th>
-                  <th scope="col">{t('titleEn')}</th>
-                  <th scope="col" className="number">
-                    {t('price')}
-                  </th>
-                </tr>
-              </thead>
-              <tbody ref={list}>
-                {products.data.map((product) => (
-                  <tr key={product.product_id}>
-                    <td>
-                      <button type="button" className="link" data-row onClick={() => setEditing(product)}>
-                        {t('edit')} {product.product_id}
-                      </button>
-                    </td>
-                    <td>
-                      <bdi dir="rtl" lang="fa">
-                        {product.title_fa}
-                      </bdi>
-                    </td>
-                    <td>
-                      <bdi dir="ltr" lang="en">
-                        {product.title_en}
-                      </bdi>
-                    </td>
-                    <td className="number">{formatMoney(product.price, lang)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+            <ProductTable
+              products={products.data}
+              testId="product-list"
+              labels={{ titleFa: t('titleFa'), titleEn: t('titleEn'), price: t('price') }}
+              bodyRef={list}
+              before={[
+                {
+                  head: t('id'),
+                  cell: (product) => (
+                    <button type="button" className="link" data-row onClick={() => setEditing(product)}>
+                      {t('edit')} {product.product_id}
+                    </button>
+                  ),
+                },
+              ]}
+            />
             {products.data.length === 0 ? <p>{t('noRows')}</p> : null}
             <Pager page={products} hrefOf={(n) => routeHref('catalogue', null, { q: query, page: n })} />
           </>

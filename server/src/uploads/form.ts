@@ -47,6 +47,48 @@ export async function readMultipartForm<S extends TObject>(
   }
 }
 
+const tooLargeFor = (limit: number) =>
+  badInput({
+    en: `The file is larger than ${Math.round(limit / 1024 / 1024)} MB`,
+    fa: `حجم فایل بیشتر از ${Math.round(limit / 1024 / 1024)} مگابایت است`,
+  });
+
+/**
+ * Reads a multipart form whose one file is wanted in memory, never stored (an archive to unpack): its text parts,
+ * checked against `schema`, and the bytes of the file in `fileField`, at most `limit` of them.
+ */
+export async function readMultipartBytes<S extends TObject>(
+  request: FastifyRequest,
+  options: { schema: S; fileField: string; limit: number },
+): Promise<{ fields: Static<S>; bytes: Buffer }> {
+  if (!request.isMultipart()) throw badInput({ en: 'A multipart form is expected', fa: 'فرم چندبخشی لازم است' });
+  const values: Record<string, string> = {};
+  let bytes: Buffer | null = null;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: options.limit } })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== options.fileField || bytes !== null) {
+          part.file.resume();
+          throw badInput({
+            en: `Unexpected file part "${part.fieldname}"`,
+            fa: `بخش فایل نامنتظره "${part.fieldname}"`,
+          });
+        }
+        bytes = await part.toBuffer();
+        if (part.file.truncated || bytes.length > options.limit) throw tooLargeFor(options.limit);
+      } else values[part.fieldname] = String(part.value);
+    }
+  } catch (error) {
+    if (error instanceof ShopFailure) throw error;
+    if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE')
+      throw tooLargeFor(options.limit);
+    const reason = error instanceof Error ? error.message : 'broken form';
+    throw badInput({ en: `The form could not be read: ${reason}`, fa: `فرم خوانده نشد: ${reason}` });
+  }
+  if (bytes === null || bytes.length === 0) throw badInput({ en: 'A file is needed', fa: 'فایل لازم است' });
+  return { fields: checkFields(options.schema, values), bytes };
+}
+
 /** Runs `use` with the stored file; when it fails, the file goes again, so no row ever names a missing file. */
 export async function keepUploadIf<T>(
   store: UploadStore,

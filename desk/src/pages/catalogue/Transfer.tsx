@@ -1,12 +1,19 @@
-// The whole catalogue out (a JSON document, a products sheet) and in: a dry run first, then the import itself.
+// The whole catalogue out (a zip with its pictures, a JSON document, a products sheet) and in: a dry run first,
+// then the import itself.
 import { useState } from 'react';
 
 import type { CatalogueDocument, ImportChanges } from '../../../../contract/staffCatalogue';
 import { useShopTexts, type ShopTextKey } from './texts';
+import { useDesk } from '../../context';
 import { useCall } from './shared';
 
-function download(name: string, text: string, type: string) {
-  const address = URL.createObjectURL(new Blob([text], { type }));
+/** What an import reads: an archive with its pictures (sent as it is) or a document alone. */
+type ImportSource = { kind: 'archive'; file: File } | { kind: 'document'; document: CatalogueDocument };
+
+const isArchive = (file: File) => /\.zip$/i.test(file.name) || file.type === 'application/zip';
+
+function download(name: string, content: Blob | string, type: string) {
+  const address = URL.createObjectURL(content instanceof Blob ? content : new Blob([content], { type }));
   const link = document.createElement('a');
   link.href = address;
   link.download = name;
@@ -62,9 +69,33 @@ function Changes({ changes }: { changes: ImportChanges }) {
 
 export function Transfer() {
   const s = useShopTexts();
-  const { busy, call } = useCall();
-  const [pending, setPending] = useState<{ document: CatalogueDocument; changes: ImportChanges } | null>(null);
+  const { client, notify, t } = useDesk();
+  const { busy, call, upload } = useCall();
+  const [pending, setPending] = useState<{ source: ImportSource; changes: ImportChanges } | null>(null);
   const [failure, setFailure] = useState('');
+  const [fetching, setFetching] = useState(false);
+
+  /** The import of a source: its dry run, or the import itself in one transaction. */
+  const importFrom = async (source: ImportSource, dryRun: boolean, done?: string) => {
+    if (source.kind === 'document') {
+      const answer = await call('staffCatalogueImport', { document: source.document, dry_run: dryRun }, done);
+      return answer?.changes ?? null;
+    }
+    const form = new FormData();
+    form.append('dry_run', dryRun ? '1' : '0');
+    form.append('file', source.file);
+    const answer = await upload('staffCatalogueArchiveImport', form, done);
+    return answer?.changes ?? null;
+  };
+
+  const exportArchive = async () => {
+    setFetching(true);
+    const result = await client.download('staffCatalogueArchive', {});
+    setFetching(false);
+    if (result.kind === 'ok') download(result.fileName, result.file, 'application/zip');
+    else if (result.kind !== 'signedOut')
+      notify({ tone: 'failed', text: result.kind === 'refused' ? result.msg || t('failed') : t('offline') });
+  };
 
   const exportAs = async (what: 'json' | 'csv') => {
     const answer = await call('staffCatalogueExport', {});
@@ -77,21 +108,23 @@ export function Transfer() {
   const tryFile = async (file: File) => {
     setPending(null);
     setFailure('');
-    let document: CatalogueDocument;
-    try {
-      document = JSON.parse(await file.text()) as CatalogueDocument;
-    } catch {
-      setFailure(s('notJson'));
-      return;
+    let source: ImportSource;
+    if (isArchive(file)) source = { kind: 'archive', file };
+    else {
+      try {
+        source = { kind: 'document', document: JSON.parse(await file.text()) as CatalogueDocument };
+      } catch {
+        setFailure(s('notJson'));
+        return;
+      }
     }
-    const answer = await call('staffCatalogueImport', { document, dry_run: true });
-    if (answer !== null) setPending({ document, changes: answer.changes });
+    const changes = await importFrom(source, true);
+    if (changes !== null) setPending({ source, changes });
   };
 
   const apply = async () => {
     if (pending === null) return;
-    const answer = await call('staffCatalogueImport', { document: pending.document, dry_run: false }, s('imported'));
-    if (answer !== null) setPending(null);
+    if ((await importFrom(pending.source, false, s('imported'))) !== null) setPending(null);
   };
 
   return (
@@ -99,6 +132,9 @@ export function Transfer() {
       <h2 id="transfer-title">{s('transfer')}</h2>
       <h3>{s('exportTitle')}</h3>
       <div className="actions">
+        <button type="button" disabled={busy || fetching} onClick={() => void exportArchive()}>
+          {s('exportZip')}
+        </button>
         <button type="button" disabled={busy} onClick={() => void exportAs('json')}>
           {s('exportJson')}
         </button>
@@ -112,7 +148,7 @@ export function Transfer() {
       <input
         id="import-file"
         type="file"
-        accept="application/json,.json"
+        accept="application/zip,.zip,application/json,.json"
         disabled={busy}
         onChange={(event) => {
           const file = event.target.files?.[0];

@@ -2,23 +2,27 @@
 import { useState, type ReactNode } from 'react';
 
 import { sizedPicturePath } from '../../../../contract/pictureSizes';
-import type { StaffRequestFields, StaffSuccessAnswers } from '../../../../contract/staff';
+import type {
+  StaffJsonKey,
+  StaffMultipartFields,
+  StaffRequestFields,
+  StaffSuccessAnswers,
+} from '../../../../contract/staff';
 import type { CatalogueTexts } from '../../../../contract/staffCatalogue';
-import type { JsonKey } from '../../api';
+import type { JsonKey, StaffResult } from '../../api';
 import { useDesk } from '../../context';
 import { useShopTexts } from './texts';
 
-/** A desk call that notes its outcome: the answer on success, null after a notice of what went wrong. */
+/** A desk call (JSON or multipart) that notes its outcome: the answer on success, null after a notice of what went wrong. */
 export function useCall() {
   const { client, notify, t } = useDesk();
   const [busy, setBusy] = useState(false);
-  const call = async <K extends JsonKey>(
-    key: K,
-    fields: StaffRequestFields[K],
-    done?: string,
+  const settle = async <K extends StaffJsonKey>(
+    sent: Promise<StaffResult<K>>,
+    done: string | undefined,
   ): Promise<StaffSuccessAnswers[K] | null> => {
     setBusy(true);
-    const result = await client.call(key, fields);
+    const result = await sent;
     setBusy(false);
     if (result.kind === 'ok') {
       if (done !== undefined) notify({ tone: 'done', text: done });
@@ -28,7 +32,11 @@ export function useCall() {
       notify({ tone: 'failed', text: result.kind === 'refused' ? result.msg || t('failed') : t('offline') });
     return null;
   };
-  return { busy, call };
+  const call = <K extends JsonKey>(key: K, fields: StaffRequestFields[K], done?: string) =>
+    settle(client.call(key, fields), done);
+  const upload = <K extends keyof StaffMultipartFields>(key: K, form: FormData, done?: string) =>
+    settle(client.upload(key, form), done);
+  return { busy, call, upload };
 }
 
 /** The list with the entry at `from` moved by `by` places; unchanged when that leaves the list. */
@@ -140,18 +148,13 @@ export function PictureField({
   path: string;
   onChange: (path: string) => void;
 }) {
-  const { client, notify, t } = useDesk();
   const s = useShopTexts();
-  const [uploading, setUploading] = useState(false);
+  const { busy: uploading, upload: send } = useCall();
   const upload = async (file: File) => {
     const form = new FormData();
     form.append('file', file);
-    setUploading(true);
-    const result = await client.upload('staffPictureUpload', form);
-    setUploading(false);
-    if (result.kind === 'ok') onChange(result.answer.path);
-    else if (result.kind !== 'signedOut')
-      notify({ tone: 'failed', text: result.kind === 'refused' ? result.msg || t('failed') : t('offline') });
+    const answer = await send('staffPictureUpload', form);
+    if (answer !== null) onChange(answer.path);
   };
   return (
     <fieldset className="picture">

@@ -1,6 +1,7 @@
 // The shop's catalogue, from the shell:
+//   npm --prefix server run catalogue -- export <file.zip>       one archive: catalogue.json and its pictures
 //   npm --prefix server run catalogue -- export <file.json>      the document, its pictures in <file>-pictures/
-//   npm --prefix server run catalogue -- import <file.json> [--dry-run]
+//   npm --prefix server run catalogue -- import <file.zip|file.json> [--dry-run]
 //   npm --prefix server run catalogue -- export-csv <file.csv>   products and cycles with their prices
 //   npm --prefix server run catalogue -- import-csv <file.csv> [--dry-run]   titles and prices back
 // On DATABASE_URL (PostgreSQL) when it is set, else on DATABASE_FILE (SQLite), migrated first as the server does;
@@ -8,7 +9,6 @@
 import { mkdirSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import { Compile } from 'typebox/compile';
 import type { CatalogueDocument, ImportChanges } from '../../../../contract/staffCatalogue.ts';
 import { connectDatabase } from '../../db/database.ts';
 import { defaultRules } from '../../domain/context.ts';
@@ -18,15 +18,20 @@ import { SettingsError, databaseSettings, serverSettings } from '../../settings.
 import { OutboxSmsSender } from '../../sms/sender.ts';
 import { DiskStorage } from '../../uploads/storage.ts';
 import { importProductsCsv, productsCsv } from './csv.ts';
-import { exportCatalogue, importCatalogue, picturesOf } from './document.ts';
-import { CatalogueDocumentSchema } from './schemas.ts';
+import { catalogueDocumentOf, packArchive, unpackArchive } from './archive.ts';
+import { carriedPath, gatherPictures, importWithPictures } from './carried.ts';
+import type { PictureSource } from './carried.ts';
+import { exportCatalogue, importCatalogue } from './document.ts';
 
 const usage =
-  'usage: catalogue export <file.json> | import <file.json> [--dry-run] | export-csv <file.csv> | import-csv <file.csv> [--dry-run]';
+  'usage: catalogue export <file.zip|file.json> | import <file.zip|file.json> [--dry-run] | export-csv <file.csv> | import-csv <file.csv> [--dry-run]';
 
 class CommandError extends Error {}
 
-const checkDocument = Compile(CatalogueDocumentSchema);
+/** An archive in the shell is bounded only by what it declares of each entry. */
+const shellArchiveLimit = Number.MAX_SAFE_INTEGER;
+
+const isArchive = (file: string) => extname(file).toLowerCase() === '.zip';
 
 /** The document in a file, checked against the contract's schema; the first misfit is named by its place. */
 async function readDocument(file: string): Promise<CatalogueDocument> {
@@ -36,15 +41,22 @@ async function readDocument(file: string): Promise<CatalogueDocument> {
   } catch (error) {
     throw new CommandError(`${file} is no JSON document: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (checkDocument.Check(value)) return value;
-  const [first] = checkDocument.Errors(value);
-  throw new CommandError(`${file}: ${first?.instancePath || '/'} ${first?.message ?? 'is not a catalogue document'}`);
+  return catalogueDocumentOf(value, file);
 }
 
 /** A picture path of the document as a file under `root`: only the shop's own kind of path, never outside. */
 function pictureFile(root: string, path: string): string {
-  if (!/^catalogue\/[A-Za-z0-9][A-Za-z0-9._-]*$/.test(path)) throw new CommandError(`picture path ${path} is refused`);
+  if (!carriedPath.test(path)) throw new CommandError(`picture path ${path} is refused`);
   return join(root, path);
+}
+
+/** The document and its pictures from an archive, or from a document with (or without) its pictures' folder. */
+async function readCatalogue(file: string): Promise<{ document: CatalogueDocument; pictures: PictureSource | null }> {
+  if (isArchive(file)) return unpackArchive(await readFile(file), shellArchiveLimit);
+  const document = await readDocument(file);
+  if (document.pictures === undefined) return { document, pictures: null };
+  const from = resolve(dirname(file), document.pictures);
+  return { document, pictures: (path) => readFile(pictureFile(from, path)).catch(() => null) };
 }
 
 function describe(changes: ImportChanges): string {
@@ -86,36 +98,31 @@ async function run(args: string[]): Promise<void> {
   const target = resolve(file);
   try {
     if (command === 'export') {
-      const pictures = `${basename(target, extname(target))}-pictures`;
-      const document = { ...(await exportCatalogue(ctx.db)), pictures };
-      const missing: string[] = [];
-      for (const path of picturesOf(document)) {
-        const bytes = await storage.read(path);
-        if (bytes === null) {
-          missing.push(path);
-          continue;
+      const document = await exportCatalogue(ctx.db);
+      const { files, missing } = await gatherPictures(storage, document);
+      let where: string;
+      if (isArchive(target)) {
+        await writeFile(target, packArchive(document, files));
+        where = 'pictures inside';
+      } else {
+        const pictures = `${basename(target, extname(target))}-pictures`;
+        for (const [path, bytes] of files) {
+          const copy = pictureFile(join(dirname(target), pictures), path);
+          await mkdir(dirname(copy), { recursive: true });
+          await writeFile(copy, bytes);
         }
-        const copy = pictureFile(join(dirname(target), pictures), path);
-        await mkdir(dirname(copy), { recursive: true });
-        await writeFile(copy, bytes);
+        await writeFile(target, `${JSON.stringify({ ...document, pictures }, null, 1)}\n`);
+        where = `pictures in ${pictures}/`;
       }
-      await writeFile(target, `${JSON.stringify(document, null, 1)}\n`);
       const products = document.groups.flatMap((g) => g.subgroups.flatMap((s) => s.products)).length;
-      process.stdout.write(`exported ${products} products to ${target}, pictures in ${pictures}/\n`);
+      process.stdout.write(`exported ${products} products to ${target}, ${where}\n`);
       if (missing.length > 0) process.stdout.write(`pictures not found, left out: ${missing.join(' ')}\n`);
     } else if (command === 'import') {
-      const document = await readDocument(target);
-      const changes = await importCatalogue(ctx, null, document, dryRun);
-      if (!dryRun && document.pictures !== undefined) {
-        // After the rows: a refused document leaves no pictures behind. Names are content-made or the shop's own.
-        const from = resolve(dirname(target), document.pictures);
-        await storage.prepare(['catalogue']);
-        for (const path of picturesOf(document)) {
-          const bytes = await readFile(pictureFile(from, path)).catch(() => null);
-          if (bytes === null) process.stdout.write(`picture ${path} is not in ${from}\n`);
-          else await storage.write(path, bytes);
-        }
-      }
+      const { document, pictures } = await readCatalogue(target);
+      const changes =
+        pictures === null
+          ? await importCatalogue(ctx, null, document, dryRun)
+          : await importWithPictures(ctx, storage, null, document, pictures, dryRun);
       process.stdout.write(`${dryRun ? 'dry run, nothing changed:\n' : 'imported:\n'}${describe(changes)}\n`);
     } else if (command === 'export-csv') {
       await writeFile(target, productsCsv(await exportCatalogue(ctx.db)));

@@ -94,23 +94,8 @@ export async function exportCatalogue(db: Db): Promise<CatalogueDocument> {
   };
 }
 
-/** Every picture path a document names, once each. */
-export function picturesOf(document: CatalogueDocument): string[] {
-  const paths = new Set<string>();
-  for (const group of document.groups) {
-    paths.add(group.picture);
-    for (const subgroup of group.subgroups) {
-      paths.add(subgroup.picture);
-      for (const product of subgroup.products) paths.add(product.picture);
-    }
-  }
-  for (const slide of document.slides) paths.add(slide.picture);
-  paths.delete('');
-  return [...paths];
-}
-
 /** A failure that names the document's row it is about. */
-function rowFailure(row: string, failure: ShopFailure | { en: string; fa: string }): ShopFailure {
+export function rowFailure(row: string, failure: ShopFailure | { en: string; fa: string }): ShopFailure {
   const text = failure instanceof ShopFailure ? failure.text : failure;
   return badInput({ en: `${row}: ${text.en}`, fa: `${row}: ${text.fa}` });
 }

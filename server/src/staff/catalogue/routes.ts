@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { pictureLimitBytes, staffCatalogueEndpointPaths as paths } from '../../../../contract/staffCatalogue.ts';
-import type { StaffCatalogueSuccessAnswers } from '../../../../contract/staffCatalogue.ts';
+import type { StaffCatalogueFileAnswers, StaffCatalogueSuccessAnswers } from '../../../../contract/staffCatalogue.ts';
 import { texts } from '../../domain/texts.ts';
 import { badInput, notFound } from '../../failure.ts';
 import multipartPlugin from '../../plugins/external/multipart.ts';
-import { readMultipartForm } from '../../uploads/form.ts';
+import { readMultipartBytes, readMultipartForm } from '../../uploads/form.ts';
 import { signedInStaff } from '../auth.ts';
+import { packArchive, unpackArchive } from './archive.ts';
+import { gatherPictures, importWithPictures } from './carried.ts';
 import { productsCsv } from './csv.ts';
 import { exportCatalogue, importCatalogue } from './document.ts';
 import { orderForms, saveOrderForm } from './forms.ts';
@@ -16,7 +18,7 @@ import { makePictureSizes } from './pictures.ts';
 import { productRecord, saveProduct, subgroupProducts } from './products.ts';
 import { catalogueSchemas as schemas } from './schemas.ts';
 import { catalogueTexts } from './texts.ts';
-import { catalogueTree, orderGroups, orderSubgroups, saveGroup, saveSubgroup } from './tree.ts';
+import { catalogueTree, orderGroups, orderProducts, orderSubgroups, saveGroup, saveSubgroup } from './tree.ts';
 
 type Fields<K extends keyof StaffCatalogueSuccessAnswers> = Omit<StaffCatalogueSuccessAnswers[K], 'status'>;
 
@@ -74,6 +76,12 @@ const jsonRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<'staffSubgroupProducts'>({ products });
   });
 
+  app.post(paths.staffProductsOrder, { schema: { body: schemas.staffProductsOrder } }, async (request) => {
+    if (!(await orderProducts(ctx, signedInStaff(request).id, request.body.subgroup_id, request.body.ids)))
+      throw notFound(catalogueTexts.subgroupNotFound);
+    return ok<'staffProductsOrder'>({ msg: catalogueTexts.ordered[request.lang] });
+  });
+
   app.post(paths.staffProductRecord, { schema: { body: schemas.staffProductRecord } }, async (request) => {
     const product = await productRecord(ctx, request.body.product_id);
     if (product === null) throw notFound(texts.productNotFound);
@@ -127,6 +135,53 @@ const jsonRoutes: FastifyPluginAsyncTypebox = async (app) => {
 };
 
 const noFields = Type.Object({});
+const zipType: StaffCatalogueFileAnswers['staffCatalogueArchive']['contentType'] = 'application/zip';
+/** All an archive unpacks to, together, against the upload limit it came within (its pictures are stored). */
+const unpackedPerUploaded = 4;
+const archiveFields = Type.Object(
+  { dry_run: Type.Union([Type.Literal('0'), Type.Literal('1')]) },
+  { additionalProperties: false },
+);
+
+/** The catalogue as one zip with its pictures, out and in: a dry run first, then the import in one transaction. */
+const archiveRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const ctx = app.shop;
+  app.post(
+    paths.staffCatalogueArchive,
+    { schema: { body: schemas.staffCatalogueArchive } },
+    async (_request, reply) => {
+      const document = await exportCatalogue(ctx.db);
+      const { files } = await gatherPictures(app.uploads.storage, document);
+      return reply
+        .header('content-type', zipType)
+        .header('content-disposition', 'attachment; filename="catalogue.zip"')
+        .send(Buffer.from(packArchive(document, files)));
+    },
+  );
+
+  app.post(paths.staffCatalogueArchiveImport, async (request) => {
+    const { fields, bytes } = await readMultipartBytes(request, {
+      schema: archiveFields,
+      fileField: 'file',
+      limit: app.limits.maxUploadBytes,
+    });
+    const dryRun = fields.dry_run === '1';
+    const { document, pictures } = unpackArchive(bytes, unpackedPerUploaded * app.limits.maxUploadBytes);
+    const changes = await importWithPictures(
+      ctx,
+      app.uploads.storage,
+      signedInStaff(request).id,
+      document,
+      pictures,
+      dryRun,
+    );
+    return ok<'staffCatalogueArchiveImport'>({
+      msg: (dryRun ? catalogueTexts.dryRun : catalogueTexts.imported)[request.lang],
+      applied: !dryRun,
+      changes,
+    });
+  });
+};
 
 /** A picture, checked by its bytes on the way in, then made into the sizes the app shows. */
 const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -150,5 +205,9 @@ export async function catalogueDesk(app: FastifyInstance): Promise<void> {
   await scope.register(async (uploadScope) => {
     await uploadScope.register(multipartPlugin, { maxFileBytes: pictureLimitBytes });
     await uploadScope.register(pictureRoutes);
+  });
+  await scope.register(async (archiveScope) => {
+    await archiveScope.register(multipartPlugin, { maxFileBytes: app.limits.maxUploadBytes });
+    await archiveScope.register(archiveRoutes);
   });
 }

@@ -129,6 +129,7 @@ export const catalogueSchemas = {
   }),
   staffSubgroupsOrder: body({ group_id: Id, ids: IdList, lang }),
   staffSubgroupProducts: body({ subgroup_id: Id, lang }),
+  staffProductsOrder: body({ subgroup_id: Id, ids: IdList, lang }),
   staffProductRecord: body({ product_id: Id, lang }),
   staffProductSave: body({ product_id: NewOrId, product: ProductDraft, lang }),
   staffOrderForms: body({ lang }),
@@ -141,6 +142,7 @@ export const catalogueSchemas = {
   }),
   staffCatalogueExport: body({ lang }),
   staffCatalogueImport: body({ document: CatalogueDocumentSchema, dry_run: Type.Boolean(), lang }),
+  staffCatalogueArchive: body({ lang }),
 } satisfies Record<keyof StaffCatalogueRequestFields, TSchema>;
 
 // Every body the desk may send passes its schema, and every document passes the document's: a compile error here

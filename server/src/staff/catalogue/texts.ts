@@ -32,5 +32,18 @@ export const catalogueTexts = {
     en: 'A picture must be a PNG, JPEG, WebP or GIF file',
     fa: 'تصویر باید فایل PNG، JPEG، WebP یا GIF باشد',
   },
+  pictureMissing: { en: 'the picture is not carried with the catalogue', fa: 'تصویر همراه کاتالوگ نیست' },
+  pictureRefused: {
+    en: 'the picture is no PNG, JPEG, WebP or GIF file of its name',
+    fa: 'تصویر فایل PNG، JPEG، WebP یا GIF هم‌نام خود نیست',
+  },
+  notArchive: {
+    en: 'The file is not a catalogue archive (a zip with catalogue.json)',
+    fa: 'فایل بایگانی کاتالوگ (zip با catalogue.json) نیست',
+  },
+  archiveTooLarge: {
+    en: 'The archive unpacks to more than the shop takes at once',
+    fa: 'بایگانی پس از باز شدن بزرگ‌تر از حدی است که فروشگاه یک‌جا می‌پذیرد',
+  },
   pictureBroken: { en: 'The picture could not be read', fa: 'تصویر خوانده نشد' },
 } satisfies Record<string, Bilingual>;

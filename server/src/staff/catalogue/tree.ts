@@ -185,7 +185,7 @@ export async function saveSubgroup(
 /** Writes `sort` from the place of each id; the ids must be exactly `current`. */
 async function writeOrder(
   trx: Transaction<Database>,
-  table: 'product_groups' | 'subgroups',
+  table: 'product_groups' | 'subgroups' | 'products',
   current: number[],
   ids: readonly number[],
 ): Promise<void> {
@@ -211,33 +211,55 @@ export async function orderGroups(ctx: ShopContext, staffId: number, ids: readon
   });
 }
 
-/** False when there is no such group. */
-export async function orderSubgroups(
+/** The order of one parent's rows: a group's subgroups or a subgroup's products. */
+type ChildOrder = {
+  parent: 'product_groups' | 'subgroups';
+  children: 'subgroups' | 'products';
+  column: 'group_id' | 'subgroup_id';
+  action: 'subgroups_order' | 'products_order';
+  targetKind: 'group' | 'subgroup';
+};
+
+/** Writes the new order of a parent's rows, audited; false when there is no such parent. */
+async function orderChildren(
   ctx: ShopContext,
   staffId: number,
-  groupId: number,
+  order: ChildOrder,
+  parentId: number,
   ids: readonly number[],
 ): Promise<boolean> {
   return ctx.db.transaction().execute(async (trx) => {
-    const group = await trx.selectFrom('product_groups').select('id').where('id', '=', groupId).executeTakeFirst();
-    if (!group) return false;
+    const parent = await trx.selectFrom(order.parent).select('id').where('id', '=', parentId).executeTakeFirst();
+    if (!parent) return false;
     const rows = await trx
-      .selectFrom('subgroups')
+      .selectFrom(order.children)
       .select('id')
-      .where('group_id', '=', groupId)
+      .where(order.column, '=', parentId)
       .orderBy('sort')
       .orderBy('id')
       .execute();
     const before = rows.map((row) => row.id);
-    await writeOrder(trx, 'subgroups', before, ids);
+    await writeOrder(trx, order.children, before, ids);
     await audit(ctx, trx, {
       staffId,
-      action: 'subgroups_order',
-      targetKind: 'group',
-      targetId: groupId,
+      action: order.action,
+      targetKind: order.targetKind,
+      targetId: parentId,
       detail: ids.join(' '),
       changes: changesBetween({ order: before }, { order: [...ids] }),
     });
     return true;
   });
+}
+
+/** False when there is no such group. */
+export function orderSubgroups(ctx: ShopContext, staffId: number, groupId: number, ids: readonly number[]) {
+  const order = { parent: 'product_groups', children: 'subgroups', column: 'group_id' } as const;
+  return orderChildren(ctx, staffId, { ...order, action: 'subgroups_order', targetKind: 'group' }, groupId, ids);
+}
+
+/** A subgroup's products, hidden ones too; false when there is no such subgroup. */
+export function orderProducts(ctx: ShopContext, staffId: number, subgroupId: number, ids: readonly number[]) {
+  const order = { parent: 'subgroups', children: 'products', column: 'subgroup_id' } as const;
+  return orderChildren(ctx, staffId, { ...order, action: 'products_order', targetKind: 'subgroup' }, subgroupId, ids);
 }
