@@ -27,9 +27,10 @@ export async function pruneLiveEvents(db: Kysely<Database>, window: EventWindow)
           .selectFrom('live_events as e')
           .select('e.id')
           .where('e.created_at', '<', window.before)
-          .where(({ exists, selectFrom }) =>
-            exists(
-              selectFrom('live_events as newer')
+          .where((inner) =>
+            inner.exists(
+              inner
+                .selectFrom('live_events as newer')
                 .select('newer.id')
                 .whereRef('newer.user_id', '=', 'e.user_id')
                 .whereRef('newer.id', '>', 'e.id')
