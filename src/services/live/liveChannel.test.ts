@@ -207,7 +207,7 @@ test('a shop that refuses the renewed token too is not asked again, nor is one t
       () => token,
       async () => {
         renewals++;
-        token = 'not-a-live-token';
+        if (renewed) token = 'not-a-live-token';
         return renewed;
       },
     );

@@ -42,10 +42,13 @@ export function createLiveChannel(deps: LiveChannelDeps): LiveChannel {
     },
     renewAfter: (ended) => {
       if (ended.type !== 'ended' || ended.reason !== 'signed_out' || renew === undefined) return null;
-      // Another call may have renewed it meanwhile: that one is used as it is.
-      const current = deps.token();
-      if (current !== null && current !== sent) return Promise.resolve(true);
-      return renew();
+      // Another call may have renewed it meanwhile (even while this renewal failed): that one is used as it is.
+      const renewedElsewhere = () => {
+        const current = deps.token();
+        return current !== null && current !== sent;
+      };
+      if (renewedElsewhere()) return Promise.resolve(true);
+      return renew().then((renewed) => renewed || renewedElsewhere());
     },
     isConnected: deps.isConnected,
     openSocket: deps.openSocket,
