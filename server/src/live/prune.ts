@@ -14,37 +14,47 @@ export type EventWindow = {
 /**
  * Removes the events past the window, in short statements. A customer's newest `keep` stay whatever their age:
  * with `keep` one more than the replay bound, a client resuming from any removed id still finds more than the
- * bound after it and is told to reload, and one within the bound finds all it missed. Two instances may prune
- * at once: each statement only takes rows outside every customer's newest `keep`, which no removal changes.
+ * bound after it and is told to reload, and one within the bound finds all it missed. Only customers with more
+ * than `keep` events are looked at (one pass over the index), so the rows kept are not read again each time.
+ * Two instances may prune at once: a row goes only if it is outside its customer's newest `keep`, which no
+ * removal changes.
  */
 export async function pruneLiveEvents(db: Kysely<Database>, window: EventWindow): Promise<number> {
+  const crowded = await db
+    .selectFrom('live_events')
+    .select('user_id')
+    .groupBy('user_id')
+    .having((eb) => eb.fn.countAll(), '>', window.keep)
+    .execute();
   let removed = 0;
-  for (;;) {
-    const result = await db
-      .deleteFrom('live_events')
-      .where('id', 'in', (eb) =>
-        eb
-          .selectFrom('live_events as e')
-          .select('e.id')
-          .where('e.created_at', '<', window.before)
-          .where((inner) =>
-            inner.exists(
-              inner
-                .selectFrom('live_events as newer')
-                .select('newer.id')
-                .whereRef('newer.user_id', '=', 'e.user_id')
-                .whereRef('newer.id', '>', 'e.id')
-                .orderBy('newer.id')
-                .limit(1)
-                .offset(window.keep - 1),
-            ),
-          )
-          .orderBy('e.id')
-          .limit(pruneBatch),
-      )
+  for (const { user_id: userId } of crowded) {
+    const oldestKept = await db
+      .selectFrom('live_events')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .offset(window.keep - 1)
       .executeTakeFirst();
-    const n = Number(result.numDeletedRows);
-    removed += n;
-    if (n < pruneBatch) return removed;
+    if (oldestKept === undefined) continue;
+    for (;;) {
+      const result = await db
+        .deleteFrom('live_events')
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('live_events')
+            .select('id')
+            .where('user_id', '=', userId)
+            .where('id', '<', oldestKept.id)
+            .where('created_at', '<', window.before)
+            .orderBy('id')
+            .limit(pruneBatch),
+        )
+        .executeTakeFirst();
+      const n = Number(result.numDeletedRows);
+      removed += n;
+      if (n < pruneBatch) break;
+    }
   }
+  return removed;
 }
