@@ -20,6 +20,12 @@ export type ReconnectingDeps<M> = {
   isConnected: () => Promise<boolean>;
   openSocket: (url: string) => LiveSocket;
   onMessage: (message: M) => void;
+  /**
+   * Asked when the shop ends the channel (its last message, `ended`): a promise of whether a new token came, so
+   * the channel opens again at once; null (or absent) to stay closed. Asked once until a `ready`, so a shop that
+   * refuses the new token too does not keep the client renewing.
+   */
+  renewAfter?: (ended: M) => Promise<boolean> | null;
   random?: () => number;
 };
 
@@ -56,13 +62,37 @@ function messageOf<M>(data: unknown): M | null {
   }
 }
 
-/** A channel whose tries start again from the first delay at each `ready`; one ended by the shop stays closed. */
+/**
+ * A channel whose tries start again from the first delay at each `ready`; one ended by the shop stays closed
+ * unless `renewAfter` got a new token.
+ */
 export function reconnectingChannel<M extends { type: string }>(deps: ReconnectingDeps<M>): LiveChannel {
   const random = deps.random ?? Math.random;
   let socket: LiveSocket | null = null;
   let running = false;
   let attempt = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let renewedSinceReady = false;
+
+  /** The shop ended the socket after `ended`: renew once, or stay closed. */
+  const ended = (message: M | null): void => {
+    const renewal = message === null || renewedSinceReady ? null : (deps.renewAfter?.(message) ?? null);
+    if (renewal === null) {
+      running = false;
+      return;
+    }
+    renewedSinceReady = true;
+    renewal.then(
+      (renewed) => {
+        if (!renewed) running = false;
+        attempt = 0;
+        void connect();
+      },
+      () => {
+        running = false;
+      },
+    );
+  };
 
   const later = (): void => {
     clearTimeout(timer);
@@ -82,20 +112,25 @@ export function reconnectingChannel<M extends { type: string }>(deps: Reconnecti
     if (!running || socket !== null || hello === null) return;
     const opened = deps.openSocket(deps.address);
     socket = opened;
+    let endedBy: M | null = null;
     opened.onopen = () => opened.send(hello);
     opened.onmessage = (event) => {
       const message = messageOf<M>(event.data);
       if (message === null) return;
-      if (message.type === 'ready') attempt = 0;
+      if (message.type === 'ready') {
+        attempt = 0;
+        renewedSinceReady = false;
+      }
+      if (message.type === 'ended') endedBy = message;
       deps.onMessage(message);
     };
     opened.onerror = () => opened.close();
     opened.onclose = (event) => {
       if (socket !== opened) return;
       socket = null;
-      // Ended by the shop: the token is gone, and a new one starts a new channel.
-      if (event.code === liveCloseCodes.ended) running = false;
-      later();
+      // Ended by the shop: the token is gone; a renewed one carries on, else a new one starts a new channel.
+      if (event.code === liveCloseCodes.ended) ended(endedBy);
+      else later();
     };
   }
 
@@ -104,6 +139,7 @@ export function reconnectingChannel<M extends { type: string }>(deps: Reconnecti
       if (running) return;
       running = true;
       attempt = 0;
+      renewedSinceReady = false;
       void connect();
     },
     stop() {

@@ -2,11 +2,13 @@
 // seen by the open app or desk with no reload, refocus or move between the staff action and the check.
 import { mkdirSync } from 'node:fs';
 
+import Database from 'better-sqlite3';
+
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { acceptFirstRun, ask, newCustomer, storeSignedInCustomer, type Customer } from './shop';
-import { askAsStaff, deskViewport, openDesk, staffToken } from './staffDesk';
+import { askAsStaff, deskViewport, openDesk, shopDatabaseWith, staffToken } from './staffDesk';
 import { staffEndpointPaths } from '../contract/staff';
 import { endpointPaths } from '../contract/wire';
 import { deskTexts } from '../desk/src/texts';
@@ -255,6 +257,34 @@ for (const [locale, t] of [
       });
       await staffAnswers(request, ticketId, 'Covered for two years.');
       await expect.poll(async () => (await seen()).shown).toEqual([answered(title)]);
+    });
+
+    test('on Home, a token that ended is renewed by the channel itself: the next answer still comes', async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(90_000);
+      const sitting = await newCustomer(request, `Renewed ${lang}`);
+      const own = await customerToken(request, sitting);
+      const [first, second] = [`Warranty ${marker()}`, `Exchange ${marker()}`];
+      const [firstId, secondId] = [await openTicket(request, own, first), await openTicket(request, own, second)];
+      await openApp(page, sitting, '/');
+      await expect(visible(page, 'screen-Home')).toBeVisible();
+      const said = `Noted ${marker()}`;
+      await staffAnswers(request, firstId, said);
+      await expect(page.getByText(answered(first), { exact: true }).last()).toBeVisible();
+
+      // Every token of the account ends, as when it ran out; no screen calls the shop meanwhile.
+      const renewed = liveReady(page);
+      const db = new Database(shopDatabaseWith(said));
+      db.prepare('DELETE FROM access_tokens WHERE user_id = (SELECT id FROM users WHERE mobile = ?)').run(
+        sitting.mobile,
+      );
+      db.close();
+      await renewed;
+      await staffAnswers(request, secondId, 'Ready for pick-up.');
+      await expect(page.getByText(answered(second), { exact: true }).last()).toBeVisible();
+      await expect(visible(page, 'screen-Home')).toBeVisible();
     });
 
     test('a blocked customer is signed out at once, with the reason', async ({ page, request }) => {

@@ -1,9 +1,10 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
+import { promisify } from 'node:util';
 import pg from 'pg';
 
 // Shop server processes on one PostgreSQL and one Redis, as a shop past one machine runs them.
@@ -11,6 +12,8 @@ export const postgresUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
 export const redisUrl = process.env.TEST_REDIS_URL?.trim() || undefined;
 export const skip =
   postgresUrl === undefined || redisUrl === undefined ? 'needs TEST_DATABASE_URL and TEST_REDIS_URL' : false;
+
+const serverDir = join(import.meta.dirname, '..');
 
 /** `output` is everything the process has written so far. */
 export type Instance = { name: string; base: string; child: ChildProcess; output: () => string };
@@ -49,7 +52,7 @@ export async function shopDatabase(
 /** `npm start`'s server with a demo shop on a free port, killed when the test ends; ready once it prints its banner. */
 export function startInstance(t: TestContext, name: string, env: Record<string, string>): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(import.meta.dirname, '..'),
+    cwd: serverDir,
     env: { ...process.env, ...env, PORT: '0', DEMO: '1', LOG_LEVEL: 'error' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -63,4 +66,38 @@ export function startInstance(t: TestContext, name: string, env: Record<string, 
     });
     child.once('exit', (code) => reject(new Error(`${name} ended early (${code})`)));
   });
+}
+
+/**
+ * Two instances, A and B, on a database of their own (`shop_<label>_<pid>`; A alone loads the demo shop), with a
+ * desk member added by the staff command; killed, and the database dropped, when the test ends.
+ */
+export async function twoInstances(
+  t: TestContext,
+  label: string,
+  member: { mobile: string; password: string },
+): Promise<[Instance, Instance]> {
+  const dashed = label.replaceAll('_', '-');
+  const { url, dir, drop } = await shopDatabase(`shop_${label}_${process.pid}`, `shop-${dashed}-`);
+  const env = {
+    DATABASE_URL: url,
+    REDIS_URL: redisUrl ?? '',
+    REDIS_PREFIX: `shop-${dashed}:${process.pid}:`,
+    UPLOADS_DIR: join(dir, 'files'),
+  };
+  const a = await startInstance(t, 'A', env);
+  const b = await startInstance(t, 'B', env);
+  t.after(async () => {
+    for (const instance of [a, b]) instance.child.kill('SIGKILL');
+    await drop();
+  });
+  await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', 'src/staff/command.ts', 'add', member.mobile, 'Desk'],
+    {
+      cwd: serverDir,
+      env: { ...process.env, ...env, STAFF_PASSWORD: member.password },
+    },
+  );
+  return [a, b];
 }

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import type { AppOptions } from '../src/app.ts';
+import { pruneLiveEvents } from '../src/live/prune.ts';
 import { build, demo, login, onPostgres, post } from './helpers.ts';
 import type { TestShop } from './helpers.ts';
 import { LiveClient } from './liveClient.ts';
@@ -157,6 +159,83 @@ test('back from a gap: what was missed comes once and in order; past the bound, 
   // And a client already up to date gets nothing again.
   const current = await LiveClient.signedIn(t, base, token, late.last);
   assert.deepEqual(current.events(), []);
+});
+
+const day = 24 * 3600 * 1000;
+
+/** Writes `count` order events of `user` dated `at`, as the triggers would; their ids, oldest first. */
+async function storedEvents(app: FastifyInstance, user: number, count: number, at: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let start = 0; start < count; start += 500) {
+    const rows = Array.from({ length: Math.min(500, count - start) }, () => ({
+      user_id: user,
+      kind: 'order_status',
+      data: JSON.stringify({ order_id: 1, status_id: 2, status_en: 'Sent', status_fa: 'ارسال شد' }),
+      created_at: at,
+    }));
+    const written = await app.shop.db.insertInto('live_events').values(rows).returning('id').execute();
+    ids.push(...written.map((row) => Number(row.id)));
+  }
+  return ids;
+}
+
+async function storedIds(app: FastifyInstance, user: number): Promise<number[]> {
+  const rows = await app.shop.db
+    .selectFrom('live_events')
+    .select('id')
+    .where('user_id', '=', user)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => Number(row.id));
+}
+
+test('old events are pruned on a schedule; each customer keeps its newest past the bound, and resuming from a pruned id reloads', async (t) => {
+  const { app, base, clock } = await listening(t, { live: { replayLimit: 3, keptEventsMs: day, pruneMs: 50 } });
+  const mine = await userId(app, demo.customerMobile);
+  const other = (await app.shop.db.selectFrom('users').select('id').where('id', '<>', mine).executeTakeFirstOrThrow())
+    .id;
+  const before = await storedIds(app, mine);
+  const old = await storedEvents(app, mine, 6, clock.now() - 2 * day);
+  const few = await storedEvents(app, other, 2, clock.now() - 2 * day);
+  const young = await storedEvents(app, other, 1, clock.now());
+  for (let waited = 0; (await storedIds(app, mine)).length > before.length + 4; waited += 50) {
+    assert.ok(waited < 5000, 'pruned within five seconds');
+    await delay(50);
+  }
+  // The replay bound (3) plus one stay, so a client past them still learns it missed too much.
+  assert.deepEqual(await storedIds(app, mine), [...before, ...old.slice(2)]);
+  assert.deepEqual(await storedIds(app, other), [...few, ...young]);
+
+  const token = await login(app);
+  const cases: { after: number; told: string[] }[] = [
+    { after: old[0] ?? 0, told: ['reload', 'ready'] },
+    { after: old[1] ?? 0, told: ['reload', 'ready'] },
+    { after: old[2] ?? 0, told: ['event', 'event', 'event', 'ready'] },
+    { after: old[5] ?? 0, told: ['ready'] },
+  ];
+  for (const { after, told } of cases) {
+    const client = await LiveClient.signedIn(t, base, token, after);
+    assert.deepEqual(
+      client.messages.map((m) => m.type),
+      told,
+      `resuming after ${after}`,
+    );
+    client.socket.close();
+    await client.closed;
+  }
+});
+
+test('two prunes at once remove each old event once, in bounded statements', async (t) => {
+  const { app, clock } = await build(t);
+  const mine = await userId(app, demo.customerMobile);
+  const before = await storedIds(app, mine);
+  const old = await storedEvents(app, mine, 4500, clock.now() - 40 * day);
+  const window = { before: clock.now() - 30 * day, keep: 201 };
+  // On PostgreSQL the pool runs them on two connections, as two instances would.
+  const removed = await Promise.all([pruneLiveEvents(app.shop.db, window), pruneLiveEvents(app.shop.db, window)]);
+  assert.equal(removed[0] + removed[1], old.length - 201);
+  assert.deepEqual(await storedIds(app, mine), [...before, ...old.slice(-201)]);
+  assert.equal(await pruneLiveEvents(app.shop.db, window), 0);
 });
 
 test('a change written by another program reaches the socket', async (t) => {

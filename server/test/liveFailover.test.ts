@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
 import { test } from 'node:test';
-import { promisify } from 'node:util';
 import WebSocket from 'ws';
 import { livePath, staffLivePath } from '../../contract/live.ts';
 import type { LiveServerMessage, StaffLiveServerMessage } from '../../contract/live.ts';
@@ -11,12 +8,11 @@ import type { LiveSocket } from '../../contract/liveChannel.ts';
 import { staffEndpointPaths } from '../../contract/staff.ts';
 import { endpointPaths } from '../../contract/wire.ts';
 import { demo, multipart } from './helpers.ts';
-import { redisUrl, shopDatabase, skip, startInstance } from './instanceProcesses.ts';
+import { skip, twoInstances } from './instanceProcesses.ts';
 import type { Instance } from './instanceProcesses.ts';
 
 // Two server processes on one PostgreSQL behind a round-robin balancer; one is killed with -9. Its clients,
 // with the app's and the desk's own reconnection, come back on the other and miss nothing.
-const serverDir = join(import.meta.dirname, '..');
 
 async function json(instance: Instance, path: string, body: unknown, token?: string) {
   const response = await fetch(instance.base + path, {
@@ -59,26 +55,7 @@ test(
   'kill -9 of one of two instances: its clients come back on the other and miss no event',
   { skip, timeout: 180_000 },
   async (t) => {
-    const name = `shop_live_failover_${process.pid}`;
-    const { url, dir, drop } = await shopDatabase(name, 'shop-live-failover-');
-    const env = {
-      DATABASE_URL: url,
-      REDIS_URL: redisUrl ?? '',
-      REDIS_PREFIX: `shop-live-failover:${process.pid}:`,
-      UPLOADS_DIR: join(dir, 'files'),
-    };
-    // The first alone: it loads the demo shop.
-    const a = await startInstance(t, 'A', env);
-    const b = await startInstance(t, 'B', env);
-    t.after(async () => {
-      for (const instance of [a, b]) instance.child.kill('SIGKILL');
-      await drop();
-    });
-    await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'src/staff/command.ts', 'add', '09351110007', 'Desk'],
-      { cwd: serverDir, env: { ...process.env, ...env, STAFF_PASSWORD: 'failover-desk-1' } },
-    );
+    const [a, b] = await twoInstances(t, 'live_failover', { mobile: '09351110007', password: 'failover-desk-1' });
     const staffToken = String(
       (await json(b, staffEndpointPaths.staffLogin, { mobile: '09351110007', password: 'failover-desk-1' }))
         .access_token,

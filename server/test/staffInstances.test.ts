@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
 import { test } from 'node:test';
-import { promisify } from 'node:util';
 import { staffEndpointPaths } from '../../contract/staff.ts';
 import type { StaffEndpointKey } from '../../contract/staff.ts';
 import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import { demo } from './helpers.ts';
-import { redisUrl, shopDatabase, skip, startInstance } from './instanceProcesses.ts';
+import { skip, twoInstances } from './instanceProcesses.ts';
 import type { Instance } from './instanceProcesses.ts';
 
 // The desk's changes through one instance, seen by the customers of another, as a shop past one machine runs.
-const serverDir = join(import.meta.dirname, '..');
 
 type Answer = { statusCode: number; body: Record<string, unknown> };
 
@@ -44,28 +40,7 @@ test(
   'two instances: a product correction and a block made through one reach the customers of the other',
   { skip, timeout: 180_000 },
   async (t) => {
-    const name = `shop_staff_instances_${process.pid}`;
-    const { url, dir, drop } = await shopDatabase(name, 'shop-staff-instances-');
-    const env = {
-      DATABASE_URL: url,
-      REDIS_URL: redisUrl ?? '',
-      REDIS_PREFIX: `shop-staff-instances:${process.pid}:`,
-      UPLOADS_DIR: join(dir, 'files'),
-    };
-    const a = await startInstance(t, 'A', env);
-    const b = await startInstance(t, 'B', env);
-    t.after(async () => {
-      for (const instance of [a, b]) instance.child.kill('SIGKILL');
-      await drop();
-    });
-    await promisify(execFile)(
-      process.execPath,
-      ['--import', 'tsx', 'src/staff/command.ts', 'add', '09351110005', 'Desk'],
-      {
-        cwd: serverDir,
-        env: { ...process.env, ...env, STAFF_PASSWORD: 'two-instance-desk' },
-      },
-    );
+    const [a, b] = await twoInstances(t, 'staff_instances', { mobile: '09351110005', password: 'two-instance-desk' });
     const staffToken = String(
       (await desk(a, 'staffLogin', { mobile: '09351110005', password: 'two-instance-desk' })).body.access_token,
     );

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
@@ -114,6 +115,18 @@ test('each channel takes only its own tokens; a desk sign-out closes its sockets
   assert.equal((await staffPost(app, 'staffLogout', {}, staff.token)).body.status, 1);
   assert.equal(await desk.closed, 4401);
   assert.ok(performance.now() - started < 1000, 'closed within a second');
+  assert.deepEqual(desk.messages.at(-1), { type: 'ended', reason: 'signed_out' });
+});
+
+test('a desk token that runs out closes its socket at that moment, not at the next sweep', async (t) => {
+  const ttlMs = 600;
+  const { app, base } = await listening(t, { rules: { staffTokenTtlMs: ttlMs } });
+  const staff = await signedInStaff(app);
+  const started = performance.now();
+  const desk = await StaffLiveClient.signedIn(t, base, staff.token);
+  assert.equal(await Promise.race([desk.closed, delay(5000, 'still open')]), 4401);
+  const after = performance.now() - started;
+  assert.ok(after >= ttlMs - 50 && after < ttlMs + 1000, `closed after ${Math.round(after)} ms`);
   assert.deepEqual(desk.messages.at(-1), { type: 'ended', reason: 'signed_out' });
 });
 

@@ -8,6 +8,7 @@ import { resolveStaffToken } from '../staff/accounts.ts';
 import { unreadAnswers } from './events.ts';
 import { LiveHub } from './hub.ts';
 import type { LiveSession } from './hub.ts';
+import { pruneLiveEvents } from './prune.ts';
 import { LiveSockets, maxMessageBytes } from './sockets.ts';
 import type { HelloTaker, LiveOptions } from './sockets.ts';
 import { StaffHub } from './staffHub.ts';
@@ -22,6 +23,8 @@ export const liveDefaults: LiveOptions = {
   helloMs: 5000,
   sweepMs: 30_000,
   markCheckMs: 250,
+  keptEventsMs: 30 * 24 * 3600 * 1000,
+  pruneMs: 3600 * 1000,
 };
 
 /** A hello's token is one of ours: 43 url-safe characters (the desk's with its prefix); anything far longer is junk. */
@@ -71,9 +74,18 @@ export default fp<LiveOptions>(async (app, options) => {
     void staffHub.sweep().catch((error: unknown) => app.log.error({ err: error }, 'desk token sweep failed'));
   }, options.sweepMs);
   sweepTimer.unref();
+  // Every instance prunes on its own timer; they may overlap harmlessly (see pruneLiveEvents).
+  const pruneTimer = setInterval(() => {
+    const window = { before: app.shop.now() - options.keptEventsMs, keep: options.replayLimit + 1 };
+    void pruneLiveEvents(app.shop.db, window).catch((error: unknown) =>
+      app.log.error({ err: error }, 'live events prune failed'),
+    );
+  }, options.pruneMs);
+  pruneTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(markTimer);
     clearInterval(sweepTimer);
+    clearInterval(pruneTimer);
   });
 
   await app.register(websocket, { options: { maxPayload: maxMessageBytes } });

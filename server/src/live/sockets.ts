@@ -15,6 +15,10 @@ export type LiveOptions = {
   sweepMs: number;
   /** How often the embedded file's marks are read while sockets are open (a write by another program). */
   markCheckMs: number;
+  /** How long events are kept for clients back from a gap (each customer's newest past the replay bound stay). */
+  keptEventsMs: number;
+  /** Between prunes of the events past that window. */
+  pruneMs: number;
 };
 
 /** A socket's server end as a channel's hub sees it: what it is sent, and how it ends. */

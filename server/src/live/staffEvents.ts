@@ -65,3 +65,13 @@ export async function liveStaffTokenHashes(db: Kysely<Database>, hashes: string[
     .execute();
   return new Set(rows.map((row) => row.hash));
 }
+
+/** When a live desk token ends by itself; null when it is not live. */
+export async function staffTokenExpiry(db: Kysely<Database>, hash: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('staff_tokens')
+    .select('expires_at')
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
+  return row === undefined ? null : Number(row.expires_at);
+}

@@ -3,6 +3,8 @@ import type { StaffLiveEvent, StaffLiveServerMessage } from '../../../contract/l
 import type { ChangeWatcher } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
 import { CatchUp } from './catchUp.ts';
+import { expiryTimer } from './expiryTimer.ts';
+import type { ExpiryTimer } from './expiryTimer.ts';
 import { checkBatch } from './hub.ts';
 import type { LivePeer } from './sockets.ts';
 import {
@@ -10,16 +12,18 @@ import {
   liveStaffTokenHashes,
   staffEventsAfter,
   staffNoticeEvent,
+  staffTokenExpiry,
   waitingTickets,
 } from './staffEvents.ts';
 
-/** One desk page's socket, as the hub sees it. */
-export type StaffSession = { tokenHash: string; peer: LivePeer<StaffLiveServerMessage> };
+/** One desk page's socket, as the hub sees it; `expiry` ends it when its token runs out. */
+export type StaffSession = { tokenHash: string; peer: LivePeer<StaffLiveServerMessage>; expiry?: ExpiryTimer };
 
 /**
  * The desk's open pages on this instance: every desk event reaches each of them, whichever instance or program
  * wrote it. A page back from a gap (its socket's, or this instance's notices') gets a new `ready` and loads its
- * lists again rather than being replayed. A desk token that ends closes its sockets.
+ * lists again rather than being replayed. A desk token that ends closes its sockets: one removed when it is told,
+ * one that runs out at its own moment (a timer per socket), not at the next sweep.
  */
 export class StaffHub {
   private readonly sessions = new Set<StaffSession>();
@@ -73,11 +77,26 @@ export class StaffHub {
 
   async join(session: StaffSession): Promise<void> {
     this.sessions.add(session);
+    const expiresAt = await staffTokenExpiry(this.db, session.tokenHash);
+    if (!this.sessions.has(session)) return;
+    if (expiresAt === null) {
+      this.end(session);
+      return;
+    }
+    session.expiry = expiryTimer(expiresAt - this.now(), () => {
+      if (this.sessions.has(session)) this.end(session);
+    });
     await this.ready([session]);
   }
 
   leave(session: StaffSession): void {
     this.sessions.delete(session);
+    session.expiry?.clear();
+  }
+
+  private end(session: StaffSession): void {
+    this.leave(session);
+    session.peer.end({ type: 'ended', reason: 'signed_out' });
   }
 
   /** Checks every session's token; the periodic sweep, for tokens that simply expired. */
@@ -100,9 +119,7 @@ export class StaffHub {
       const batch = sessions.slice(start, start + checkBatch);
       const live = await liveStaffTokenHashes(this.db, [...new Set(batch.map((s) => s.tokenHash))], this.now());
       for (const session of batch) {
-        if (live.has(session.tokenHash)) continue;
-        this.leave(session);
-        session.peer.end({ type: 'ended', reason: 'signed_out' });
+        if (!live.has(session.tokenHash)) this.end(session);
       }
     }
   }

@@ -54,6 +54,25 @@ export async function signedInCredentials(deps: RenewalDeps): Promise<Credential
 
 const tokenExpiredBody = (result: unknown) => statusOf(result) === -1;
 
+export type TokenRenewal = { kind: 'renewed'; token: string } | { kind: 'ended'; end: RenewalEnd };
+
+/**
+ * One renewal through the login endpoint: the new token goes into the sign-in context; a refusal signs out or
+ * tells as its kind says.
+ */
+export async function renewToken(
+  deps: RenewalDeps,
+  credentials: (deps: RenewalDeps) => Promise<Credentials> = signedInOrStoredCredentials,
+): Promise<TokenRenewal> {
+  const { mobile, password } = await credentials(deps);
+  const renewed = await deps.api.getToken(mobile, password);
+  if (renewed !== 4 && hasStatus(renewed, 1)) {
+    deps.session.changeUserToken(renewed.access_token, renewed.username, renewed.profile_image);
+    return { kind: 'renewed', token: renewed.access_token };
+  }
+  return { kind: 'ended', end: endRenewal(renewed, deps) };
+}
+
 /**
  * Sends an authorised request; while the answer says the token expired, renews it through the login
  * endpoint and sends the same request again with the new token.
@@ -69,14 +88,9 @@ export async function sendWithRenewal<R>(
   let result = await send(token);
   for (let renewals = 0; isExpired(result); renewals += 1) {
     if (renewals === maxRenewalsPerAction) return { kind: 'renewalEnded', end: 'failed' };
-    const { mobile, password } = await credentials(deps);
-    const renewed = await deps.api.getToken(mobile, password);
-    if (renewed !== 4 && hasStatus(renewed, 1)) {
-      deps.session.changeUserToken(renewed.access_token, renewed.username, renewed.profile_image);
-      result = await send(renewed.access_token);
-      continue;
-    }
-    return { kind: 'renewalEnded', end: endRenewal(renewed, deps) };
+    const renewal = await renewToken(deps, credentials);
+    if (renewal.kind === 'ended') return { kind: 'renewalEnded', end: renewal.end };
+    result = await send(renewal.token);
   }
   return { kind: 'answer', result };
 }

@@ -98,7 +98,13 @@ async function until(seen: () => boolean): Promise<void> {
   }
 }
 
-async function mount(lang: Language, mobile: string, open: number | null) {
+/** `stored`: the sign-in as the app kept it (a token that may have expired, the password it holds). */
+async function mount(
+  lang: Language,
+  mobile: string,
+  open: number | null,
+  stored?: { token: string; password: string },
+) {
   setLanguage(lang);
   const toasts: string[] = [];
   const taps: (() => void)[] = [];
@@ -109,7 +115,10 @@ async function mount(lang: Language, mobile: string, open: number | null) {
     toasts.push(text);
     if (onPress) taps.push(onPress);
   };
-  const services = createAppServices(testPlatform(store, { probe: onlineProbe, toast, baseUrl: shop.baseUrl }), store);
+  const services = createAppServices(
+    testPlatform(store, { probe: onlineProbe, toast, baseUrl: shop.baseUrl, fetch: nodeHttp.fetch }),
+    store,
+  );
   const handle: { current?: SignIn } = {};
   const view = render(
     <SignInProvider>
@@ -126,8 +135,8 @@ async function mount(lang: Language, mobile: string, open: number | null) {
       </ServicesProvider>
     </SignInProvider>,
   );
-  const token = await signInToken(mobile);
-  await act(async () => handle.current?.userLogin(mobile, 'vantrel-demo', token, '', ''));
+  const { token, password } = stored ?? { token: await signInToken(mobile), password: 'vantrel-demo' };
+  await act(async () => handle.current?.userLogin(mobile, password, token, '', ''));
   return { toasts, taps, opened, handle, view };
 }
 
@@ -175,5 +184,28 @@ test('the open conversation takes its answer with no toast; a block signs out wi
   sql('DELETE FROM access_tokens WHERE user_id = (SELECT id FROM users WHERE mobile = ?)', mobile);
   await until(() => handle.current?.loginState === false);
   expect(toasts).toEqual(['Your account has been blocked:\nUnpaid bills']);
+  view.unmount();
+});
+
+test.each([
+  { password: 'vantrel-demo', renewed: true },
+  { password: 'changed-elsewhere', renewed: false },
+])('an expired stored token is renewed by the channel itself (renewed: $renewed)', async ({ password, renewed }) => {
+  const mobile = '09120000001';
+  const ticket = ticketOf(mobile);
+  const expired = 'an-expired-token-of-this-app';
+  const { toasts, handle, view } = await mount('en', mobile, null, { token: expired, password });
+  if (renewed) {
+    // Sitting on Home, with no other call to renew it: the channel's own renewal brings the answer.
+    await until(() => handle.current?.userToken !== expired);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    staffAnswers(ticket.id);
+    await until(() => toasts.length === 1);
+    expect(toasts).toEqual([answeredText(ticket.title)]);
+    expect(handle.current?.loginState).toBe(true);
+  } else {
+    await until(() => handle.current?.loginState === false);
+    expect(toasts).toEqual([strings.mErrorTokenExpired]);
+  }
   view.unmount();
 });

@@ -8,8 +8,9 @@ import { useServices } from '../appServices';
 import { numberFormat } from '../format/numberFormat';
 import { url } from '../config/urls';
 import { strings } from '../i18n';
+import { renewToken } from '../api/renewal';
 import { answerNotices } from './answerNotices';
-import { createLiveChannel, type LiveSocket } from './liveChannel';
+import { createLiveChannel, type LiveChannel, type LiveSocket } from './liveChannel';
 
 type Listener = (event: LiveEvent | 'reload') => void;
 
@@ -38,7 +39,7 @@ export function answeredText(title: string): string {
 
 export function LiveUpdates({ children }: { children: ReactNode }) {
   const services = useServices();
-  const { probe, toast } = services;
+  const { probe, toast, backend, store } = services;
   // As the back-end client does: the platform's own address for tests, else the shop's.
   const baseUrl = services.baseUrl ?? url.baseUrl;
   const signIn = useSignIn();
@@ -46,30 +47,42 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
   const listeners = useRef(new Set<Listener>());
   const onScreen = useRef(new Map<number, number>());
   const opener = useRef<TicketOpener | null>(null);
-  const logout = useRef(signIn.userLogout);
-  useEffect(() => {
-    logout.current = signIn.userLogout;
-  });
+  const session = useRef(signIn);
   const token = signIn.loginState && signIn.userToken !== '' ? signIn.userToken : null;
+  const liveToken = useRef(token);
+  useEffect(() => {
+    session.current = signIn;
+    liveToken.current = token;
+  });
+  // One channel per signed-in account, kept across its token's renewals so that it resumes from its last id.
+  const account = token === null ? null : signIn.userPhone;
+  const channelRef = useRef<LiveChannel | null>(null);
 
   useEffect(() => {
-    if (token === null || typeof WebSocket === 'undefined') return;
+    if (account === null || typeof WebSocket === 'undefined') return;
     const tell = (event: LiveEvent | 'reload') => {
       for (const listener of listeners.current) listener(event);
     };
     const channel = createLiveChannel({
       baseUrl,
-      token: () => token,
+      token: () => liveToken.current,
+      // The renewal every signed-in call uses; a token it cannot renew signs out there.
+      renew: async () => {
+        const renewal = await renewToken({ api: backend, store, session: session.current, toast });
+        if (renewal.kind === 'ended') return false;
+        liveToken.current = renewal.token;
+        return true;
+      },
       isConnected: () => probe.isConnected(),
       openSocket: (address) => new WebSocket(address) as unknown as LiveSocket,
       onMessage: (message) => {
         if (message.type === 'ready') setUnread(message.unread);
         else if (message.type === 'reload') tell('reload');
         else if (message.type === 'ended') {
-          // Only a block signs out here: a token that merely ended is renewed by the next call, as before.
+          // Only a block signs out here: a token that merely ended is renewed by the channel itself.
           if (message.reason !== 'blocked') return;
           toast(`${strings.liveAccountBlocked}\n${message.msg}`);
-          logout.current();
+          session.current.userLogout();
         } else {
           if ('unread' in message.data) setUnread(message.data.unread);
           if (message.kind === 'ticket_answered') {
@@ -84,6 +97,7 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
       },
     });
     channel.start();
+    channelRef.current = channel;
     // Back online: answers heard meanwhile may have found their screens unable to load; they load again.
     const wake = () => {
       channel.resume();
@@ -92,9 +106,15 @@ export function LiveUpdates({ children }: { children: ReactNode }) {
     globalThis.addEventListener?.('online', wake);
     return () => {
       globalThis.removeEventListener?.('online', wake);
+      channelRef.current = null;
       channel.stop();
     };
-  }, [token, baseUrl, probe, toast]);
+  }, [account, baseUrl, probe, toast, backend, store]);
+
+  // A token renewed by another call starts a channel that had stopped (its own renewal could not get through).
+  useEffect(() => {
+    if (token !== null) channelRef.current?.start();
+  }, [token]);
 
   const value = useMemo<LiveContext>(
     () => ({

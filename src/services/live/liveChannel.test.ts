@@ -65,14 +65,15 @@ type Harness = {
   online: (on: boolean) => void;
 };
 
-function harness(token: string): Harness {
+function harness(token: string | (() => string), renew?: () => Promise<boolean>): Harness {
   const messages: LiveServerMessage[] = [];
   let opened = 0;
   let online = true;
   const sockets: WebSocket[] = [];
   const channel = createLiveChannel({
     baseUrl: shop.baseUrl,
-    token: () => token,
+    token: typeof token === 'string' ? () => token : token,
+    renew,
     isConnected: async () => online,
     openSocket: (address) => {
       opened++;
@@ -159,4 +160,63 @@ test('a blocked account hears why and the channel stays shut', async () => {
   expect(messages.at(-1)).toEqual({ type: 'ended', reason: 'blocked', msg: 'Unpaid bills' });
   await new Promise((resolve) => setTimeout(resolve, 1000));
   expect(opened()).toBe(1);
+});
+
+function signOutEverywhere(mobile: string): void {
+  write('DELETE FROM access_tokens WHERE user_id = (SELECT id FROM users WHERE mobile = ?)', mobile);
+}
+
+test('a token that ended is renewed once, and the channel resumes from its last id', async () => {
+  const mobile = '09120000001';
+  let token = await signIn(mobile);
+  let renewals = 0;
+  const { channel, messages, opened } = harness(
+    () => token,
+    async () => {
+      renewals++;
+      // Made while the channel has no socket: the resumed one must bring it.
+      moveOrder(mobile);
+      token = await signIn(mobile);
+      return true;
+    },
+  );
+  channel.start();
+  await until('ready', () => messages.some((m) => m.type === 'ready'));
+  const order = moveOrder(mobile);
+  await until('the first move', () => events(messages).length === 1);
+
+  signOutEverywhere(mobile);
+  await until('the move made during the renewal', () => events(messages).length === 2);
+  moveOrder(mobile);
+  await until('a live move after it', () => events(messages).length === 3);
+  expect(events(messages)).toEqual([
+    ['order_status', order],
+    ['order_status', order],
+    ['order_status', order],
+  ]);
+  expect([renewals, opened()]).toEqual([1, 2]);
+  expect(messages.map((m) => m.type)).toEqual(['ready', 'event', 'ended', 'event', 'ready', 'event']);
+});
+
+test('a shop that refuses the renewed token too is not asked again, nor is one that could not renew', async () => {
+  const mobile = '09120000001';
+  for (const renewed of [true, false]) {
+    let token = await signIn(mobile);
+    let renewals = 0;
+    const { channel, messages, opened } = harness(
+      () => token,
+      async () => {
+        renewals++;
+        if (renewed) token = 'not-a-live-token';
+        return renewed;
+      },
+    );
+    channel.start();
+    await until('ready', () => messages.some((m) => m.type === 'ready'));
+    signOutEverywhere(mobile);
+    await until('the end', () => messages.some((m) => m.type === 'ended'));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect([renewed, renewals, opened()]).toEqual([renewed, 1, renewed ? 2 : 1]);
+    channel.stop();
+  }
 });
