@@ -210,6 +210,8 @@ test.describe('product details, signed in', () => {
       return ((await answer.json()) as CartAnswer).orderItem.filter((line) => line.product_id === phone);
     };
     const before = await cartOfCustomer();
+    // The live channel would renew the stale token on its own first; this journey is about the add's renewal.
+    await page.routeWebSocket(/\/api\/live$/, (socket) => socket.close());
 
     await page.goto('/');
     await acceptFirstRun(page);
