@@ -3,21 +3,12 @@ import { test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
-import type { AppOptions } from '../src/app.ts';
 import { pruneLiveEvents } from '../src/live/prune.ts';
 import { build, demo, login, onPostgres, post } from './helpers.ts';
-import type { TestShop } from './helpers.ts';
-import { LiveClient } from './liveClient.ts';
+import { LiveClient, listening, secondInstance } from './liveClient.ts';
 import { signedInStaff, staffPost, staffUpload } from './staffHelpers.ts';
 
 // The live channel over real sockets on a loopback port, on whichever database the suite runs on.
-
-async function listening(t: TestContext, options: Partial<AppOptions> = {}): Promise<TestShop & { base: string }> {
-  const shop = await build(t, options);
-  const base = await shop.app.listen({ port: 0, host: '127.0.0.1' });
-  return { ...shop, base };
-}
 
 async function userId(app: FastifyInstance, mobile: string): Promise<number> {
   const row = await app.shop.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow();
@@ -331,14 +322,9 @@ test(
   'two instances on one PostgreSQL: a staff action through one reaches a socket on the other',
   { skip: !onPostgres && 'needs PostgreSQL' },
   async (t) => {
-    const { app, databaseUrl, dir, clock } = await listening(t);
-    const second = await buildApp({
-      databaseFile: '',
-      databaseUrl,
-      uploadsDir: `${dir}/files`,
-      rateLimit: false,
-      now: clock.now,
-    });
+    const shop = await listening(t);
+    const { app } = shop;
+    const second = await secondInstance(shop);
     // Closed in the test itself: the shop's own clean-up, registered first, drops the database.
     try {
       await bothInstances(t, app, second);

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import { buildApp } from '../src/app.ts';
+import type { AppOptions } from '../src/app.ts';
+import { build } from './helpers.ts';
+import type { TestShop } from './helpers.ts';
 import { livePath, staffLivePath } from '../../contract/live.ts';
 import type { LiveServerMessage, StaffLiveServerMessage } from '../../contract/live.ts';
 
@@ -106,4 +111,19 @@ export class StaffLiveClient extends SocketClient<StaffLiveServerMessage> {
         : [],
     );
   }
+}
+
+/** A shop on a loopback port, on whichever database the suite runs on. */
+export async function listening(
+  t: TestContext,
+  options: Partial<AppOptions> = {},
+): Promise<TestShop & { base: string }> {
+  const shop = await build(t, options);
+  const base = await shop.app.listen({ port: 0, host: '127.0.0.1' });
+  return { ...shop, base };
+}
+
+/** A second instance of the shop on the same PostgreSQL database, files and clock; the test closes it. */
+export function secondInstance({ databaseUrl, dir, clock }: TestShop): Promise<FastifyInstance> {
+  return buildApp({ databaseFile: '', databaseUrl, uploadsDir: `${dir}/files`, rateLimit: false, now: clock.now });
 }

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
-import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
-import type { AppOptions } from '../src/app.ts';
-import { build, login, onPostgres, post, upload } from './helpers.ts';
-import type { TestShop } from './helpers.ts';
-import { LiveClient, StaffLiveClient } from './liveClient.ts';
+import { login, onPostgres, post, upload } from './helpers.ts';
+import { LiveClient, StaffLiveClient, listening, secondInstance } from './liveClient.ts';
 import { validForms } from './requests.ts';
 import { signedInStaff, staffPost, staffUpload } from './staffHelpers.ts';
 
 // The desk's live channel over real sockets on a loopback port, on whichever database the suite runs on.
-
-async function listening(t: TestContext, options: Partial<AppOptions> = {}): Promise<TestShop & { base: string }> {
-  const shop = await build(t, options);
-  const base = await shop.app.listen({ port: 0, host: '127.0.0.1' });
-  return { ...shop, base };
-}
 
 async function waitingNow(app: FastifyInstance): Promise<number> {
   const row = await app.shop.db
@@ -149,14 +139,9 @@ test(
   'two instances on one PostgreSQL: a ticket opened through one reaches a desk on the other',
   { skip: !onPostgres && 'needs PostgreSQL' },
   async (t) => {
-    const { app, databaseUrl, dir, clock } = await listening(t);
-    const second = await buildApp({
-      databaseFile: '',
-      databaseUrl,
-      uploadsDir: `${dir}/files`,
-      rateLimit: false,
-      now: clock.now,
-    });
+    const shop = await listening(t);
+    const { app } = shop;
+    const second = await secondInstance(shop);
     try {
       const base = await second.listen({ port: 0, host: '127.0.0.1' });
       const staff = await signedInStaff(app);
