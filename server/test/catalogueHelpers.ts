@@ -12,7 +12,7 @@ import { endpointPaths } from '../../contract/wire.ts';
 import type { EndpointKey } from '../../contract/wire.ts';
 import type { Group, Page, ProductSummary, Subgroup } from '../../contract/wireAnswers.ts';
 import type { Answer, FormPart } from './helpers.ts';
-import { multipart, tinyPng } from './helpers.ts';
+import { postParts, tinyPng } from './helpers.ts';
 
 /** Product 2 of the demo shop as the desk's editor holds it. */
 export const atlasDraft: ProductDraft = {
@@ -105,24 +105,13 @@ export const nullableCatalogueFields: Partial<Record<keyof StaffCatalogueRequest
 };
 
 /** A multipart desk call of the catalogue. */
-export async function staffForm(
+export function staffForm(
   app: FastifyInstance,
   key: keyof StaffCatalogueMultipartFields,
   parts: FormPart[],
   token?: string,
 ): Promise<Answer> {
-  const { payload, headers } = multipart(parts);
-  const response = await app.inject({
-    method: 'POST',
-    url: staffEndpointPaths[key],
-    payload,
-    headers: {
-      ...headers,
-      'accept-language': 'en',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-  });
-  return { statusCode: response.statusCode, body: response.json() };
+  return postParts(app, staffEndpointPaths[key], parts, token, { 'accept-language': 'en' });
 }
 
 export function uploadPicture(

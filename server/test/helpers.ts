@@ -289,20 +289,31 @@ export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-export async function upload(
+/** Posts the parts as one multipart body, signed in with the token when there is one. */
+export async function postParts(
+  app: FastifyInstance,
+  url: string,
+  parts: FormPart[],
+  token?: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<Answer> {
+  const { payload, headers } = multipart(parts);
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { ...headers, ...extraHeaders, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+  });
+  return { statusCode: response.statusCode, body: response.json() };
+}
+
+export function upload(
   app: FastifyInstance,
   key: 'newConversationUrl' | 'newTicketUrl' | 'updateProfileAvatar',
   parts: FormPart[],
   token?: string,
 ): Promise<Answer> {
-  const { payload, headers } = multipart(parts);
-  const response = await app.inject({
-    method: 'POST',
-    url: endpointPaths[key],
-    payload,
-    headers: { ...headers, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
-  });
-  return { statusCode: response.statusCode, body: response.json() };
+  return postParts(app, endpointPaths[key], parts, token);
 }
 
 /** The latest code the outbox holds for a number. */

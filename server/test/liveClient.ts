@@ -23,8 +23,10 @@ async function openSocket(t: TestContext, base: string, path: string): Promise<W
   return socket;
 }
 
+type ChannelMessage = LiveServerMessage | StaffLiveServerMessage;
+
 /** A real socket on one of the shop's live channels, with every message it was sent. */
-class SocketClient<M> {
+class SocketClient<M extends ChannelMessage> {
   readonly messages: M[] = [];
   readonly closed: Promise<number>;
   private waiters: (() => void)[] = [];
@@ -54,6 +56,21 @@ class SocketClient<M> {
       });
     }
   }
+
+  /** Says hello; resolves at the server's `ready`. */
+  protected async greet(hello: object): Promise<void> {
+    this.socket.send(JSON.stringify(hello));
+    await this.next((message) => message.type === 'ready');
+  }
+
+  /** The events it was sent, as [kind, ticket or order id]. */
+  events(): [string, number][] {
+    return this.messages.flatMap((message: ChannelMessage) =>
+      message.type === 'event'
+        ? [[message.kind, 'order_id' in message.data ? message.data.order_id : message.data.ticket_id]]
+        : [],
+    );
+  }
 }
 
 /** A socket on the customers' channel. */
@@ -65,18 +82,8 @@ export class LiveClient extends SocketClient<LiveServerMessage> {
   /** Opens a socket and says hello; resolves at the server's `ready`. */
   static async signedIn(t: TestContext, base: string, token: string, after: number | null = null): Promise<LiveClient> {
     const client = await LiveClient.open(t, base);
-    client.socket.send(JSON.stringify({ token, after }));
-    await client.next((message) => message.type === 'ready');
+    await client.greet({ token, after });
     return client;
-  }
-
-  /** The events it was sent, as [kind, ticket or order id]. */
-  events(): [string, number][] {
-    return this.messages.flatMap((message) =>
-      message.type === 'event'
-        ? [[message.kind, 'order_id' in message.data ? message.data.order_id : message.data.ticket_id]]
-        : [],
-    );
   }
 
   get last(): number {
@@ -98,18 +105,8 @@ export class StaffLiveClient extends SocketClient<StaffLiveServerMessage> {
   /** Opens a socket and says hello with a desk token; resolves at the server's `ready`. */
   static async signedIn(t: TestContext, base: string, token: string): Promise<StaffLiveClient> {
     const client = await StaffLiveClient.open(t, base);
-    client.socket.send(JSON.stringify({ token }));
-    await client.next((message) => message.type === 'ready');
+    await client.greet({ token });
     return client;
-  }
-
-  /** The events it was sent, as [kind, ticket or order id]. */
-  events(): [string, number][] {
-    return this.messages.flatMap((message) =>
-      message.type === 'event'
-        ? [[message.kind, 'order_id' in message.data ? message.data.order_id : message.data.ticket_id]]
-        : [],
-    );
   }
 }
 

@@ -4,7 +4,7 @@ import type { StaffEndpointKey, StaffRequestFields, StaffRole } from '../../cont
 import { addStaff } from '../src/staff/accounts.ts';
 import { emptyArchive, importArchive, uploadPicture, validCatalogueBodies } from './catalogueHelpers.ts';
 import type { Answer, FormPart } from './helpers.ts';
-import { multipart } from './helpers.ts';
+import { postParts } from './helpers.ts';
 
 export const staffMobile = '09351110001';
 export const staffPassword = 'desk-password-1';
@@ -29,19 +29,8 @@ export async function staffPost(
   return { statusCode: response.statusCode, body: response.json() };
 }
 
-export async function staffUpload(app: FastifyInstance, parts: FormPart[], token?: string): Promise<Answer> {
-  const { payload, headers } = multipart(parts);
-  const response = await app.inject({
-    method: 'POST',
-    url: staffEndpointPaths.staffTicketReply,
-    payload,
-    headers: {
-      ...headers,
-      'accept-language': 'en',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-  });
-  return { statusCode: response.statusCode, body: response.json() };
+export function staffUpload(app: FastifyInstance, parts: FormPart[], token?: string): Promise<Answer> {
+  return postParts(app, staffEndpointPaths.staffTicketReply, parts, token, { 'accept-language': 'en' });
 }
 
 /** A staff account and a signed-in token of it. */

@@ -9,12 +9,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { connectDatabase } from '../db/database.ts';
 import type { DatabaseSettings } from '../db/database.ts';
-import { defaultRules } from '../domain/context.ts';
 import { SettingsError, databaseSettings as settingsOf } from '../settings.ts';
-import { OutboxSmsSender } from '../sms/sender.ts';
 import { staffRoles } from '../../../contract/staff.ts';
 import type { StaffRole } from '../../../contract/staff.ts';
 import { StaffAccountError, addStaff, listStaff, removeStaff } from './accounts.ts';
+import { shellContext } from './shellContext.ts';
 
 const usage = 'usage: staff add <mobile> [name] [--role admin|support] | staff list | staff remove <mobile>';
 
@@ -91,14 +90,7 @@ async function run(args: string[]): Promise<void> {
   // Asked before the database opens, so that a refused password changes nothing.
   const password = command === 'add' ? await passwordForNewAccount() : '';
   const database = await connectDatabase(databaseSettings());
-  const ctx = {
-    db: database.db,
-    searchIndex: database.searchIndex,
-    queries: database.queries,
-    now: Date.now,
-    sms: new OutboxSmsSender(),
-    rules: defaultRules,
-  };
+  const ctx = shellContext(database);
   try {
     if (command === 'add') {
       const id = await addStaff(ctx, mobile ?? '', nameWords.join(' '), password, role);

@@ -31,12 +31,34 @@ export function customerOf(row: CustomerColumns): StaffCustomer {
 }
 
 /** A subquery of how many orders or tickets the joined customer has. */
-export const countOf = (table: 'orders' | 'tickets') => (eb: ExpressionBuilder<Database, 'users'>) =>
+const countOf = (table: 'orders' | 'tickets') => (eb: ExpressionBuilder<Database, 'users'>) =>
   eb
     .selectFrom(table)
     .select((inner) => inner.fn.countAll<number>().as('n'))
     .whereRef(`${table}.user_id`, '=', 'users.id')
     .as(`${table}_count`);
+
+/** The columns that make a `StaffCustomerRecord`, besides `customerColumns`. */
+export const customerRecordColumns = [
+  'users.blocked_reason as blocked_reason',
+  countOf('orders'),
+  countOf('tickets'),
+] as const;
+
+type CustomerRecordColumns = CustomerColumns & {
+  blocked_reason: string | null;
+  orders_count: number | string | bigint | null;
+  tickets_count: number | string | bigint | null;
+};
+
+export function customerRecordOf(row: CustomerRecordColumns): StaffCustomerRecord {
+  return {
+    ...customerOf(row),
+    blocked_reason: row.blocked_reason,
+    orders: Number(row.orders_count ?? 0),
+    tickets: Number(row.tickets_count ?? 0),
+  };
+}
 
 /** The customer with a mobile (any of its usual forms), or null. */
 export async function findCustomer(ctx: ShopContext, mobileText: string): Promise<StaffCustomerRecord | null> {
@@ -44,16 +66,10 @@ export async function findCustomer(ctx: ShopContext, mobileText: string): Promis
   if (!mobile) throw badInput(staffTexts.wrongMobile);
   const row = await ctx.db
     .selectFrom('users')
-    .select([...customerColumns, 'users.blocked_reason as blocked_reason', countOf('orders'), countOf('tickets')])
+    .select([...customerColumns, ...customerRecordColumns])
     .where('users.mobile', '=', mobile)
     .executeTakeFirst();
-  if (!row) return null;
-  return {
-    ...customerOf(row),
-    blocked_reason: row.blocked_reason,
-    orders: Number(row.orders_count ?? 0),
-    tickets: Number(row.tickets_count ?? 0),
-  };
+  return row ? customerRecordOf(row) : null;
 }
 
 /** Blocks the customer (sessions end, the login answers the reason); false when there is no such customer. */

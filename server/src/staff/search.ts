@@ -14,7 +14,7 @@ import type { ShopContext } from '../domain/context.ts';
 import { dateTimeText } from '../domain/dates.ts';
 import { ticketStatus } from '../domain/tickets.ts';
 import { badInput } from '../failure.ts';
-import { customerColumns, customerOf, countOf } from './customers.ts';
+import { customerColumns, customerOf, customerRecordColumns, customerRecordOf } from './customers.ts';
 import { instantRange } from './days.ts';
 import { orderEntry, orderRows } from './orders.ts';
 import { pageOf } from './paging.ts';
@@ -205,7 +205,9 @@ export async function customerProfile(ctx: ShopContext, userId: number): Promise
   const row = await ctx.db
     .selectFrom('users')
     .select([
-      ...entryColumns,
+      ...customerColumns,
+      ...customerRecordColumns,
+      'users.created_at as created_at',
       'users.email as email',
       'users.phone as phone',
       'users.address_line1 as address_line1',
@@ -213,17 +215,12 @@ export async function customerProfile(ctx: ShopContext, userId: number): Promise
       'users.city as city',
       'users.province as province',
       'users.postalcode as postalcode',
-      countOf('orders'),
-      countOf('tickets'),
     ])
     .where('users.id', '=', userId)
     .executeTakeFirst();
   if (!row) return null;
   return {
-    ...customerOf(row),
-    blocked_reason: row.blocked_reason,
-    orders: Number(row.orders_count ?? 0),
-    tickets: Number(row.tickets_count ?? 0),
+    ...customerRecordOf(row),
     username: row.customer_username,
     email: row.email,
     phone: row.phone,

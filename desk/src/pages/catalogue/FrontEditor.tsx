@@ -5,7 +5,7 @@ import { slideTargets, type SectionDraft, type SlideDraft, type StaffGroup } fro
 import { useDesk } from '../../context';
 import { Loaded } from '../../parts/Loaded';
 import { useStaffQuery } from '../../useStaffQuery';
-import { OrderedEntry, PictureField, changedAt, titled, useCall } from './shared';
+import { ChoiceField, OrderedEntry, PictureField, changedAt, titled, useCall } from './shared';
 import { useShopTexts } from './texts';
 
 function Editor({
@@ -45,27 +45,20 @@ function Editor({
                 onChange={(picture) => setSlides(changedAt(slides, at, (old) => ({ ...old, picture })))}
               />
               <div className="pair">
-                <div>
-                  <label htmlFor={`${id}-target`}>{s('target')}</label>
-                  <select
-                    id={`${id}-target`}
-                    value={slide.action_type}
-                    onChange={(event) =>
-                      setSlides(
-                        changedAt(slides, at, (old) => ({
-                          ...old,
-                          action_type: slideTargets.find((target) => target === event.target.value) ?? 'group',
-                        })),
-                      )
-                    }
-                  >
-                    {slideTargets.map((target) => (
-                      <option key={target} value={target}>
-                        {s(`target_${target}`)}
-                      </option>
-                    ))}
-                  </select>
-                </div>
+                <ChoiceField
+                  id={`${id}-target`}
+                  label={s('target')}
+                  value={slide.action_type}
+                  options={slideTargets.map((target) => ({ value: target, label: s(`target_${target}`) }))}
+                  onChoose={(chosen) =>
+                    setSlides(
+                      changedAt(slides, at, (old) => ({
+                        ...old,
+                        action_type: slideTargets.find((target) => target === chosen) ?? 'group',
+                      })),
+                    )
+                  }
+                />
                 <div>
                   <label htmlFor={`${id}-id`}>{s('targetId')}</label>
                   <input
@@ -111,50 +104,34 @@ function Editor({
               onList={setSections}
             >
               <div className="pair">
-                <div>
-                  <label htmlFor={`${id}-group`}>{s('group')}</label>
-                  <select
-                    id={`${id}-group`}
-                    value={section.group_id}
-                    onChange={(event) =>
-                      setSections(
-                        changedAt(sections, at, (old) => ({
-                          ...old,
-                          group_id: Number(event.target.value),
-                          subgroup_id: null,
-                        })),
-                      )
-                    }
-                  >
-                    {groups.map((entry) => (
-                      <option key={entry.id} value={entry.id}>
-                        {title(entry)}
-                      </option>
-                    ))}
-                  </select>
-                </div>
-                <div>
-                  <label htmlFor={`${id}-subgroup`}>{s('subgroup')}</label>
-                  <select
-                    id={`${id}-subgroup`}
-                    value={section.subgroup_id ?? ''}
-                    onChange={(event) =>
-                      setSections(
-                        changedAt(sections, at, (old) => ({
-                          ...old,
-                          subgroup_id: event.target.value === '' ? null : Number(event.target.value),
-                        })),
-                      )
-                    }
-                  >
-                    <option value="">{s('wholeGroup')}</option>
-                    {(group?.subgroups ?? []).map((subgroup) => (
-                      <option key={subgroup.id} value={subgroup.id}>
-                        {title(subgroup)}
-                      </option>
-                    ))}
-                  </select>
-                </div>
+                <ChoiceField
+                  id={`${id}-group`}
+                  label={s('group')}
+                  value={section.group_id}
+                  options={groups.map((entry) => ({ value: entry.id, label: title(entry) }))}
+                  onChoose={(chosen) =>
+                    setSections(
+                      changedAt(sections, at, (old) => ({ ...old, group_id: Number(chosen), subgroup_id: null })),
+                    )
+                  }
+                />
+                <ChoiceField
+                  id={`${id}-subgroup`}
+                  label={s('subgroup')}
+                  value={section.subgroup_id ?? ''}
+                  options={[
+                    { value: '', label: s('wholeGroup') },
+                    ...(group?.subgroups ?? []).map((subgroup) => ({ value: subgroup.id, label: title(subgroup) })),
+                  ]}
+                  onChoose={(chosen) =>
+                    setSections(
+                      changedAt(sections, at, (old) => ({
+                        ...old,
+                        subgroup_id: chosen === '' ? null : Number(chosen),
+                      })),
+                    )
+                  }
+                />
               </div>
             </OrderedEntry>
           );

@@ -133,6 +133,34 @@ export function TextPair({
   );
 }
 
+/** One labelled choice among `options`; `onChoose` gets the chosen option's value as the select holds it. */
+export function ChoiceField({
+  id,
+  label,
+  value,
+  options,
+  onChoose,
+}: {
+  id: string;
+  label: string;
+  value: string | number;
+  options: readonly { value: string | number; label: string }[];
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <div>
+      <label htmlFor={id}>{label}</label>
+      <select id={id} value={value} onChange={(event) => onChoose(event.target.value)}>
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
 /** The files host's address of a picture, at a size near `pixels` wide. */
 export function pictureSource(path: string, pixels: number): string {
   return `/files/${sizedPicturePath(path, pixels)}`;

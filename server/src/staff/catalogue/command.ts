@@ -11,17 +11,15 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { CatalogueDocument, ImportChanges } from '../../../../contract/staffCatalogue.ts';
 import { connectDatabase } from '../../db/database.ts';
-import { defaultRules } from '../../domain/context.ts';
-import type { ShopContext } from '../../domain/context.ts';
 import { ShopFailure } from '../../failure.ts';
 import { SettingsError, databaseSettings, serverSettings } from '../../settings.ts';
-import { OutboxSmsSender } from '../../sms/sender.ts';
 import { DiskStorage } from '../../uploads/storage.ts';
 import { importProductsCsv, productsCsv } from './csv.ts';
 import { catalogueDocumentOf, packArchive, unpackArchive } from './archive.ts';
 import { carriedPath, gatherPictures, importWithPictures } from './carried.ts';
 import type { PictureSource } from './carried.ts';
 import { exportCatalogue, importCatalogue } from './document.ts';
+import { shellContext } from '../shellContext.ts';
 
 const usage =
   'usage: catalogue export <file.zip|file.json> | import <file.zip|file.json> [--dry-run] | export-csv <file.csv> | import-csv <file.csv> [--dry-run]';
@@ -87,14 +85,7 @@ async function run(args: string[]): Promise<void> {
   if ('file' in settings.database) mkdirSync(dirname(settings.database.file), { recursive: true });
   const storage = new DiskStorage(settings.uploadsDir);
   const database = await connectDatabase(settings.database);
-  const ctx: ShopContext = {
-    db: database.db,
-    searchIndex: database.searchIndex,
-    queries: database.queries,
-    now: Date.now,
-    sms: new OutboxSmsSender(),
-    rules: defaultRules,
-  };
+  const ctx = shellContext(database);
   const target = resolve(file);
   try {
     if (command === 'export') {
