@@ -9,7 +9,7 @@ import { Loaded } from '../../parts/Loaded';
 import { useStaffQuery } from '../../useStaffQuery';
 import { designedFields, fieldLists, newField, type DesignedField } from './designerModel';
 import { FormPreview } from './FormPreview';
-import { ListMoves, TextPair, changedAt, moved, titled, useCall } from './shared';
+import { ChoiceField, ListMoves, TextPair, changedAt, moved, titled, useCall } from './shared';
 import { useShopTexts, type ShopTextKey } from './texts';
 
 const kindKey = (type: string): ShopTextKey =>
@@ -52,58 +52,37 @@ function FieldEditor({
   return (
     <>
       <div className="pair">
-        <div>
-          <label htmlFor={`${id}-type`}>{s('kind')}</label>
-          <select
-            id={`${id}-type`}
-            value={field.type}
-            onChange={(event) =>
-              onChange({ ...newField(event.target.value, at), label: field.label, name: field.name })
-            }
-          >
-            {!(fieldTypes as readonly string[]).includes(field.type) ? (
-              <option value={field.type}>{s('kind_unknown')}</option>
-            ) : null}
-            {fieldTypes.map((type) => (
-              <option key={type} value={type}>
-                {s(kindKey(type))}
-              </option>
-            ))}
-          </select>
-        </div>
+        <ChoiceField
+          id={`${id}-type`}
+          label={s('kind')}
+          value={field.type}
+          options={[
+            ...((fieldTypes as readonly string[]).includes(field.type)
+              ? []
+              : [{ value: field.type, label: s('kind_unknown') }]),
+            ...fieldTypes.map((type) => ({ value: type, label: s(kindKey(type)) })),
+          ]}
+          onChoose={(chosen) => onChange({ ...newField(chosen, at), label: field.label, name: field.name })}
+        />
         {field.type === 'text' ? (
-          <div>
-            <label htmlFor={`${id}-subtype`}>{s('subtype')}</label>
-            <select
-              id={`${id}-subtype`}
-              dir="ltr"
-              value={field.subtype}
-              onChange={(event) => onChange({ ...field, subtype: event.target.value })}
-            >
-              {textSubtypes.map((subtype) => (
-                <option key={subtype} value={subtype}>
-                  {subtype}
-                </option>
-              ))}
-            </select>
-          </div>
+          <ChoiceField
+            id={`${id}-subtype`}
+            label={s('subtype')}
+            dir="ltr"
+            value={field.subtype}
+            options={textSubtypes.map((subtype) => ({ value: subtype, label: subtype }))}
+            onChoose={(subtype) => onChange({ ...field, subtype })}
+          />
         ) : null}
         {field.type === 'header' ? (
-          <div>
-            <label htmlFor={`${id}-level`}>{s('level')}</label>
-            <select
-              id={`${id}-level`}
-              dir="ltr"
-              value={field.subtype}
-              onChange={(event) => onChange({ ...field, subtype: event.target.value })}
-            >
-              {['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((level) => (
-                <option key={level} value={level}>
-                  {level}
-                </option>
-              ))}
-            </select>
-          </div>
+          <ChoiceField
+            id={`${id}-level`}
+            label={s('level')}
+            dir="ltr"
+            value={field.subtype}
+            options={['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((level) => ({ value: level, label: level }))}
+            onChoose={(subtype) => onChange({ ...field, subtype })}
+          />
         ) : null}
       </div>
       {both('label', 'labelFa', 'labelEn')}

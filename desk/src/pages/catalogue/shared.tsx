@@ -140,17 +140,19 @@ export function ChoiceField({
   value,
   options,
   onChoose,
+  dir,
 }: {
   id: string;
   label: string;
   value: string | number;
   options: readonly { value: string | number; label: string }[];
   onChoose: (value: string) => void;
+  dir?: 'ltr';
 }) {
   return (
     <div>
       <label htmlFor={id}>{label}</label>
-      <select id={id} value={value} onChange={(event) => onChoose(event.target.value)}>
+      <select id={id} dir={dir} value={value} onChange={(event) => onChoose(event.target.value)}>
         {options.map((option) => (
           <option key={option.value} value={option.value}>
             {option.label}
